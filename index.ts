@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { name } from './app.json';
+import App from './src/App';
+
+AppRegistry.registerComponent(name, () => App);
+// Expo's native shells and the web page start the view registered as "main".
+registerRootComponent(App);

@@ -1,0 +1,21 @@
+// Two projects in one run: plain TypeScript (the data layer, the SDK runtime, the protocol and the
+// service) runs in Node with Node's own fetch and sockets; components run in the jest-expo preset.
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testMatch: ['<rootDir>/{src,sdk,protocol,backend,scripts}/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      // The signature libraries ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+    },
+  ],
+};

@@ -1,0 +1,222 @@
+import type {
+  RevealedCells,
+  RoomRecord,
+  RoomSyncAnswer,
+  SyncedRoomRecord,
+} from '@wendro/protocol/records';
+
+import { Account } from '../Account';
+import { Picture } from '../Picture';
+import { Room } from '../Room';
+import { chain, matchedRoom, message, ME, OPPONENT } from '../roomFixtures';
+import {
+  checkMessagesIntegrity,
+  countUnreadRoom,
+  getRevealProgress,
+  mergeSyncData,
+  roomsToSyncInfo,
+} from './rooms';
+
+const unread = (roomId: string) =>
+  new Room(matchedRoom({ roomId, messages: [message(`${roomId}-m`, { createTime: 2000 })] }));
+const read = (roomId: string) =>
+  new Room(
+    matchedRoom({
+      roomId,
+      readTime_1: 2000,
+      messages: [message(`${roomId}-m`, { createTime: 2000 })],
+    }),
+  );
+
+describe('countUnreadRoom', () => {
+  const rooms = [unread('a'), read('b'), unread('c')];
+
+  test.each([
+    { fault: 'read rooms counted', excluded: [], expected: 2 },
+    { fault: 'the open room not left out of the back badge', excluded: ['a'], expected: 1 },
+    { fault: 'excluding a read room lowering the count', excluded: ['b'], expected: 2 },
+    { fault: 'an unknown excluded id lowering the count', excluded: ['zzz'], expected: 2 },
+  ])('$fault', ({ excluded, expected }) => {
+    expect(countUnreadRoom(rooms, ME, excluded)).toBe(expected);
+  });
+
+  test('takes the rooms keyed by id as well as a list', () => {
+    expect(countUnreadRoom({ a: rooms[0], b: rooms[1], c: rooms[2] }, ME)).toBe(2);
+  });
+});
+
+describe('checkMessagesIntegrity', () => {
+  test.each([
+    { fault: 'an empty room reported broken', messages: [], intact: true },
+    { fault: 'an unbroken chain reported broken', messages: chain('a', 'b', 'c'), intact: true },
+    {
+      fault: 'older history before the first loaded message taken for a gap',
+      messages: [message('b', { prevId_1: 'a' }), message('c', { prevId_1: 'b' })],
+      intact: true,
+    },
+    {
+      fault: 'a missing message in the middle not noticed',
+      messages: [...chain('a', 'b'), message('d', { prevId_1: 'c' })],
+      intact: false,
+    },
+    {
+      fault: 'a duplicated message not noticed',
+      messages: [...chain('a', 'b'), message('b', { prevId_1: 'b' })],
+      intact: false,
+    },
+    {
+      fault: "the other member's chain used for me",
+      messages: [message('a'), message('b', { prevId_1: 'a', prevId_2: 'x' })],
+      intact: true,
+    },
+    {
+      fault: 'my send in flight breaking the chain',
+      messages: [
+        message('a'),
+        message('tmp:1', { tmpMsgId: '1', sendStatus: 1 }),
+        message('b', { prevId_1: 'a' }),
+      ],
+      intact: true,
+    },
+  ])('$fault', ({ messages, intact }) => {
+    expect(checkMessagesIntegrity(ME, new Room(matchedRoom({ messages })))).toBe(intact);
+  });
+
+  test('a room the account is not a member of has no chain to trust', () => {
+    expect(
+      checkMessagesIntegrity('stranger', new Room(matchedRoom({ messages: chain('a') }))),
+    ).toBe(false);
+  });
+});
+
+test('roomsToSyncInfo names the newest confirmed message, or null for a broken history', () => {
+  const rooms = {
+    intact: new Room(
+      matchedRoom({
+        roomId: 'intact',
+        messages: [...chain('a', 'b'), message('tmp:9', { tmpMsgId: '9', sendStatus: 3 })],
+      }),
+    ),
+    broken: new Room(
+      matchedRoom({ roomId: 'broken', messages: [message('a'), message('c', { prevId_1: 'b' })] }),
+    ),
+    empty: new Room(matchedRoom({ roomId: 'empty' })),
+  };
+  expect(roomsToSyncInfo(ME, rooms)).toEqual({
+    intact: { lastMsgId: 'b' },
+    broken: { lastMsgId: null },
+    empty: { lastMsgId: null },
+  });
+});
+
+describe('mergeSyncData', () => {
+  const synced = (fields: Partial<SyncedRoomRecord>): SyncedRoomRecord => {
+    const { messages: _messages, ...room } = matchedRoom();
+    return { ...room, messagesMode: 'append', messages: [], ...fields };
+  };
+  const current = (fields: Partial<RoomRecord> = {}): Record<string, RoomRecord> => ({
+    room: matchedRoom({ messages: chain('a', 'b'), ...fields }),
+  });
+  const ids = (rooms: Record<string, RoomRecord>, roomId = 'room') =>
+    rooms[roomId].messages.map((m) => m.msgId);
+
+  test('append adds the missing messages after those held, without repeating any', () => {
+    const merged = mergeSyncData(current(), {
+      rooms: [synced({ messages: [message('b'), message('c')] })],
+    });
+    expect(ids(merged)).toEqual(['a', 'b', 'c']);
+  });
+
+  test('replace holds the page instead of what the room had', () => {
+    const merged = mergeSyncData(current(), {
+      rooms: [
+        synced({ messagesMode: 'replace', messages: [message('x'), message('y')], hasOlder: true }),
+      ],
+    });
+    expect(ids(merged)).toEqual(['x', 'y']);
+    expect(merged.room.msgAllListed).toBeUndefined();
+  });
+
+  test('a replace page known to be the whole history marks the room all listed', () => {
+    const merged = mergeSyncData(
+      {},
+      { rooms: [synced({ messagesMode: 'replace', messages: [message('x')], hasOlder: false })] },
+    );
+    expect(merged.room.msgAllListed).toBe(true);
+  });
+
+  test('append for a room the app did not hold takes the messages as they come', () => {
+    const merged = mergeSyncData({}, { rooms: [synced({ messages: [message('x')] })] });
+    expect(ids(merged)).toEqual(['x']);
+  });
+
+  test("the user's sends in flight and failed sends survive the sync, at the end", () => {
+    const pending = message('tmp:1', { senderId: ME, tmpMsgId: '1', sendStatus: 1 });
+    const failed = message('tmp:2', { senderId: ME, sendStatus: 3 });
+    const merged = mergeSyncData(
+      { room: matchedRoom({ messages: [...chain('a'), pending, failed] }) },
+      { rooms: [synced({ messagesMode: 'replace', messages: [message('z')] })] },
+    );
+    expect(ids(merged)).toEqual(['z', 'tmp:1', 'tmp:2']);
+  });
+
+  test("the service's fields replace the old ones; the app's own flags stay", () => {
+    const merged = mergeSyncData(
+      current({ typing_2: true, msgListing: true, actSending: true, msgAllListed: true }),
+      {
+        rooms: [synced({ friend: true })],
+      },
+    );
+    expect(merged.room).toMatchObject({
+      friend: true,
+      msgListing: true,
+      actSending: true,
+      msgAllListed: true,
+    });
+    expect(merged.room.typing_2).toBeUndefined();
+  });
+
+  test('rooms missing from the answer are gone; new rooms are added', () => {
+    const merged = mergeSyncData(current(), { rooms: [synced({ roomId: 'new' })] });
+    expect(Object.keys(merged)).toEqual(['new']);
+  });
+
+  test.each([
+    { fault: 'a missing answer emptying the chat list', answer: null },
+    { fault: 'an answer without a room list emptying the chat list', answer: { rooms: 'nope' } },
+  ])('$fault', ({ answer }) => {
+    const rooms = current();
+    expect(mergeSyncData(rooms, answer as unknown as RoomSyncAnswer)).toEqual(rooms);
+  });
+
+  test('entries that are not rooms are skipped', () => {
+    const answer = { rooms: [null, { roomId: '' }, synced({})] } as unknown as RoomSyncAnswer;
+    expect(Object.keys(mergeSyncData({}, answer))).toEqual(['room']);
+  });
+});
+
+describe('getRevealProgress', () => {
+  const opponent = new Account({ accountId: OPPONENT });
+  const picture = new Picture({ pictureId: 'p1', accountId: OPPONENT, file: 'p1.jpg' });
+
+  test.each([
+    { fault: 'no reveal not reading 0', revealed: {}, expected: 0 },
+    { fault: 'one cell of 36 miscounted', revealed: { p1: [0] }, expected: 100 / 36 },
+    { fault: 'a cell counted twice', revealed: { p1: [0, 0, 1] }, expected: 200 / 36 },
+    {
+      fault: 'a full reveal not reading 100',
+      revealed: { p1: Array.from({ length: 36 }, (_, i) => i) },
+      expected: 100,
+    },
+    { fault: "another picture's cells counted", revealed: { p2: [0, 1, 2] }, expected: 0 },
+  ])('$fault', ({ revealed, expected }) => {
+    const room = new Room(matchedRoom({ revealed_1: revealed as RevealedCells }));
+    expect(getRevealProgress(room, opponent, picture)).toBeCloseTo(expected);
+  });
+
+  test("the viewer's own picture is measured by the opponent's reveals, not the viewer's", () => {
+    const room = new Room(matchedRoom({ revealed_1: { mine: [0, 1] }, revealed_2: { mine: [5] } }));
+    const me = new Account({ accountId: ME });
+    expect(getRevealProgress(room, me, new Picture({ pictureId: 'mine' }))).toBeCloseTo(100 / 36);
+  });
+});

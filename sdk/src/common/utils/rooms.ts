@@ -1,0 +1,141 @@
+import type {
+  MessageRecord,
+  RoomRecord,
+  RoomSyncAnswer,
+  RoomSyncInfo,
+  SyncedRoomRecord,
+} from '@wendro/protocol/records';
+
+import { config } from '../config';
+import { Msg } from '../Msg';
+import type { Room } from '../Room';
+import { isRecord } from './general';
+
+/** Rooms given as a list or as a record keyed by room id. */
+export type RoomCollection = Iterable<Room> | Readonly<Record<string, Room>>;
+
+/** The number of rooms unread for `accountId`, leaving out the rooms whose ids are excluded. */
+export function countUnreadRoom(
+  rooms: RoomCollection,
+  accountId: string,
+  excludedRoomIds: readonly string[] = [],
+): number {
+  const excluded = new Set(excludedRoomIds);
+  return listRooms(rooms).filter((room) => !excluded.has(room.getID()) && room.isUnread(accountId))
+    .length;
+}
+
+/**
+ * Whether the confirmed messages of a room, as `accountId` sees it, form an unbroken chain: no id
+ * twice, and each message that names its predecessor for this member (`prevId_<i>`) follows that
+ * very message. The oldest loaded message may name one that is not loaded (older history). Sends
+ * in flight and failed sends are not part of the chain. An account that is not a member of the
+ * room cannot see a chain at all.
+ */
+export function checkMessagesIntegrity(accountId: string, room: Room): boolean {
+  const index = room.getAccountIdx(accountId);
+  if (!index) return false;
+  const seen = new Set<string>();
+  let previousId: string | undefined;
+  for (const message of room.messages) {
+    if (!message.isConfirmed()) continue;
+    if (seen.has(message.msgId)) return false;
+    seen.add(message.msgId);
+    const namedPrevious = index === 1 ? message.prevId_1 : message.prevId_2;
+    if (previousId !== undefined && namedPrevious !== undefined && namedPrevious !== previousId) {
+      return false;
+    }
+    previousId = message.msgId;
+  }
+  return true;
+}
+
+/**
+ * What the app holds of each room, for `chat`/`syncRoom`: the newest confirmed message of each
+ * room whose history is unbroken, so that the service sends only what follows it; a room with a
+ * broken history asks for its newest page afresh.
+ */
+export function roomsToSyncInfo(accountId: string, rooms: RoomCollection): RoomSyncInfo {
+  const info: RoomSyncInfo = {};
+  for (const room of listRooms(rooms)) {
+    const roomId = room.getID();
+    if (!roomId) continue;
+    info[roomId] = {
+      lastMsgId: checkMessagesIntegrity(accountId, room) ? room.getLastSyncedMsgId() : null,
+    };
+  }
+  return info;
+}
+
+/**
+ * The rooms after a sync: exactly the rooms of the answer, in its order, each with the service's
+ * current fields. Messages are appended to what the room held, or replace it, as the answer says;
+ * either way the user's sends in flight and failed sends stay at the end, so no typed text is
+ * lost. An answer that is not a sync answer leaves the rooms as they are: it must never empty the
+ * chat list.
+ */
+export function mergeSyncData(
+  currentRooms: Readonly<Record<string, RoomRecord>>,
+  answer: RoomSyncAnswer | null | undefined,
+): Record<string, RoomRecord> {
+  if (!isRecord(answer) || !Array.isArray(answer.rooms)) return { ...currentRooms };
+  const merged: Record<string, RoomRecord> = {};
+  for (const synced of answer.rooms) {
+    if (!isRecord(synced) || typeof synced.roomId !== 'string' || !synced.roomId) continue;
+    const current = Object.prototype.hasOwnProperty.call(currentRooms, synced.roomId)
+      ? currentRooms[synced.roomId]
+      : undefined;
+    merged[synced.roomId] = mergeRoom(current, synced);
+  }
+  return merged;
+}
+
+function mergeRoom(current: RoomRecord | undefined, synced: SyncedRoomRecord): RoomRecord {
+  const { messagesMode, messages, hasOlder, ...fields } = synced;
+  const received = Array.isArray(messages) ? messages.filter(isRecord) : [];
+  const held = Array.isArray(current?.messages) ? current.messages : [];
+  const confirmed = held.filter(isConfirmed);
+  const unsent = held.filter((message) => !isConfirmed(message));
+  const append = messagesMode === 'append' && current !== undefined;
+
+  const room: RoomRecord = {
+    ...fields,
+    messages: [...(append ? appendNew(confirmed, received) : received), ...unsent],
+  };
+  // An older page asked for before the sync may still come back; its flag must stay to be cleared.
+  if (current?.msgListing !== undefined) room.msgListing = current.msgListing;
+  if (current?.actSending !== undefined) room.actSending = current.actSending;
+  const allListed = append ? current?.msgAllListed === true : hasOlder === false;
+  if (allListed) room.msgAllListed = true;
+  return room;
+}
+
+function appendNew(held: MessageRecord[], received: MessageRecord[]): MessageRecord[] {
+  const known = new Set(held.map((message) => message.msgId));
+  return [...held, ...received.filter((message) => !known.has(message.msgId))];
+}
+
+function isConfirmed(message: MessageRecord): boolean {
+  return new Msg(message).isConfirmed();
+}
+
+/**
+ * The share of `target`'s picture that the other member of the room has uncovered, in percent
+ * (0 to 100).
+ */
+export function getRevealProgress(
+  room: Room,
+  target: { getID(): string | undefined },
+  picture: { getID(): string | undefined } | null | undefined,
+): number {
+  const targetId = target.getID();
+  if (!targetId || !picture) return 0;
+  const cells = room.getRevealedCells(targetId, picture.getID()).length;
+  return (cells * 100) / config.profilePictureGridNum ** 2;
+}
+
+function listRooms(rooms: RoomCollection): Room[] {
+  if (rooms === null || rooms === undefined) return [];
+  if (Symbol.iterator in rooms) return [...(rooms as Iterable<Room>)];
+  return Object.values(rooms as Record<string, Room>);
+}

@@ -1,0 +1,6 @@
+/** The editors of interests, appearance and personality. */
+export const graphField: Record<string, string> = {
+  all_category: '全部分類',
+  press_hint: '點分類往下找，按 ＋ 把標籤加進你的個人資料',
+  reach_leaf: '已經是最細的分類囉',
+};

@@ -1,0 +1,33 @@
+/** The items panel, the partner's skins and the item toasts. */
+export const item: Record<string, string> = {
+  category_energy: '體力',
+  category_ability: '能力',
+  category_skin: '造型',
+  category_special: '特殊',
+  no_item: '這裡還沒有道具喔',
+
+  name_dog_food: '狗糧',
+  name_biscuit: '餅乾',
+  name_ball: '球',
+  action_eat: '餵食',
+  action_play: '一起玩',
+  used_dog_food: '吃飽飽！行動點數 +1',
+  used_biscuit: '好好吃！技能點數 +1',
+  used_ball: '玩得好開心！接下來 24 小時行動點數無限',
+  got_dog_food: '狗糧已經放進道具欄囉！',
+  got_biscuit: '餅乾已經放進道具欄囉！',
+  got_ball: '球已經放進道具欄囉！',
+
+  change_partner_type: '更換造型',
+  change_partner_type_text_0: '換上新造型，夥伴開心地轉了三圈！',
+  change_partner_type_text_1: '新造型登場！今天也要帥氣地交朋友～',
+  change_partner_type_text_2: '哇，換造型了！夥伴對著鏡子看了好久',
+  change_partner_type_text_3: '變身完成！夥伴覺得自己魅力 +100',
+  change_partner_type_text_4: '夥伴甩甩毛，換上了新模樣',
+  change_partner_type_text_5: '這個造型跟你的夥伴好搭！',
+  change_partner_type_text_6: '夥伴換上新衣服，尾巴搖個不停',
+  change_partner_type_text_7: '叮咚～造型更換成功！',
+  change_partner_type_text_8: '夥伴說：這個造型我喜歡！',
+  change_partner_type_text_9: '換個造型換個心情，出發交朋友吧！',
+  change_partner_type_text_10: '夥伴偷偷問你：我今天可愛嗎？',
+};

@@ -1,0 +1,26 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { createWendroStore } from './appStore';
+import { COLOR } from './core/colors';
+import StartupState from './ui/StartupState';
+
+/** The root view: the one store of the run, and the start-up screen inside the safe area. */
+export default function App() {
+  const [store] = useState(() => createWendroStore());
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.safeArea}>
+          <StartupState />
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: COLOR.WHITE },
+});
