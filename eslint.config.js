@@ -15,7 +15,14 @@ module.exports = defineConfig([
   },
   {
     // Command-line tools and the logging module write to the console on purpose.
-    files: ['sdk/tools/**', 'scripts/**', 'src/core/logging.ts'],
+    files: [
+      'sdk/tools/**',
+      'scripts/**',
+      'bench/**',
+      'art/**',
+      'backend/src/server.ts',
+      'src/core/logging.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -5,11 +5,18 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Node reads `EXPO_PUBLIC_*` from its own environment, as the service does, rather than
+      // through the bundler's virtual module.
+      transform: {
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], caller: { preserveEnvVars: true } },
+        ],
+      },
       testMatch: ['<rootDir>/{src,sdk,protocol,backend,scripts}/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
-      // The signature libraries ship as ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!@noble/)'],
+      // These dependencies ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|content-disposition)/)'],
     },
     {
       displayName: 'app',

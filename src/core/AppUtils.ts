@@ -1,3 +1,9 @@
+import { bindFacebook } from '../account/facebookBinding';
+import { isVersionLessThan } from '../account/versions';
+import { forgetAccount, memorizeAccount } from '../server/credentials';
+import { mergeDeep } from '../server/mergeDeep';
+import { trackEvent } from '../server/trackEvent';
+import { retryLogin, sendForm, sendWebAPI } from '../server/webApi';
 import { debug, error, log } from './logging';
 
 /** The app's shared utility object; each topic's members live in their own module. */
@@ -5,4 +11,13 @@ export const AppUtils = {
   log,
   debug,
   error,
+  sendWebAPI,
+  sendForm,
+  retryLogin,
+  memorizeAccount,
+  forgetAccount,
+  mergeDeep,
+  trackEvent,
+  isVersionLessThan,
+  bindFacebook,
 };

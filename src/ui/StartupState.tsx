@@ -1,11 +1,20 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
+import { resourceInit } from '../account/resource';
 import type { AppTree } from '../core/store';
 import { COLOR } from '../core/colors';
 
-/** What the app knows of its start: starting, ready, or the service under maintenance. */
+/**
+ * What the app knows of its start: starting, ready, or the service under maintenance. It starts
+ * resource initialisation once, when it is first shown.
+ */
 export default function StartupState() {
+  const dispatch = useDispatch();
+  useEffect(() => {
+    dispatch(resourceInit() as never);
+  }, [dispatch]);
   const underMaintain = useSelector((state: AppTree) =>
     Boolean(state.getIn(['resource', 'underMaintain'])),
   );

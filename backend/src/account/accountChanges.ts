@@ -1,0 +1,68 @@
+import type { AccountPatch } from '@wendro/protocol/events';
+import type { AccountRecord } from '@wendro/protocol/records';
+
+import type { Services } from '../services';
+import { loadAccount, updateAccountData, type StoredAccountData } from './accountRecords';
+import { reachedAchievements } from './achievements';
+import type { AccountRules } from './accountRules';
+
+/**
+ * Changes an account at once with the achievements the change reaches, then tells the account's
+ * connections: `set_account_data` with what changed, then each achievement's event.
+ *
+ * `change` runs inside the transaction on the current record; it may refuse by throwing, and
+ * then nothing is stored or sent.
+ */
+export function changeAccount(
+  services: Services,
+  rules: AccountRules,
+  accountId: string,
+  change: (account: AccountRecord) => Partial<StoredAccountData>,
+): AccountRecord {
+  const { db } = services;
+  const now = services.now();
+  const { before, after, events } = db.transaction(() => {
+    const current = loadAccount(db, accountId, now);
+    if (!current) throw new Error(`no account ${accountId}`);
+    const changed = updateAccountData(db, accountId, change(current), now);
+    const reached = reachedAchievements(changed, rules);
+    const final =
+      reached.events.length > 0 ? updateAccountData(db, accountId, reached.changes, now) : changed;
+    return { before: current, after: final, events: reached.events };
+  })();
+  const patch = accountPatch(before, after);
+  if (Object.keys(patch).length > 0)
+    services.live.emitToAccount(accountId, 'set_account_data', patch);
+  for (const event of events) services.live.emitToAccount(accountId, event, {});
+  return after;
+}
+
+/**
+ * The fields of `after` that differ from `before`, as a patch the app deep-merges: a field that is
+ * gone is null, and a record value carries null for every key it lost, since merging alone would
+ * keep them.
+ */
+export function accountPatch(before: AccountRecord, after: AccountRecord): AccountPatch {
+  const patch: Record<string, unknown> = {};
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    if (key === 'accountId' || key === 'token') continue;
+    const old = (before as unknown as Record<string, unknown>)[key];
+    const next = (after as unknown as Record<string, unknown>)[key];
+    if (JSON.stringify(old) !== JSON.stringify(next)) patch[key] = patchValue(old, next);
+  }
+  return patch as AccountPatch;
+}
+
+function patchValue(old: unknown, next: unknown): unknown {
+  if (next === undefined || next === null) return null;
+  if (!isRecord(old) || !isRecord(next)) return next;
+  const value: Record<string, unknown> = {};
+  for (const key of Object.keys(old)) if (!(key in next)) value[key] = null;
+  for (const [key, item] of Object.entries(next)) value[key] = patchValue(old[key], item);
+  return value;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

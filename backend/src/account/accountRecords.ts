@@ -1,0 +1,90 @@
+import type { AccountRecord, PublicAccountRecord } from '@wendro/protocol/records';
+
+import type { Db } from '../store/database';
+import { ageOn, zodiacOf } from './birthday';
+
+/** The fields kept in an account's `data`; identity fields and derived fields live elsewhere. */
+export type StoredAccountData = Omit<
+  AccountRecord,
+  'accountId' | 'official' | 'createTime' | 'token' | 'age' | 'zodiac'
+>;
+
+interface AccountRow {
+  id: string;
+  created_at: number;
+  official: number;
+  data: string;
+}
+
+/**
+ * The whole record of an account as its owner sees it, or null when there is no such account.
+ * `age` is worked out for the day of `now`.
+ */
+export function loadAccount(db: Db, accountId: string, now = Date.now()): AccountRecord | null {
+  const row = db
+    .prepare('SELECT id, created_at, official, data FROM accounts WHERE id = ?')
+    .get(accountId) as AccountRow | undefined;
+  return row ? toRecord(row, now) : null;
+}
+
+/** Replaces the stored fields named in `changes`; `undefined` values remove the field. */
+export function updateAccountData(
+  db: Db,
+  accountId: string,
+  changes: Partial<StoredAccountData>,
+  now = Date.now(),
+): AccountRecord {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT data FROM accounts WHERE id = ?').get(accountId) as
+      { data: string } | undefined;
+    if (!row) throw new Error(`no account ${accountId}`);
+    const next: Record<string, unknown> = { ...(JSON.parse(row.data) as object), ...changes };
+    for (const key of Object.keys(next)) if (next[key] === undefined) delete next[key];
+    db.prepare('UPDATE accounts SET data = ? WHERE id = ?').run(JSON.stringify(next), accountId);
+    return loadAccount(db, accountId, now)!;
+  })();
+}
+
+const PUBLIC_FIELDS = [
+  'accountId',
+  'official',
+  'nickname',
+  'gender',
+  'age',
+  'zodiac',
+  'profilePictures',
+  'coverPicture',
+  'story',
+  'selfIntro',
+  'school',
+  'job',
+  'height',
+  'weight',
+  'bloodType',
+  'locations',
+  'interests',
+  'appearances',
+  'personalities',
+  'partnerName',
+  'partnerType',
+] as const satisfies readonly (keyof PublicAccountRecord)[];
+
+/** What other users may see of an account: no token, points, items, settings or birthday. */
+export function toPublicAccount(record: AccountRecord): PublicAccountRecord {
+  const visible: Record<string, unknown> = {};
+  for (const field of PUBLIC_FIELDS)
+    if (record[field] !== undefined) visible[field] = record[field];
+  return visible as unknown as PublicAccountRecord;
+}
+
+function toRecord(row: AccountRow, now: number): AccountRecord {
+  const data = JSON.parse(row.data) as StoredAccountData;
+  const birthday = typeof data.birthday === 'number' ? data.birthday : null;
+  return {
+    ...data,
+    accountId: row.id,
+    createTime: row.created_at,
+    ...(row.official ? { official: true } : {}),
+    ...(birthday === null ? {} : { age: ageOn(birthday, now), zodiac: zodiacOf(birthday) }),
+  };
+}

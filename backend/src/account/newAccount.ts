@@ -1,0 +1,81 @@
+import { ensureOfficialRoom } from '../chat/officialRoom';
+import type { Services } from '../services';
+import { newAccountId } from './accountIds';
+import type { StoredAccountData } from './accountRecords';
+import {
+  PARTNER_ACTION_POINT_MAX,
+  PARTNER_SKILL_POINT_MAX,
+  STARTING_ITEMS,
+  type AccountRules,
+} from './accountRules';
+
+export interface NewAccount {
+  /** The Facebook user the account is bound to from the start; a guest account has none. */
+  facebookId?: string;
+  /** A name to start the nickname with; the welcome flow lets the user change it. */
+  nickname?: string;
+}
+
+/**
+ * Makes an account with its official room, all or nothing. It starts without a profile (the
+ * welcome flow sets it up), open to any match, with full partner points and a few items.
+ */
+export function createAccount(
+  services: Services,
+  rules: AccountRules,
+  account: NewAccount,
+): string {
+  const id = newAccountId();
+  const nickname = account.nickname ? nicknameFrom(account.nickname, rules.maxNicknameLength) : '';
+  const data: StoredAccountData = {
+    bindType: account.facebookId ? 'facebook' : null,
+    ...(nickname ? { nickname } : {}),
+    gender: null,
+    birthday: null,
+    profilePictures: [],
+    coverPicture: null,
+    locations: {},
+    interests: [],
+    appearances: [],
+    personalities: [],
+    matchGender: 'any',
+    matchLocations: null,
+    matchMinAge: rules.minAge,
+    matchMaxAge: rules.maxAge,
+    profileInitialized: false,
+    matchSettingsInitialized: false,
+    pnEnabledMobile: true,
+    pnEnabledWeb: true,
+    partnerType: 0,
+    partnerActionPoint: PARTNER_ACTION_POINT_MAX,
+    partnerActionPointMax: PARTNER_ACTION_POINT_MAX,
+    partnerActionPointInfTime: 0,
+    partnerSkillPoint: PARTNER_SKILL_POINT_MAX,
+    partnerSkillPointMax: PARTNER_SKILL_POINT_MAX,
+    ...STARTING_ITEMS,
+    invalidProfilePicture: false,
+    invalidProfilePictureCount: 0,
+  };
+  const { db } = services;
+  db.transaction(() => {
+    db.prepare('INSERT INTO accounts (id, created_at, facebook_id, data) VALUES (?, ?, ?, ?)').run(
+      id,
+      services.now(),
+      account.facebookId ?? null,
+      JSON.stringify(data),
+    );
+    ensureOfficialRoom(services, id);
+  })();
+  return id;
+}
+
+/**
+ * A name from elsewhere made into a nickname the profile editor accepts: one line, at most `max`
+ * UTF-16 code units, never cut inside a character.
+ */
+export function nicknameFrom(name: string, max: number): string {
+  const line = name.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
+  let cut = line.slice(0, max);
+  if (/[\ud800-\udbff]$/.test(cut)) cut = cut.slice(0, -1);
+  return cut.trim();
+}

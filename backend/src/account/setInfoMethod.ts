@@ -1,0 +1,76 @@
+import type { SetInfoQuery } from '@wendro/protocol/api';
+import type { GraphFieldsRecord } from '@wendro/protocol/records';
+
+import { invalidParams } from '../http/ApiError';
+import type { SignedInMethod, UploadedFile } from '../http/methods';
+import { encodeCoverPicture, encodeProfilePicture } from '../pictures/pictureEncoding';
+import { removePictureFile, storePictureFile } from '../pictures/pictureFiles';
+import type { Services } from '../services';
+import { changeAccount } from './accountChanges';
+import type { AccountRules } from './accountRules';
+import {
+  pictureOperationOf,
+  setInfoChanges,
+  UPLOAD_KINDS,
+  type StoredUpload,
+} from './setInfoChanges';
+import { setInfoSchema } from './setInfoSchema';
+
+/**
+ * `account`/`setInfo`: the whole query is checked, then applied at once or not at all. An
+ * uploaded picture is re-encoded and stored under a new name before the change; when the change
+ * is refused the new file goes again, and once it is stored the files it replaced go.
+ */
+export function setInfoMethod(
+  services: Services,
+  rules: AccountRules,
+  graphFields: GraphFieldsRecord,
+): SignedInMethod<{ query: SetInfoQuery }, null> {
+  const { dataDir } = services.settings;
+  return {
+    auth: 'session',
+    body: 'form',
+    files: ['image'],
+    schema: setInfoSchema(rules),
+    handler: async ({ query }, { session }, files) => {
+      const { accountId } = session;
+      const operation = pictureOperationOf(query);
+      const kind = operation ? UPLOAD_KINDS[operation] : undefined;
+      const image = files.image;
+      if (Boolean(kind) !== Boolean(image)) throw invalidParams('image');
+
+      const upload = kind && image ? await storeUpload(accountId, kind, image) : null;
+      let unusedFiles: string[] = [];
+      try {
+        changeAccount(services, rules, accountId, (account) => {
+          const outcome = setInfoChanges(account, query, {
+            rules,
+            graphFields,
+            now: services.now(),
+            upload,
+          });
+          unusedFiles = outcome.unusedFiles;
+          return outcome.changes;
+        });
+      } catch (error) {
+        if (upload) removePictureFile(dataDir, accountId, upload.file);
+        throw error;
+      }
+      for (const file of unusedFiles) removePictureFile(dataDir, accountId, file);
+      return null;
+    },
+  };
+
+  async function storeUpload(
+    accountId: string,
+    kind: 'profile' | 'cover',
+    image: UploadedFile,
+  ): Promise<StoredUpload> {
+    const encoded =
+      kind === 'profile'
+        ? await encodeProfilePicture(image.buffer, rules.profilePictureSize)
+        : await encodeCoverPicture(image.buffer, rules.coverPictureWidth, rules.coverPictureHeight);
+    const file = storePictureFile(dataDir, accountId, encoded.bytes);
+    return { file, width: encoded.width, height: encoded.height };
+  }
+}

@@ -1,0 +1,25 @@
+import type { MethodContext } from '../http/methods';
+import type { Settings } from '../settings';
+import { clearedSessionCookie, sessionCookie } from '../session/cookies';
+import { recordSessionLogin } from './loginTokens';
+
+/** Starts a session of the account from that login token and hands its cookie to the caller. */
+export function startSession(context: MethodContext, accountId: string, tokenHash: string): void {
+  const { services, reply } = context;
+  const { db, sessions, settings } = services;
+  const now = services.now();
+  const cookieValue = db.transaction(() => {
+    const started = sessions.start(accountId, now);
+    recordSessionLogin(db, started.session.idHash, tokenHash, now);
+    return started.cookieValue;
+  })();
+  reply.header('Set-Cookie', sessionCookie(cookieValue, servesHttps(settings)));
+}
+
+export function clearSessionCookie(context: MethodContext): void {
+  context.reply.header('Set-Cookie', clearedSessionCookie(servesHttps(context.services.settings)));
+}
+
+function servesHttps(settings: Settings): boolean {
+  return Boolean(settings.tlsCert && settings.tlsKey);
+}

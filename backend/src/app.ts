@@ -1,0 +1,147 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
+
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { Chat } from './chat/chat';
+import type { ChatLimits } from './chat/chatLimits';
+import { chatMethods } from './chat/chatMethods';
+import { registerRoomPictureRoutes } from './chat/roomPictures';
+import { ApiError } from './http/ApiError';
+import { accountMethods } from './account/accountMethods';
+import { JSON_BODY_LIMIT, registerApiRoute, UPLOAD_FILE_LIMIT } from './http/apiRoute';
+import { registerCategory, type MethodRegistry } from './http/methods';
+import { roomEventHandlers } from './live/clientEvents';
+import { LiveServer } from './live/liveServer';
+import { registerDevIdentityRoutes } from './identity/devIdentityRoutes';
+import { facebookSignIn } from './identity/facebookSignIn';
+import { registerPageRoutes } from './pages/pageRoutes';
+import { registerPictureRoutes } from './pictures/pictureRoutes';
+import { buildSignedSdk, loadSigningKey, type SignedSdk } from './sdk/sdkScripts';
+import { registerSdkRoutes } from './sdk/sdkRoutes';
+import type { Services } from './services';
+import { Sessions } from './session/sessions';
+import type { Settings } from './settings';
+import { openDatabase, type Db } from './store/database';
+import { GRAPH_FIELDS } from './system/graphFields';
+import { systemMethods } from './system/systemMethods';
+import { registerWebApp } from './web/webApp';
+
+export interface Service {
+  app: FastifyInstance;
+  services: Services;
+  sdk: SignedSdk;
+  /** Stops taking calls, closes live connections and the database. */
+  close(): Promise<void>;
+}
+
+export interface ServiceOptions {
+  now?: () => number;
+  /** Pino logger options; tests pass `false`. */
+  logger?: boolean | Record<string, unknown>;
+  /** Chat limits other than the defaults (the benchmark lifts the send rate limit). */
+  chatLimits?: Partial<ChatLimits>;
+}
+
+/** Builds the whole service on one HTTP server; `listen` is the caller's. */
+export async function buildService(
+  settings: Settings,
+  options: ServiceOptions = {},
+): Promise<Service> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db: Db = openDatabase(settings.dataDir);
+  const sdk = await buildSignedSdk(
+    loadSigningKey(settings.dataDir, settings.sdkSigningKey),
+    settings.sdkConfig,
+  );
+  const version = resourceVersion(sdk);
+
+  const app = Fastify({
+    logger: options.logger ?? { redact: ['req.headers.cookie', 'res.headers["set-cookie"]'] },
+    bodyLimit: JSON_BODY_LIMIT,
+    https: httpsOptions(settings),
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_FILE_LIMIT } });
+
+  const liveServer = new LiveServer();
+  const services: Services = {
+    settings,
+    db,
+    sessions: new Sessions(db),
+    live: liveServer,
+    now: options.now ?? Date.now,
+  };
+
+  const registry: MethodRegistry = new Map();
+  registerCategory(registry, 'system', systemMethods({ version, graphFields: GRAPH_FIELDS }));
+  const facebook = facebookSignIn(services);
+  registerCategory(registry, 'account', accountMethods(services, GRAPH_FIELDS, facebook));
+  const chat = new Chat(services, options.chatLimits, app.log);
+  registerCategory(registry, 'chat', chatMethods(chat));
+
+  registerErrorHandler(app, services);
+  registerApiRoute(app, services, registry);
+  registerSdkRoutes(app, sdk, version);
+  registerDevIdentityRoutes(app, facebook.devIdentity);
+  registerPictureRoutes(app, services);
+  registerRoomPictureRoutes(app, chat);
+  registerPageRoutes(app, settings);
+  await registerWebApp(app, settings.webDir);
+  liveServer.attach(app.server, services, roomEventHandlers(chat), {
+    onAccountOffline: (accountId) => chat.rooms.clearTyping(accountId),
+    logger: app.log,
+  });
+  chat.start();
+
+  return {
+    app,
+    services,
+    sdk,
+    async close() {
+      chat.stop();
+      await liveServer.close();
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** The resource version: a digest of the scripts and the graph fields it serves. */
+function resourceVersion(sdk: SignedSdk): string {
+  return createHash('sha256')
+    .update(sdk.digest)
+    .update(JSON.stringify(GRAPH_FIELDS))
+    .digest('base64url')
+    .slice(0, 12);
+}
+
+function httpsOptions(settings: Settings) {
+  if (!settings.tlsCert || !settings.tlsKey) return null;
+  return { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) };
+}
+
+/**
+ * Failures before a method runs (a body too large, malformed JSON, an unsupported content type)
+ * still answer an envelope with HTTP 200 on the web API; other routes keep their status.
+ */
+function registerErrorHandler(app: FastifyInstance, services: Services) {
+  app.setErrorHandler((error: Error & { code?: string; statusCode?: number }, request, reply) => {
+    if (!request.url.startsWith('/m/api/')) {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+      if (status >= 500) request.log.error({ err: error }, 'request failed');
+      return reply.status(status).send({ error: status >= 500 ? 'server error' : error.message });
+    }
+    let failure: ApiError;
+    if (services.settings.maintenance) failure = new ApiError('under_maintain');
+    else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      failure = new ApiError('payload_too_large', { limit: JSON_BODY_LIMIT });
+    else if (error.statusCode && error.statusCode < 500)
+      failure = new ApiError('invalid_params', { field: 'body' });
+    else {
+      request.log.error({ err: error }, 'web API call failed');
+      failure = new ApiError('server_error');
+    }
+    return reply.status(200).send({ success: false, data: failure.toRecord() });
+  });
+}

@@ -1,0 +1,54 @@
+import type { Services } from '../services';
+import { Activities } from './activities';
+import type { ChatContext } from './chatContext';
+import { chatLimits, type ChatLimits } from './chatLimits';
+import { chatStore } from './chatStore';
+import { Matcher } from './matcher';
+import { Messaging } from './messaging';
+import { RoomActions } from './roomActions';
+
+/** How often the matcher looks at the waiting rooms besides right after a room opens. */
+const MATCH_INTERVAL_MS = 2000;
+
+/** The chat domain: rooms, messages, partner activities and the matcher. */
+export class Chat {
+  readonly context: ChatContext;
+  readonly rooms: RoomActions;
+  readonly messaging: Messaging;
+  readonly activities: Activities;
+  readonly matcher: Matcher;
+
+  constructor(
+    services: Services,
+    limits: Partial<ChatLimits> = {},
+    logger?: { error(details: object, message: string): void },
+  ) {
+    this.context = {
+      services,
+      store: chatStore(services.db),
+      limits: chatLimits(services.settings, limits),
+      logError: (error, message) => logger?.error({ err: error }, message),
+    };
+    this.rooms = new RoomActions(this.context);
+    this.messaging = new Messaging(this.context);
+    this.activities = new Activities(this.context);
+    this.matcher = new Matcher(this.context);
+  }
+
+  start(): void {
+    this.matcher.start(MATCH_INTERVAL_MS);
+  }
+
+  /**
+   * Opens the caller's waiting room and tries to match it at once. The room is open whatever the
+   * matcher does; should it fail, the periodic run tries again.
+   */
+  createRoom(accountId: string): void {
+    this.rooms.createRoom(accountId);
+    this.matcher.runSafely();
+  }
+
+  stop(): void {
+    this.matcher.stop();
+  }
+}

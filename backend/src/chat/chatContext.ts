@@ -1,0 +1,116 @@
+import type { RoomPatch, ServerEventName, ServerEvents } from '@wendro/protocol/events';
+import type { MessageRecord } from '@wendro/protocol/records';
+
+import { ApiError } from '../http/ApiError';
+import type { Services } from '../services';
+import type { ChatLimits } from './chatLimits';
+import type { ChatStore, MemberRow, NewMessage, RoomRow } from './chatStore';
+import { newMessageId } from './ids';
+
+/** What every part of the chat domain shares. */
+export interface ChatContext {
+  services: Services;
+  store: ChatStore;
+  limits: ChatLimits;
+  /** Writes a failure of the service itself to the log. */
+  logError: (error: unknown, message: string) => void;
+}
+
+/** A room seen by one of its members: the room, both member rows, the caller's and the other's. */
+export interface MemberView {
+  room: RoomRow;
+  members: MemberRow[];
+  me: MemberRow;
+  other: MemberRow | undefined;
+}
+
+/**
+ * The room as the caller's: `not_found` for a room id that does not exist, `not_room_member` for
+ * a room the caller is not in or has left. Nothing is changed either way.
+ */
+export function memberView(context: ChatContext, roomId: string, accountId: string): MemberView {
+  const room = context.store.room(roomId);
+  if (!room) throw new ApiError('not_found', { what: 'room' });
+  const members = context.store.members(roomId);
+  const me = members.find((member) => member.account_id === accountId && member.left_at === null);
+  if (!me) throw new ApiError('not_room_member');
+  return { room, members, me, other: members.find((member) => member !== me) };
+}
+
+/** Refuses a change in a room that is not an open matched room of two users. */
+export function requireOpenTalk(view: MemberView): void {
+  if (view.room.official) throw new ApiError('official_room');
+  if (!view.room.account_2) throw new ApiError('room_not_matched');
+  if (view.room.closed) throw new ApiError('room_closed');
+}
+
+/** The members who still hold the room. */
+function presentMembers(members: MemberRow[]): MemberRow[] {
+  return members.filter((member) => member.left_at === null);
+}
+
+/**
+ * Live events of one change, held until the change is stored: a change that fails halfway sends
+ * nothing.
+ */
+export class LiveBatch {
+  private readonly events: (() => void)[] = [];
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor(private readonly context: ChatContext) {}
+
+  add<E extends ServerEventName>(
+    accountId: string,
+    event: E,
+    payload: ServerEvents[E],
+    exceptSocketId?: string,
+  ): void {
+    const { live } = this.context.services;
+    this.events.push(() =>
+      live.emitToAccount(
+        accountId,
+        event,
+        payload,
+        exceptSocketId ? { exceptSocketId } : undefined,
+      ),
+    );
+  }
+
+  /** A room patch to the members who still hold the room. */
+  roomData(members: MemberRow[], roomId: string, data: RoomPatch): void {
+    for (const member of presentMembers(members))
+      this.add(member.account_id, 'set_room_data', { roomId, data });
+  }
+
+  /** Stores a line of the service (system or partner) and queues it for the members who see it. */
+  serviceMessage(members: MemberRow[], message: Omit<NewMessage, 'id'>): MessageRecord {
+    const record = this.context.store.appendMessage(
+      { ...message, id: newMessageId() },
+      this.context.services.now(),
+    );
+    for (const member of presentMembers(members)) {
+      if (message.audience === 0 || message.audience === member.member) {
+        this.add(member.account_id, 'add_room_msg', record);
+      }
+    }
+    return record;
+  }
+
+  /** Work outside the database (files) to do once the change is stored. */
+  afterwards(work: () => void): void {
+    this.cleanups.push(work);
+  }
+
+  send(): void {
+    for (const deliver of this.events.splice(0)) deliver();
+    for (const work of this.cleanups.splice(0)) work();
+  }
+}
+
+/** Runs a change in one transaction and sends its live events once it is stored. */
+export function change<T>(context: ChatContext, work: (batch: LiveBatch) => T): T {
+  const batch = new LiveBatch(context);
+  const result = context.store.transaction(() => work(batch));
+  batch.send();
+  return result;
+}

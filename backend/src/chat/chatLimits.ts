@@ -1,0 +1,43 @@
+import { createConfig } from '../../../sdk/src/common/config';
+import type { Settings } from '../settings';
+
+/** The limits of the chat domain; the ones the app also knows come from the same SDK config. */
+export interface ChatLimits {
+  /** Messages of a newest page, and the most a sync appends before it sends a page instead. */
+  listMsgLimit: number;
+  reportMaxReason: number;
+  profilePictureGridNum: number;
+  minAge: number;
+  maxAge: number;
+  /** Longest message text, in UTF-16 code units. */
+  maxTextLength: number;
+  maxCommentLength: number;
+  /** Sends (texts, stickers, pictures) an account may make per window; null for no limit. */
+  sendRate: { count: number; windowMs: number } | null;
+  /** Reports an account may make per window. */
+  reportRate: { count: number; windowMs: number };
+  /** Wands each member gets in a new matched room, and one more per this many own messages. */
+  startWands: number;
+  messagesPerWand: number;
+  /** User messages each member must have sent before the room becomes a friend room. */
+  messagesForFriend: number;
+}
+
+export function chatLimits(settings: Settings, overrides: Partial<ChatLimits> = {}): ChatLimits {
+  const config = createConfig(settings.sdkConfig);
+  return {
+    listMsgLimit: config.listMsgLimit,
+    reportMaxReason: config.reportMaxReason,
+    profilePictureGridNum: config.profilePictureGridNum,
+    minAge: config.minAge,
+    maxAge: config.maxAge,
+    maxTextLength: 2000,
+    maxCommentLength: 1024,
+    sendRate: { count: 30, windowMs: 10_000 },
+    reportRate: { count: 10, windowMs: 60 * 60 * 1000 },
+    startWands: 2,
+    messagesPerWand: 10,
+    messagesForFriend: 20,
+    ...overrides,
+  };
+}

@@ -1,0 +1,120 @@
+import type { AccountRecord } from '@wendro/protocol/records';
+import { MESSAGE_TYPE } from '@wendro/protocol/records';
+
+import { loadAccount } from '../account/accountRecords';
+import { change, type ChatContext } from './chatContext';
+import type { RoomRow } from './chatStore';
+import { newMessageId, newRoomId } from './ids';
+import { fitEachOther } from './matchRules';
+import { roomRecordFor } from './roomView';
+
+interface Candidate {
+  room: RoomRow;
+  account: AccountRecord;
+}
+
+/**
+ * Pairs waiting rooms. The room that waited longest is served first, with the longest-waiting
+ * room that fits it: both owners fit each other's match settings, they are two accounts, and they
+ * share no open room. Runs after every new waiting room and every `intervalMs`.
+ */
+export class Matcher {
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(private readonly context: ChatContext) {}
+
+  start(intervalMs: number): void {
+    this.timer ??= setInterval(() => this.runSafely(), intervalMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Runs the matcher; a failure is logged, and the next run tries again. */
+  runSafely(): void {
+    try {
+      this.run();
+    } catch (error) {
+      this.context.logError(error, 'matching failed');
+    }
+  }
+
+  /** Makes every match it can now; answers how many. */
+  run(): number {
+    const { store, services, limits } = this.context;
+    const now = services.now();
+    const candidates: Candidate[] = [];
+    for (const room of store.waitingRooms()) {
+      const account = loadAccount(services.db, room.account_1, now);
+      if (account && !account.invalidProfilePicture) candidates.push({ room, account });
+    }
+    const taken = new Set<string>();
+    let made = 0;
+    for (const [index, first] of candidates.entries()) {
+      if (taken.has(first.room.id)) continue;
+      const second = candidates
+        .slice(index + 1)
+        .find(
+          (candidate) =>
+            !taken.has(candidate.room.id) &&
+            candidate.account.accountId !== first.account.accountId &&
+            fitEachOther(first.account, candidate.account, now, limits) &&
+            !store.shareOpenRoom(first.account.accountId, candidate.account.accountId),
+        );
+      if (!second) continue;
+      if (this.match(first.room, second.room)) made += 1;
+      taken.add(first.room.id);
+      taken.add(second.room.id);
+    }
+    return made;
+  }
+
+  /**
+   * Replaces both waiting rooms by one matched room under a new id, each member told with the room
+   * as they see it and their own `opponent_joined` line. Answers false when either room is gone.
+   */
+  private match(waiting1: RoomRow, waiting2: RoomRow): boolean {
+    const { store, services, limits } = this.context;
+    return change(this.context, (batch) => {
+      if (!store.room(waiting1.id) || !store.room(waiting2.id)) return false;
+      store.deleteRoom(waiting1.id);
+      store.deleteRoom(waiting2.id);
+      const now = services.now();
+      const roomId = newRoomId();
+      store.insertRoom({
+        id: roomId,
+        createdAt: now,
+        account1: waiting1.account_1,
+        account2: waiting2.account_1,
+      });
+      store.insertMember(roomId, 1, waiting1.account_1, limits.startWands);
+      store.insertMember(roomId, 2, waiting2.account_1, limits.startWands);
+      const joined = ([1, 2] as const).map((audience) =>
+        store.appendMessage(
+          {
+            id: newMessageId(),
+            roomId,
+            senderId: null,
+            type: MESSAGE_TYPE.system,
+            content: { type: 'system', value: 'opponent_joined' },
+            audience,
+          },
+          now,
+        ),
+      );
+      const room = store.room(roomId)!;
+      const members = store.members(roomId);
+      for (const [index, waiting] of [waiting1, waiting2].entries()) {
+        const viewer = index === 0 ? 1 : 2;
+        batch.add(waiting.account_1, 'set_room_matched', {
+          oldRoomId: waiting.id,
+          newRoom: roomRecordFor(services.db, now, room, members, viewer, [joined[index]]),
+        });
+      }
+      return true;
+    });
+  }
+}

@@ -1,0 +1,134 @@
+import type { MessageContent, MessageRecord } from '@wendro/protocol/records';
+import { MESSAGE_TYPE } from '@wendro/protocol/records';
+
+import { ApiError, invalidParams } from '../http/ApiError';
+import type { UploadedFile } from '../http/methods';
+import {
+  change,
+  memberView,
+  requireOpenTalk,
+  type ChatContext,
+  type LiveBatch,
+  type MemberView,
+} from './chatContext';
+import { newMessageId } from './ids';
+import { removeMessageImage, storeMessageImage } from './messageImages';
+import { RateLimiter } from './rateLimiter';
+import { memberPatch } from './roomView';
+import { isKnownSticker } from './stickers';
+
+/** User messages: texts, stickers and pictures, with what sending them earns in the room. */
+export class Messaging {
+  private readonly sendLimiter: RateLimiter | null;
+
+  constructor(private readonly context: ChatContext) {
+    const rate = context.limits.sendRate;
+    this.sendLimiter = rate ? new RateLimiter(rate.count, rate.windowMs) : null;
+  }
+
+  /** `socketId`: the connection the send came on, which has the record as its answer already. */
+  sendText(accountId: string, roomId: string, text: string, socketId?: string): MessageRecord {
+    const trimmed = text.trim();
+    if (!trimmed) throw invalidParams('text');
+    const max = this.context.limits.maxTextLength;
+    if (trimmed.length > max) throw new ApiError('text_too_long', { max }, [max]);
+    return this.send(accountId, roomId, { type: 'raw', text: trimmed }, socketId);
+  }
+
+  sendSticker(
+    accountId: string,
+    roomId: string,
+    stickerId: string,
+    socketId?: string,
+  ): MessageRecord {
+    if (!isKnownSticker(stickerId)) throw invalidParams('stickerId');
+    return this.send(accountId, roomId, { type: 'sticker', stickerId }, socketId);
+  }
+
+  /** Pictures are for friend rooms only; the room is checked before and after the slow re-encoding. */
+  async sendImage(
+    accountId: string,
+    roomId: string,
+    image: UploadedFile | undefined,
+  ): Promise<MessageRecord> {
+    if (!image) throw invalidParams('image');
+    requireFriendRoom(memberView(this.context, roomId, accountId));
+    const { dataDir } = this.context.services.settings;
+    const stored = await storeMessageImage(dataDir, roomId, image.buffer);
+    const content: MessageContent = {
+      type: 'image',
+      image: { roomId, width: stored.width, height: stored.height, url: stored.file },
+    };
+    try {
+      return this.send(accountId, roomId, content, undefined, requireFriendRoom);
+    } catch (error) {
+      removeMessageImage(dataDir, roomId, stored.file);
+      throw error;
+    }
+  }
+
+  private send(
+    accountId: string,
+    roomId: string,
+    content: MessageContent,
+    socketId: string | undefined,
+    check: (view: MemberView) => void = requireOpenTalk,
+  ): MessageRecord {
+    const { store, services } = this.context;
+    return change(this.context, (batch) => {
+      const view = memberView(this.context, roomId, accountId);
+      check(view);
+      const retryAfter = this.sendLimiter?.take(accountId, services.now()) ?? 0;
+      if (retryAfter > 0) throw new ApiError('rate_limited', { retryAfter });
+      const record = store.appendMessage(
+        {
+          id: newMessageId(),
+          roomId,
+          senderId: accountId,
+          type: MESSAGE_TYPE.user,
+          content,
+          audience: 0,
+        },
+        services.now(),
+      );
+      batch.add(view.other!.account_id, 'add_room_msg', record);
+      // The sender's live connection has the record already when the send came on it.
+      if (socketId) batch.add(accountId, 'add_room_msg', record, socketId);
+      this.credit(view, batch);
+      return record;
+    });
+  }
+
+  /**
+   * A user message stops the sender's typing flag, earns a wand every few messages, and makes the
+   * room a friend room once both members have written enough.
+   */
+  private credit(view: MemberView, batch: LiveBatch): void {
+    const { store, limits } = this.context;
+    const { room, me, other, members } = view;
+    const sentCount = me.sent_count + 1;
+    const earnsWand = sentCount % limits.messagesPerWand === 0;
+    const wand = me.wand + (earnsWand ? 1 : 0);
+    store.updateMember(room.id, me.member, {
+      sentCount,
+      ...(earnsWand ? { wand } : {}),
+      ...(me.typing ? { typing: false } : {}),
+    });
+    if (me.typing && other)
+      batch.roomData([other], room.id, memberPatch(me.member, 'typing', false));
+    if (earnsWand) batch.roomData(members, room.id, memberPatch(me.member, 'wand', wand));
+    const friends =
+      other !== undefined &&
+      sentCount >= limits.messagesForFriend &&
+      other.sent_count >= limits.messagesForFriend;
+    if (!room.friend && friends) {
+      store.setRoomFlags(room.id, { friend: true });
+      batch.roomData(members, room.id, { friend: true });
+    }
+  }
+}
+
+function requireFriendRoom(view: MemberView): void {
+  requireOpenTalk(view);
+  if (!view.room.friend) throw new ApiError('room_friend_only_func');
+}

@@ -1,0 +1,216 @@
+import type {
+  MessageRecord,
+  RoomSyncAnswer,
+  RoomSyncInfo,
+  SyncedRoomRecord,
+} from '@wendro/protocol/records';
+import { MESSAGE_TYPE } from '@wendro/protocol/records';
+
+import { loadAccount } from '../account/accountRecords';
+import { ApiError } from '../http/ApiError';
+import {
+  change,
+  memberView,
+  requireOpenTalk,
+  type ChatContext,
+  type LiveBatch,
+  type MemberView,
+} from './chatContext';
+import { newRoomId } from './ids';
+import { removeRoomImages } from './messageImages';
+import { memberPatch, roomFieldsFor, roomRecordFor } from './roomView';
+
+export interface ReportInput {
+  roomId: string;
+  msgId?: string;
+  reason: number;
+  description: string;
+}
+
+/** The room operations of a member: open, leave, note, report, sync, history, typing, read. */
+export class RoomActions {
+  constructor(private readonly context: ChatContext) {}
+
+  /** Opens the caller's room waiting for a random match. */
+  createRoom(accountId: string): void {
+    const { db } = this.context.services;
+    const account = loadAccount(db, accountId, this.context.services.now());
+    if (!account?.profileInitialized || !account.matchSettingsInitialized) {
+      throw new ApiError('account_not_initialized');
+    }
+    if (account.invalidProfilePicture) throw new ApiError('invalid_profile_picture');
+    change(this.context, (batch) => {
+      const { store } = this.context;
+      if (store.waitingRoomOf(accountId)) throw new ApiError('already_matching');
+      const roomId = newRoomId();
+      store.insertRoom({
+        id: roomId,
+        createdAt: this.context.services.now(),
+        account1: accountId,
+        account2: null,
+      });
+      store.insertMember(roomId, 1, accountId);
+      const room = store.room(roomId)!;
+      batch.add(accountId, 'add_room', {
+        room: roomRecordFor(db, this.context.services.now(), room, store.members(roomId), 1, []),
+      });
+    });
+  }
+
+  /** Leaves every room given, or none when one of them cannot be left. */
+  leaveRooms(accountId: string, roomIds: readonly string[]): void {
+    change(this.context, (batch) => {
+      const views = [...new Set(roomIds)].map((roomId) =>
+        memberView(this.context, roomId, accountId),
+      );
+      if (views.some((view) => view.room.official)) throw new ApiError('official_room');
+      for (const view of views) this.leave(view, batch);
+    });
+  }
+
+  setComment(accountId: string, roomId: string, comment: string | undefined): void {
+    change(this.context, (batch) => {
+      const view = memberView(this.context, roomId, accountId);
+      requireOpenTalk(view);
+      if (comment === undefined) return;
+      this.context.store.updateMember(roomId, view.me.member, { comment });
+      batch.roomData([view.me], roomId, memberPatch(view.me.member, 'comment', comment));
+    });
+  }
+
+  /**
+   * Stores a report of the other member, or of one user message the other member sent. A closed
+   * room can be reported too: abuse is often reported after its author has left.
+   */
+  report(accountId: string, input: ReportInput): void {
+    const { store, limits, services } = this.context;
+    const view = memberView(this.context, input.roomId, accountId);
+    if (view.room.official) throw new ApiError('official_room');
+    if (!view.room.account_2 || !view.other) throw new ApiError('room_not_matched');
+    if (input.msgId !== undefined) {
+      const message = store.message(input.roomId, view.me.member, input.msgId);
+      if (
+        !message ||
+        message.type !== MESSAGE_TYPE.user ||
+        message.senderId !== view.other.account_id
+      ) {
+        throw new ApiError('not_found', { what: 'message' });
+      }
+    }
+    const now = services.now();
+    const { count, windowMs } = limits.reportRate;
+    if (store.reportsSince(accountId, now - windowMs) >= count) {
+      throw new ApiError('rate_limited', { retryAfter: windowMs });
+    }
+    store.insertReport({
+      roomId: input.roomId,
+      reporterId: accountId,
+      reportedId: view.other.account_id,
+      msgId: input.msgId ?? null,
+      reason: input.reason,
+      description: input.description,
+      createdAt: now,
+    });
+  }
+
+  /** Every room the account holds, each with what the app lacks of its messages. */
+  sync(accountId: string, held: RoomSyncInfo): RoomSyncAnswer {
+    const { store, services, limits } = this.context;
+    const rooms: SyncedRoomRecord[] = [];
+    for (const roomId of store.roomIdsOf(accountId)) {
+      const view = memberView(this.context, roomId, accountId);
+      const member = view.me.member;
+      const fields = roomFieldsFor(services.db, services.now(), view.room, view.members, member);
+      const entry = Object.prototype.hasOwnProperty.call(held, roomId) ? held[roomId] : undefined;
+      const last = entry?.lastMsgId ? store.message(roomId, member, entry.lastMsgId) : null;
+      if (last) {
+        const following = store.messagesAfter(roomId, member, last.seq, limits.listMsgLimit + 1);
+        if (following.length <= limits.listMsgLimit) {
+          rooms.push({ ...fields, messagesMode: 'append', messages: following });
+          continue;
+        }
+      }
+      const page = store.messagesBefore(roomId, member, null, limits.listMsgLimit + 1);
+      const hasOlder = page.length > limits.listMsgLimit;
+      rooms.push({
+        ...fields,
+        messagesMode: 'replace',
+        messages: hasOlder ? page.slice(1) : page,
+        hasOlder,
+      });
+    }
+    return { rooms };
+  }
+
+  /** At most `limit` messages the caller sees older than `from`, oldest first. */
+  listMsgFrom(accountId: string, roomId: string, from: string, limit: number): MessageRecord[] {
+    const view = memberView(this.context, roomId, accountId);
+    const oldest = this.context.store.message(roomId, view.me.member, from);
+    if (!oldest) throw new ApiError('not_found', { what: 'message' });
+    return this.context.store.messagesBefore(roomId, view.me.member, oldest.seq, limit);
+  }
+
+  notifyTyping(accountId: string, roomId: string, typing: boolean): void {
+    change(this.context, (batch) => {
+      const view = memberView(this.context, roomId, accountId);
+      requireOpenTalk(view);
+      this.context.store.updateMember(roomId, view.me.member, { typing });
+      if (view.other)
+        batch.roomData([view.other], roomId, memberPatch(view.me.member, 'typing', typing));
+    });
+  }
+
+  /** Sets the caller's read mark to the newest message the caller sees. */
+  setRead(accountId: string, roomId: string): void {
+    change(this.context, (batch) => {
+      const view = memberView(this.context, roomId, accountId);
+      const newest = this.context.store.newestMessage(roomId, view.me.member);
+      if (!newest || view.me.read_time === newest.createTime) return;
+      this.context.store.updateMember(roomId, view.me.member, { readTime: newest.createTime });
+      batch.roomData(
+        view.members,
+        roomId,
+        memberPatch(view.me.member, 'readTime', newest.createTime),
+      );
+    });
+  }
+
+  /** Clears the account's typing flags (its connection closed) and tells the other members. */
+  clearTyping(accountId: string): void {
+    change(this.context, (batch) => {
+      for (const { roomId, member } of this.context.store.clearTyping(accountId)) {
+        const other = this.context.store.members(roomId).find((row) => row.member !== member);
+        if (other) batch.roomData([other], roomId, memberPatch(member, 'typing', false));
+      }
+    });
+  }
+
+  /**
+   * A waiting room is cancelled. A matched room closes for the other member, who is told with an
+   * `opponent_left` line; a room both members have left is deleted with its pictures.
+   */
+  private leave(view: MemberView, batch: LiveBatch): void {
+    const { store, services } = this.context;
+    const { room, me, other } = view;
+    batch.add(me.account_id, 'del_room', { roomId: room.id });
+    if (!other || other.left_at !== null) {
+      store.deleteRoom(room.id);
+      batch.afterwards(() => removeRoomImages(services.settings.dataDir, room.id));
+      return;
+    }
+    store.updateMember(room.id, me.member, { leftAt: services.now(), typing: false });
+    if (room.closed) return;
+    store.setRoomFlags(room.id, { closed: true });
+    batch.roomData([other], room.id, {
+      closed: true,
+      ...(me.typing ? memberPatch(me.member, 'typing', false) : {}),
+    });
+    batch.serviceMessage([other], {
+      roomId: room.id,
+      senderId: null,
+      type: MESSAGE_TYPE.system,
+      content: { type: 'system', value: 'opponent_left' },
+      audience: other.member,
+    });
+  }
+}

@@ -1,0 +1,279 @@
+import type { Server as HttpServer, IncomingMessage } from 'node:http';
+
+import type { ApiEnvelope, ApiErrorRecord } from '@wendro/protocol/envelope';
+import type {
+  AcknowledgedClientEventName,
+  ServerEventName,
+  ServerEvents,
+} from '@wendro/protocol/events';
+import { CLIENT_EVENT_NAMES, LIVE_CHANNEL_PATH } from '@wendro/protocol/events';
+import Ajv, { type ValidateFunction } from 'ajv';
+import { Server, type Socket } from 'socket.io';
+
+import { newAckId } from '../chat/ids';
+import { ApiError, invalidParams } from '../http/ApiError';
+import type { LiveHub, Services } from '../services';
+import { readSessionCookie } from '../session/cookies';
+import { CLIENT_EVENT_SCHEMAS, type RoomEventHandlers, type RoomEventName } from './clientEvents';
+import { Deliveries, KEPT_EVENTS } from './deliveries';
+import { PUSH_EVENTS, PushOutbox, type PushAdapter } from './pushOutbox';
+import { offendingField } from '../http/offendingField';
+
+/** What a connection keeps: its handshake's session cookie, its account, its state. */
+interface ConnectionData {
+  cookie: string;
+  accountId: string;
+  /** The app is in the foreground (`setStatus`); an unfocused connection still gets push entries. */
+  focus: boolean;
+  idleTimer: NodeJS.Timeout | null;
+}
+
+type Connection = Socket & { data: ConnectionData };
+
+/** How long a connection told `idle_timeout` is given to receive it before it is closed. */
+const IDLE_CLOSE_GRACE_MS = 1000;
+
+export interface LiveServerOptions {
+  pushAdapter?: PushAdapter;
+  /** Called when the account's last connection closes. */
+  onAccountOffline?: (accountId: string) => void;
+  /** Where failures of the service itself are written. */
+  logger?: { error(details: object, message: string): void };
+}
+
+/**
+ * The live channel: Socket.IO on the service's HTTP server. A handshake needs a valid session
+ * cookie; every client event is checked against that session as it is then. `online` makes a
+ * connection its account's live one, which alone receives the account's events.
+ */
+export class LiveServer implements LiveHub {
+  private io: Server | null = null;
+  private services: Services | null = null;
+  private handlers: RoomEventHandlers | null = null;
+  private deliveries: Deliveries | null = null;
+  private outbox: PushOutbox | null = null;
+  private options: LiveServerOptions = {};
+  private readonly validators = new Map<string, ValidateFunction>();
+  /** Account id → its live connection. */
+  private readonly liveConnections = new Map<string, Connection>();
+  /** Account id → its open connections, live or not. */
+  private readonly connections = new Map<string, Set<Connection>>();
+
+  constructor() {
+    const ajv = new Ajv({ allErrors: false, strict: false, coerceTypes: false });
+    for (const [name, schema] of Object.entries(CLIENT_EVENT_SCHEMAS)) {
+      this.validators.set(name, ajv.compile(schema));
+    }
+  }
+
+  attach(
+    server: HttpServer,
+    services: Services,
+    handlers: RoomEventHandlers,
+    options: LiveServerOptions = {},
+  ): void {
+    this.services = services;
+    this.handlers = handlers;
+    this.options = options;
+    this.deliveries = new Deliveries(services.db);
+    this.outbox = new PushOutbox(services.db, options.pushAdapter);
+    const io = new Server(server, {
+      path: LIVE_CHANNEL_PATH,
+      serveClient: false,
+      allowRequest: (request, callback) => callback(null, isOwnOrigin(request)),
+    });
+    io.use((socket, next) => {
+      const cookie = readSessionCookie(socket.request.headers);
+      const session = services.sessions.find(cookie, services.now());
+      if (!cookie || !session) return next(new Error('need_login'));
+      Object.assign(socket.data, {
+        cookie,
+        accountId: session.accountId,
+        focus: true,
+        idleTimer: null,
+      });
+      next();
+    });
+    io.on('connection', (socket) => this.connect(socket as Connection));
+    this.io = io;
+  }
+
+  /** Closes every connection; the HTTP server itself is closed by its owner. */
+  async close(): Promise<void> {
+    const io = this.io;
+    if (!io) return;
+    this.io = null;
+    for (const socket of io.sockets.sockets.values()) socket.disconnect(true);
+    io.engine.close();
+  }
+
+  /** Counts of deliveries and acknowledgements so far. */
+  stats(): { delivered: number; acknowledged: number; waiting: number } {
+    const deliveries = this.deliveries;
+    return deliveries
+      ? {
+          delivered: deliveries.delivered,
+          acknowledged: deliveries.acknowledged,
+          waiting: deliveries.waiting,
+        }
+      : { delivered: 0, acknowledged: 0, waiting: 0 };
+  }
+
+  emitToAccount<E extends ServerEventName>(
+    accountId: string,
+    event: E,
+    payload: ServerEvents[E],
+    options: { exceptSocketId?: string } = {},
+  ): void {
+    const { services, deliveries, outbox } = this.attached();
+    const now = services.now();
+    const keptId = KEPT_EVENTS.has(event) ? deliveries.keep(accountId, event, payload, now) : null;
+    const connection = this.liveConnections.get(accountId);
+    if (connection && connection.id !== options.exceptSocketId) {
+      this.deliver(connection, event, payload, keptId);
+    }
+    if ((!connection || !connection.data.focus) && PUSH_EVENTS.has(event)) {
+      outbox.record(accountId, event, payload, now);
+    }
+  }
+
+  private connect(socket: Connection): void {
+    const { accountId } = socket.data;
+    let open = this.connections.get(accountId);
+    if (!open) this.connections.set(accountId, (open = new Set()));
+    open.add(socket);
+    this.resetIdle(socket);
+
+    socket.on('ack', (payload: unknown) => {
+      const ackId = (payload as { ackId?: unknown } | null)?.ackId;
+      if (typeof ackId === 'string') this.deliveries?.acknowledge(ackId, accountId);
+    });
+    for (const name of CLIENT_EVENT_NAMES) {
+      if (name === 'ack') continue;
+      socket.on(name, (...args: unknown[]) => {
+        this.resetIdle(socket);
+        // The acknowledgement comes last; an event sent without payload has it first.
+        const reply = args[args.length - 1];
+        const payload = args.length > 1 ? args[0] : undefined;
+        if (typeof reply === 'function') {
+          void this.answer(socket, name, payload).then((envelope) => reply(envelope));
+        }
+      });
+    }
+    socket.onAny((event: string, ...args: unknown[]) => {
+      if ((CLIENT_EVENT_NAMES as string[]).includes(event)) return;
+      this.resetIdle(socket);
+      const reply = args[args.length - 1];
+      if (typeof reply === 'function') {
+        reply(failure(new ApiError('unknown_method', { method: event }).toRecord()));
+      }
+    });
+    socket.on('disconnect', () => this.disconnect(socket));
+  }
+
+  private disconnect(socket: Connection): void {
+    const { accountId, idleTimer } = socket.data;
+    if (idleTimer) clearTimeout(idleTimer);
+    if (this.liveConnections.get(accountId) === socket) this.liveConnections.delete(accountId);
+    const open = this.connections.get(accountId);
+    open?.delete(socket);
+    if (open?.size === 0) {
+      this.connections.delete(accountId);
+      this.options.onAccountOffline?.(accountId);
+    }
+  }
+
+  /** The envelope answering one acknowledged client event; never throws. */
+  private async answer(socket: Connection, name: AcknowledgedClientEventName, payload: unknown) {
+    const { services, handlers } = this.attached();
+    try {
+      if (services.settings.maintenance) throw new ApiError('under_maintain');
+      const session = services.sessions.find(socket.data.cookie, services.now());
+      if (!session || session.accountId !== socket.data.accountId) throw new ApiError('need_login');
+      const validate = this.validators.get(name)!;
+      if (!validate(payload)) throw invalidParams(offendingField(validate.errors, 'payload'));
+      const caller = { accountId: session.accountId, socketId: socket.id };
+      let data: unknown = null;
+      if (name === 'online') this.goOnline(socket);
+      else if (name === 'setStatus') socket.data.focus = (payload as { focus: boolean }).focus;
+      else
+        data = await (handlers[name as RoomEventName] as (p: unknown, c: typeof caller) => unknown)(
+          payload,
+          caller,
+        );
+      return { success: true, data } satisfies ApiEnvelope<unknown>;
+    } catch (error) {
+      if (error instanceof ApiError) return failure(error.toRecord());
+      this.options.logger?.error({ err: error, event: name }, 'live event failed');
+      return failure(new ApiError('server_error').toRecord());
+    }
+  }
+
+  /**
+   * Makes the connection its account's live one: an earlier live connection is told
+   * `duplicated_connection` and gets no more events. Kept events not yet acknowledged follow.
+   */
+  private goOnline(socket: Connection): void {
+    const { services, deliveries } = this.attached();
+    const { accountId } = socket.data;
+    const earlier = this.liveConnections.get(accountId);
+    if (earlier && earlier !== socket) this.deliver(earlier, 'duplicated_connection', {}, null);
+    this.liveConnections.set(accountId, socket);
+    socket.data.focus = true;
+    for (const kept of deliveries.keptFor(accountId, services.now())) {
+      this.deliver(socket, kept.event, kept.payload as never, kept.id);
+    }
+  }
+
+  private deliver<E extends ServerEventName>(
+    socket: Connection,
+    event: E,
+    payload: ServerEvents[E],
+    keptId: number | null,
+  ): void {
+    const ackId = newAckId();
+    this.deliveries?.sent(ackId, socket.data.accountId, keptId);
+    socket.emit(event, { data: payload, ackId });
+  }
+
+  /** Restarts the connection's idle clock; a setting of 0 turns the idle limit off. */
+  private resetIdle(socket: Connection): void {
+    if (socket.data.idleTimer) {
+      socket.data.idleTimer.refresh();
+      return;
+    }
+    const limit = this.services?.settings.idleTimeoutMs ?? 0;
+    if (limit <= 0) return;
+    socket.data.idleTimer = setTimeout(() => this.dropIdle(socket), limit).unref();
+  }
+
+  /** The connection is told why, then closed; it is no longer the account's live one meanwhile. */
+  private dropIdle(socket: Connection): void {
+    const { accountId } = socket.data;
+    if (this.liveConnections.get(accountId) === socket) this.liveConnections.delete(accountId);
+    this.deliver(socket, 'idle_timeout', {}, null);
+    setTimeout(() => socket.disconnect(true), IDLE_CLOSE_GRACE_MS).unref();
+  }
+
+  private attached() {
+    const { services, handlers, deliveries, outbox } = this;
+    if (!services || !handlers || !deliveries || !outbox)
+      throw new Error('the live channel is not attached');
+    return { services, handlers, deliveries, outbox };
+  }
+}
+
+function failure(record: ApiErrorRecord): ApiEnvelope<never> {
+  return { success: false, data: record };
+}
+
+/** The phone apps send no `Origin`; a browser may connect only from the service's own pages. */
+function isOwnOrigin(request: IncomingMessage): boolean {
+  const origin = request.headers.origin;
+  if (!origin) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}

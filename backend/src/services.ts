@@ -1,0 +1,29 @@
+import type { ServerEventName, ServerEvents } from '@wendro/protocol/events';
+
+import type { Settings } from './settings';
+import type { Sessions } from './session/sessions';
+import type { Db } from './store/database';
+
+/** Pushes live events to the connections of accounts. */
+export interface LiveHub {
+  /**
+   * Sends the event to the account's live connection; when it has none, the event is recorded
+   * for the account's push notifications where it calls for one.
+   */
+  emitToAccount<E extends ServerEventName>(
+    accountId: string,
+    event: E,
+    payload: ServerEvents[E],
+    options?: { exceptSocketId?: string },
+  ): void;
+}
+
+/** What every part of the service shares, made once at start. */
+export interface Services {
+  settings: Settings;
+  db: Db;
+  sessions: Sessions;
+  live: LiveHub;
+  /** The service's clock; tests move it. */
+  now: () => number;
+}

@@ -1,0 +1,75 @@
+import path from 'node:path';
+
+/** The service's settings, read once from the environment at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** TLS certificate and key files; HTTPS when both are given. */
+  tlsCert: string | null;
+  tlsKey: string | null;
+  /** Oldest app version served; older apps are told `incompatible_version`. */
+  minAppVersion: string;
+  /** Newest app version this service serves; newer apps switch to the alternate origin. */
+  maxAppVersion: string;
+  maintenance: boolean;
+  /** Accept the development identity page's Facebook tokens. Never on in production. */
+  devLogin: boolean;
+  /** Base64 Ed25519 secret key for the SDK scripts; generated into DATA_DIR when not given. */
+  sdkSigningKey: string | null;
+  /** Overrides of the SDK runtime's `config`, baked into the common script. */
+  sdkConfig: Record<string, unknown>;
+  /** A live connection that sends nothing for this long is closed with `idle_timeout`. */
+  idleTimeoutMs: number;
+  /** Facebook app credentials for verifying real access tokens; both or neither. */
+  facebookAppId: string | null;
+  facebookAppSecret: string | null;
+  /** Directory of the app's web build, served at `/`; null when there is none. */
+  webDir: string | null;
+}
+
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const host = env.HOST || '127.0.0.1';
+  return {
+    port: integer(env.PORT, 8080, 'PORT'),
+    host,
+    dataDir: path.resolve(env.DATA_DIR || 'data'),
+    tlsCert: env.TLS_CERT || null,
+    tlsKey: env.TLS_KEY || null,
+    minAppVersion: env.MIN_APP_VERSION || '0.0.0',
+    maxAppVersion: env.MAX_APP_VERSION || '1.1.2',
+    maintenance: flag(env.MAINTENANCE),
+    // Development sign-in is on by default only for a service that nobody else can reach.
+    devLogin: env.DEV_LOGIN === undefined ? isLoopback(host) : flag(env.DEV_LOGIN),
+    sdkSigningKey: env.SDK_SIGNING_KEY || null,
+    sdkConfig: env.SDK_CONFIG ? (JSON.parse(env.SDK_CONFIG) as Record<string, unknown>) : {},
+    idleTimeoutMs: integer(env.IDLE_TIMEOUT_MS, 30 * 60 * 1000, 'IDLE_TIMEOUT_MS'),
+    facebookAppId: env.FACEBOOK_APP_ID || null,
+    facebookAppSecret: env.FACEBOOK_APP_SECRET || null,
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
+  };
+}
+
+/** The settings as printed at start: secrets replaced by a mark. */
+export function describeSettings(settings: Settings): Record<string, unknown> {
+  return {
+    ...settings,
+    sdkSigningKey: settings.sdkSigningKey ? '[redacted]' : null,
+    facebookAppSecret: settings.facebookAppSecret ? '[redacted]' : null,
+  };
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value === 'true' || value === 'on';
+}
+
+function integer(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number`);
+  return parsed;
+}

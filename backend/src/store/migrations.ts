@@ -1,0 +1,13 @@
+import { MIGRATION_001_CORE } from './migrations/001-core';
+import { MIGRATION_002_ACCOUNTS } from './migrations/002-accounts';
+import { MIGRATION_003_CHAT } from './migrations/003-chat';
+
+/**
+ * The schema, one step per entry, applied in order and never edited once released: a change is a
+ * new step at the end.
+ */
+export const MIGRATIONS: readonly string[] = [
+  MIGRATION_001_CORE,
+  MIGRATION_002_ACCOUNTS,
+  MIGRATION_003_CHAT,
+];

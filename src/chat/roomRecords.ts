@@ -1,0 +1,220 @@
+import { fromJS, List, Map as ImmutableMap } from 'immutable';
+
+import type { MessageRecord, RoomRecord } from '@wendro/protocol/records';
+
+import type { Room } from '../core/sdk/contract';
+import { sdk } from '../core/sdk/runtime';
+
+/** A message of the store: a `MessageRecord` as an Immutable map, nested content included. */
+export type MessageMap = ImmutableMap<string, unknown>;
+
+/** A room of the store: a `RoomRecord` as an Immutable map, its `messages` a list of `MessageMap`. */
+export type RoomMap = ImmutableMap<string, unknown>;
+
+/** Room id → room. */
+export type RoomsMap = ImmutableMap<string, RoomMap>;
+
+/**
+ * The room of a record as the store holds it, or undefined for a record that names no room (it
+ * could not be found again under any id). A record without a message list gets an empty one, so
+ * every room of the store has a list to append to.
+ */
+export function roomFromRecord(record: unknown): RoomMap | undefined {
+  if (!isRecord(record) || !isRoomId(record.roomId)) return undefined;
+  const { messages, ...fields } = record;
+  const list = Array.isArray(messages) ? messages.filter(isRecord).map(messageFromRecord) : [];
+  return (fromJS(fields) as RoomMap).set('messages', List(list));
+}
+
+/** A message record as the store holds it; a record made by `messageToRecord` finds its map again. */
+export function messageFromRecord(record: MessageRecord | Record<string, unknown>): MessageMap {
+  return messageOfRecord.get(record) ?? (fromJS(record) as MessageMap);
+}
+
+export function messagesOf(room: RoomMap): List<MessageMap> {
+  const messages = room.get('messages');
+  return List.isList(messages) ? (messages as List<MessageMap>) : List();
+}
+
+/**
+ * The plain record of a message of the store. A map never changes, so its record is made once and
+ * kept with it; the record is frozen, so a helper that tried to change it would fail instead of
+ * making it disagree with its map.
+ */
+function messageToRecord(message: MessageMap): MessageRecord {
+  let record = recordOfMessage.get(message);
+  if (!record) {
+    record = deepFreeze(message.toJS()) as unknown as MessageRecord;
+    recordOfMessage.set(message, record);
+    messageOfRecord.set(record, message);
+  }
+  return record;
+}
+
+/** The plain record of a room of the store, made once per room map, frozen as its messages are. */
+export function roomToRecord(room: RoomMap): RoomRecord {
+  let record = recordOfRoom.get(room);
+  if (!record) {
+    const fields = room.delete('messages').toJS();
+    const messages = messagesOf(room).map(messageToRecord).toArray();
+    record = deepFreeze({ ...fields, messages }) as unknown as RoomRecord;
+    recordOfRoom.set(room, record);
+  }
+  return record;
+}
+
+const recordOfMessage = new WeakMap<MessageMap, MessageRecord>();
+const messageOfRecord = new WeakMap<object, MessageMap>();
+const recordOfRoom = new WeakMap<RoomMap, RoomRecord>();
+
+/**
+ * The record of a send in flight: the send's payload with the type of a user message and the
+ * status "sending", completed by the SDK's message model so that it holds every field the model
+ * gives a message. The model names it by its `tmpMsgId`, so no two temporary records share an id.
+ */
+export function temporaryMessage(payload: SendPayload): MessageMap {
+  const { Msg } = sdk();
+  return messageFromRecord(new Msg({ ...payload, type: 1, sendStatus: 1 }).serializeAll());
+}
+
+/** What a send carries from its creator to its START, END and FAIL actions. */
+export interface SendPayload {
+  roomId: string;
+  senderId: string;
+  content: MessageRecord['content'];
+  tmpMsgId: string;
+  /** When the send was started: the time the temporary record shows. */
+  createTime: number;
+}
+
+/**
+ * Where a send's temporary record is (-1 once it is gone or has failed), and whether a message
+ * with the id of the service's record for it, `confirmedId`, stands before it. Only such a record
+ * can be there twice: a sync puts the messages it brings before the sends in flight, and the
+ * service never sends a sender's own message back to it. So the search ends at the temporary
+ * record, which is among the newest, and it compares ids, the first field of every message.
+ */
+export function locateSend(
+  messages: List<MessageMap>,
+  tmpMsgId: unknown,
+  confirmedId?: unknown,
+): { index: number; known: boolean } {
+  const found = { index: -1, known: false };
+  if (typeof tmpMsgId !== 'string') return found;
+  const temporaryId = new (sdk().Msg)({ tmpMsgId }).getID();
+  messages.forEach((message, position) => {
+    const msgId = message.get('msgId');
+    if (msgId === confirmedId) found.known = true;
+    if (msgId !== temporaryId || message.get('tmpMsgId') !== tmpMsgId) return true;
+    found.index = position;
+    return false;
+  });
+  return found;
+}
+
+/** The rooms as plain records, for the SDK's room helpers that work on plain data. */
+export function roomsToRecords(rooms: RoomsMap): Record<string, RoomRecord> {
+  const records: Record<string, RoomRecord> = {};
+  rooms.forEach((room, roomId) => {
+    records[roomId] = roomToRecord(room);
+  });
+  return records;
+}
+
+/**
+ * The rooms of plain records, under their own ids; records that name no room are left out. A room
+ * that equals the one held stays that very map, and so do its messages: nothing drawn from them
+ * has to be drawn again, and none of them has to be converted again.
+ */
+export function roomsFromRecords(
+  records: Readonly<Record<string, RoomRecord>>,
+  held: RoomsMap,
+): RoomsMap {
+  const rooms = ImmutableMap<string, RoomMap>().withMutations((next) => {
+    for (const record of Object.values(records)) {
+      if (!isRecord(record) || !isRoomId(record.roomId)) continue;
+      const before = held.get(record.roomId);
+      next.set(record.roomId, before ? roomAfter(before, record) : roomFromRecord(record)!);
+    }
+  });
+  return rooms.equals(held) ? held : rooms;
+}
+
+/** The room of `record`, made of what `held` already has wherever the two agree. */
+function roomAfter(held: RoomMap, record: RoomRecord): RoomMap {
+  const { messages: heldRecords, ...heldFields } = roomToRecord(held);
+  const { messages, ...fields } = record;
+  const records = Array.isArray(messages) ? messages.filter(isRecord) : [];
+  const kept = sharedPrefix(heldRecords, records);
+  let list = messagesOf(held);
+  if (kept < list.size) list = list.take(kept);
+  if (kept < records.length) list = list.concat(records.slice(kept).map(messageFromRecord));
+  const room = samePlain(heldFields, fields) ? held : (fromJS(fields) as RoomMap);
+  return room.set('messages', list);
+}
+
+/** How many records at the start of `next` are the very records at the start of `held`. */
+function sharedPrefix(held: readonly object[], next: readonly object[]): number {
+  let count = 0;
+  while (count < held.length && count < next.length && held[count] === next[count]) count += 1;
+  return count;
+}
+
+/** Equality of plain data: records key by key, lists item by item, anything else by identity. */
+function samePlain(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      samePlain((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/**
+ * The room patched with the fields of a live change, by the SDK's deep merge: nested records key
+ * by key, lists and other values replace. The room's id and its messages are not a patch's to
+ * change: messages come only by sends, history pages, new-message events and sync, and a patch
+ * that replaced them would lose the loaded history and the sends in flight. Only the other fields
+ * are converted, so a typing notice costs the same in a room of any length.
+ */
+export function patchRoom(room: RoomMap, data: unknown): RoomMap {
+  if (!isRecord(data)) return room;
+  const { roomId: _roomId, messages: _messages, ...fields } = data;
+  const { utils } = sdk();
+  const rest = room.delete('messages');
+  const merged = utils.mergeDeep(rest.toJS() as Record<string, unknown>, fields);
+  const patched = (fromJS(merged) as RoomMap).set('messages', messagesOf(room));
+  return patched.equals(room) ? room : patched;
+}
+
+/**
+ * The rooms of the store as the SDK's room models keyed by room id, the form the SDK's room
+ * helpers (`roomsToSyncInfo`, `countUnreadRoom`) take.
+ */
+export function roomModelsOf(rooms: RoomsMap): Record<string, Room> {
+  const { Room: RoomModel } = sdk();
+  const models: Record<string, Room> = {};
+  rooms.forEach((room, roomId) => {
+    models[roomId] = new RoomModel(roomToRecord(room));
+  });
+  return models;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isRoomId(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  for (const field of Object.values(value)) deepFreeze(field);
+  return value;
+}

@@ -1,0 +1,557 @@
+import { fromJS, List, Map as ImmutableMap } from 'immutable';
+
+import type { FilePart } from '@wendro/protocol/api';
+import type { ClientEvents } from '@wendro/protocol/events';
+import type {
+  MessageRecord,
+  PartnerActRecord,
+  RoomRecord,
+  RoomSyncAnswer,
+  RoomSyncInfo,
+} from '@wendro/protocol/records';
+
+import { ExtError } from '../core/ExtError';
+import { sdk } from '../core/sdk/runtime';
+import type { AppAction, AppTree } from '../core/store';
+import { ASYNC_TASK, type TaskAction } from '../core/taskRunner';
+import { ports } from '../platform/ports';
+import { liveChannel } from '../server/liveChannel';
+import { trackEvent } from '../server/trackEvent';
+import { sendForm, sendWebAPI } from '../server/webApi';
+import { imageForm } from './imageForm';
+import {
+  isRecord,
+  isRoomId,
+  locateSend,
+  messageFromRecord,
+  messagesOf,
+  patchRoom,
+  roomFromRecord,
+  roomsFromRecords,
+  roomsToRecords,
+  temporaryMessage,
+  type MessageMap,
+  type RoomMap,
+  type RoomsMap,
+  type SendPayload,
+} from './roomRecords';
+
+export const CREATE_ROOM_START = 'CREATE_ROOM_START';
+export const CREATE_ROOM_END = 'CREATE_ROOM_END';
+export const CREATE_ROOM_FAIL = 'CREATE_ROOM_FAIL';
+export const RESERVE_ROOM_START = 'RESERVE_ROOM_START';
+export const RESERVE_ROOM_END = 'RESERVE_ROOM_END';
+export const RESERVE_ROOM_FAIL = 'RESERVE_ROOM_FAIL';
+export const LEAVE_ROOM_START = 'LEAVE_ROOM_START';
+export const LEAVE_ROOM_END = 'LEAVE_ROOM_END';
+export const LEAVE_ROOM_FAIL = 'LEAVE_ROOM_FAIL';
+export const LEAVE_ROOMS_START = 'LEAVE_ROOMS_START';
+export const LEAVE_ROOMS_END = 'LEAVE_ROOMS_END';
+export const LEAVE_ROOMS_FAIL = 'LEAVE_ROOMS_FAIL';
+export const SYNC_ROOM_START = 'SYNC_ROOM_START';
+export const SYNC_ROOM_END = 'SYNC_ROOM_END';
+export const SYNC_ROOM_FAIL = 'SYNC_ROOM_FAIL';
+export const SET_ROOM_START = 'SET_ROOM_START';
+export const SET_ROOM_END = 'SET_ROOM_END';
+export const SET_ROOM_FAIL = 'SET_ROOM_FAIL';
+export const REPORT_ROOM_START = 'REPORT_ROOM_START';
+export const REPORT_ROOM_END = 'REPORT_ROOM_END';
+export const REPORT_ROOM_FAIL = 'REPORT_ROOM_FAIL';
+export const REVEAL_PROFILE_PICTURE_START = 'REVEAL_PROFILE_PICTURE_START';
+export const REVEAL_PROFILE_PICTURE_END = 'REVEAL_PROFILE_PICTURE_END';
+export const REVEAL_PROFILE_PICTURE_FAIL = 'REVEAL_PROFILE_PICTURE_FAIL';
+export const SEND_MSG_START = 'SEND_MSG_START';
+export const SEND_MSG_END = 'SEND_MSG_END';
+export const SEND_MSG_FAIL = 'SEND_MSG_FAIL';
+export const SEND_ACTION_START = 'SEND_ACTION_START';
+export const SEND_ACTION_END = 'SEND_ACTION_END';
+export const SEND_ACTION_FAIL = 'SEND_ACTION_FAIL';
+export const SET_READ_START = 'SET_READ_START';
+export const SET_READ_END = 'SET_READ_END';
+export const SET_READ_FAIL = 'SET_READ_FAIL';
+export const LIST_MSG_FROM_START = 'LIST_MSG_FROM_START';
+export const LIST_MSG_FROM_END = 'LIST_MSG_FROM_END';
+export const LIST_MSG_FROM_FAIL = 'LIST_MSG_FROM_FAIL';
+export const NOTIFY_TYPING_START = 'NOTIFY_TYPING_START';
+export const NOTIFY_TYPING_END = 'NOTIFY_TYPING_END';
+export const NOTIFY_TYPING_FAIL = 'NOTIFY_TYPING_FAIL';
+
+export const ADD_ROOM = 'ADD_ROOM';
+export const DEL_ROOM = 'DEL_ROOM';
+export const SET_ROOM_MATCHED = 'SET_ROOM_MATCHED';
+export const SET_ROOM_DATA = 'SET_ROOM_DATA';
+export const ADD_ROOM_MSG = 'ADD_ROOM_MSG';
+export const DROP_ROOM = 'DROP_ROOM';
+export const DROP_MSG = 'DROP_MSG';
+
+/** The `chat` branch as plain data. */
+export interface ChatData {
+  /** Room id → room. The branch holds them as `RoomMap`s; it starts with none. */
+  rooms: Record<string, RoomRecord>;
+  roomCreating: boolean;
+  roomReserving: boolean;
+  roomRevealingProfilePicture: boolean;
+  roomReporting: boolean;
+  roomSetting: boolean;
+  roomLeaving: boolean;
+  roomSyncing: boolean;
+  /** At least one sync has ended, with success or failure. */
+  roomSynced: boolean;
+}
+
+export type ChatBranch = ImmutableMap<string, unknown>;
+
+export const chatInitialData: ChatData = {
+  rooms: {},
+  roomCreating: false,
+  roomReserving: false,
+  roomRevealingProfilePicture: false,
+  roomReporting: false,
+  roomSetting: false,
+  roomLeaving: false,
+  roomSyncing: false,
+  roomSynced: false,
+};
+
+const initialBranch = fromJS(chatInitialData) as ChatBranch;
+
+/** A task action of this branch: its task gets the whole state tree. */
+export type ChatTaskAction<R = unknown, P = unknown> = TaskAction<AppTree, R, P>;
+
+// Task actions
+
+const CREATE_ROOM = [CREATE_ROOM_START, CREATE_ROOM_END, CREATE_ROOM_FAIL] as const;
+const RESERVE_ROOM = [RESERVE_ROOM_START, RESERVE_ROOM_END, RESERVE_ROOM_FAIL] as const;
+const LEAVE_ROOM = [LEAVE_ROOM_START, LEAVE_ROOM_END, LEAVE_ROOM_FAIL] as const;
+const LEAVE_ROOMS = [LEAVE_ROOMS_START, LEAVE_ROOMS_END, LEAVE_ROOMS_FAIL] as const;
+const SYNC_ROOM = [SYNC_ROOM_START, SYNC_ROOM_END, SYNC_ROOM_FAIL] as const;
+const SET_ROOM = [SET_ROOM_START, SET_ROOM_END, SET_ROOM_FAIL] as const;
+const REPORT_ROOM = [REPORT_ROOM_START, REPORT_ROOM_END, REPORT_ROOM_FAIL] as const;
+const REVEAL_PROFILE_PICTURE = [
+  REVEAL_PROFILE_PICTURE_START,
+  REVEAL_PROFILE_PICTURE_END,
+  REVEAL_PROFILE_PICTURE_FAIL,
+] as const;
+const SEND_MSG = [SEND_MSG_START, SEND_MSG_END, SEND_MSG_FAIL] as const;
+const SEND_ACTION = [SEND_ACTION_START, SEND_ACTION_END, SEND_ACTION_FAIL] as const;
+const SET_READ = [SET_READ_START, SET_READ_END, SET_READ_FAIL] as const;
+const LIST_MSG_FROM = [LIST_MSG_FROM_START, LIST_MSG_FROM_END, LIST_MSG_FROM_FAIL] as const;
+const NOTIFY_TYPING = [NOTIFY_TYPING_START, NOTIFY_TYPING_END, NOTIFY_TYPING_FAIL] as const;
+
+export function createAnonRoom(): ChatTaskAction {
+  trackEvent('create_room');
+  return taskAction(CREATE_ROOM, () => callChat('createRoom'));
+}
+
+export function reserveRoom(opponentId: string): ChatTaskAction {
+  return taskAction(RESERVE_ROOM, () => callChat('reserveRoom', { opponentId }));
+}
+
+/** `room` is a room model, or anything else that names its room by `getID`. */
+export function leaveRoom(room: { getID(): string }): ChatTaskAction {
+  const roomId = room.getID();
+  return taskAction(LEAVE_ROOM, () => callChat('leaveRoom', { roomId }));
+}
+
+export function leaveRooms(roomIds: readonly string[]): ChatTaskAction {
+  const ids = [...roomIds];
+  return taskAction(LEAVE_ROOMS, () => callChat('leaveRooms', { roomIds: ids }));
+}
+
+/** `rooms` is the sync description the SDK's `roomsToSyncInfo` makes of the rooms held. */
+export function syncRoom(rooms: RoomSyncInfo): ChatTaskAction<RoomSyncAnswer> {
+  return taskAction(SYNC_ROOM, () => callChat<RoomSyncAnswer>('syncRoom', { rooms }));
+}
+
+export interface SetRoomPayload {
+  fields: Record<string, unknown>;
+  /** Close the top page once the change is made. */
+  popIntent: boolean;
+}
+
+export function setRoom(
+  roomId: string,
+  fields: Record<string, unknown> = {},
+  options: { popIntent?: boolean } = {},
+): ChatTaskAction<null, SetRoomPayload> {
+  const payload = { fields, popIntent: options.popIntent ?? false };
+  // The room the call names is the one given, whatever the fields hold.
+  return taskAction(SET_ROOM, () => callChat<null>('setRoom', { ...fields, roomId }), {
+    payload,
+  });
+}
+
+export interface ReportRoomRequest {
+  roomId: string;
+  /** The reported message; absent when the member is reported. */
+  msgId?: string;
+  reason: number;
+  description: string;
+}
+
+export function reportRoom({
+  roomId,
+  msgId,
+  reason,
+  description,
+}: ReportRoomRequest): ChatTaskAction {
+  const params: ReportRoomRequest = { roomId, reason, description };
+  if (msgId !== undefined) params.msgId = msgId;
+  return taskAction(REPORT_ROOM, () => callChat('report', params));
+}
+
+export function revealProfilePicture(
+  roomId: string,
+  targetAccountId: string,
+  pictureId: string,
+  x: number,
+  y: number,
+): ChatTaskAction {
+  const params = { roomId, targetAccountId, pictureId, x, y };
+  return taskAction(REVEAL_PROFILE_PICTURE, () => callChat('revealProfilePicture', params));
+}
+
+/** Sends a text; nothing happens for a text of white space only. Failures are not announced. */
+export function sendMsg(roomId: string, senderId: string, text: string): SendAction {
+  const trimmed = typeof text === 'string' ? text.trim() : '';
+  const payload = sendPayload(roomId, senderId, { type: 'raw', text: trimmed });
+  return taskAction(SEND_MSG, () => sendOverChannel('sendMsg', { roomId, text: trimmed }), {
+    payload,
+    silentFail: true,
+    shouldDo: () => trimmed !== '',
+  });
+}
+
+export function sendSticker(roomId: string, senderId: string, stickerId: string): SendAction {
+  const payload = sendPayload(roomId, senderId, { type: 'sticker', stickerId });
+  return taskAction(SEND_MSG, () => sendOverChannel('sendSticker', { roomId, stickerId }), {
+    payload,
+    shouldDo: () => typeof stickerId === 'string' && stickerId !== '',
+  });
+}
+
+/**
+ * Sends a picture as an upload. `file` is the picked picture (`name` "image"); `width` and
+ * `height` its pixel size, which the temporary record shows until the service's record replaces it.
+ */
+export function sendImg(
+  roomId: string,
+  senderId: string,
+  file: FilePart | null | undefined,
+  width: number,
+  height: number,
+): SendAction {
+  const uri = typeof file?.uri === 'string' ? file.uri : '';
+  const image = { roomId, width, height, url: uri };
+  const payload = sendPayload(roomId, senderId, { type: 'image', image });
+  const upload = async () => {
+    trackEvent('send_message');
+    const form = await imageForm(roomId, file as FilePart);
+    return expectMessage(await sendForm({ category: 'chat', method: 'sendImg' }, form));
+  };
+  return taskAction(SEND_MSG, upload, { payload, shouldDo: () => uri !== '' });
+}
+
+/** `act` is the partner action the chatbot panel chose. */
+export function sendAct(
+  roomId: string,
+  act: PartnerActRecord | Record<string, never> = {},
+): ChatTaskAction<null, { roomId: string }> {
+  const data = { roomId, act: act as PartnerActRecord };
+  return taskAction(SEND_ACTION, () => liveChannel.send({ event: 'sendAct', data }), {
+    payload: { roomId },
+  });
+}
+
+export function setRead(roomId: string): ChatTaskAction {
+  return taskAction(SET_READ, () => liveChannel.send({ event: 'setRead', data: { roomId } }), {
+    silentFail: true,
+  });
+}
+
+export interface ListMsgFromPayload {
+  roomId: string;
+  /** Id of the oldest message held. */
+  from: string;
+  limit: number;
+}
+
+/**
+ * Asks for the page of messages older than `from`. At most one page per room is on its way: a
+ * second request while one is out is dropped.
+ */
+export function listMsgFrom(
+  roomId: string,
+  from: string,
+  limit: number = sdk().config.listMsgLimit,
+): ChatTaskAction<MessageRecord[], ListMsgFromPayload> {
+  const payload = { roomId, from, limit };
+  return taskAction(
+    LIST_MSG_FROM,
+    async () => expectMessages(await callChat('listMsgFrom', payload)),
+    {
+      payload,
+      silentFail: true,
+      shouldDo: (state) => state.getIn(['chat', 'rooms', roomId, 'msgListing']) !== true,
+    },
+  );
+}
+
+export function notifyTyping(roomId: string, typing: boolean): ChatTaskAction {
+  return taskAction(NOTIFY_TYPING, () => callChat('notifyTyping', { roomId, typing }), {
+    silentFail: true,
+  });
+}
+
+// Plain actions, most of them made of live events' data as it comes
+
+export function addRoom({ room }: { room: unknown }): AppAction {
+  return { type: ADD_ROOM, room };
+}
+
+export function delRoom({ roomId }: { roomId: string }): AppAction {
+  return { type: DEL_ROOM, roomId };
+}
+
+export function setRoomMatched({
+  oldRoomId,
+  newRoom,
+}: {
+  oldRoomId: string;
+  newRoom: unknown;
+}): AppAction {
+  return { type: SET_ROOM_MATCHED, oldRoomId, newRoom };
+}
+
+export function setRoomData({ roomId, data = {} }: { roomId: string; data?: unknown }): AppAction {
+  return { type: SET_ROOM_DATA, roomId, data };
+}
+
+export function addRoomMsg(msg: MessageRecord): AppAction {
+  return { type: ADD_ROOM_MSG, msg };
+}
+
+export function dropRoom(roomId: string): AppAction {
+  return { type: DROP_ROOM, roomId };
+}
+
+export function dropMsg(roomId: string, msgId: string): AppAction {
+  return { type: DROP_MSG, roomId, msgId };
+}
+
+// The transition
+
+/** The flag each task family raises while it runs, by the type of its START, END and FAIL. */
+const BUSY_FLAGS: Readonly<Record<string, readonly [flag: string, busy: boolean]>> = {
+  ...busyFlag('roomCreating', CREATE_ROOM_START, CREATE_ROOM_END, CREATE_ROOM_FAIL),
+  ...busyFlag('roomReserving', RESERVE_ROOM_START, RESERVE_ROOM_END, RESERVE_ROOM_FAIL),
+  ...busyFlag('roomLeaving', LEAVE_ROOM_START, LEAVE_ROOM_END, LEAVE_ROOM_FAIL),
+  ...busyFlag('roomLeaving', LEAVE_ROOMS_START, LEAVE_ROOMS_END, LEAVE_ROOMS_FAIL),
+  ...busyFlag('roomSetting', SET_ROOM_START, SET_ROOM_END, SET_ROOM_FAIL),
+  ...busyFlag(
+    'roomRevealingProfilePicture',
+    REVEAL_PROFILE_PICTURE_START,
+    REVEAL_PROFILE_PICTURE_END,
+    REVEAL_PROFILE_PICTURE_FAIL,
+  ),
+  ...busyFlag('roomReporting', REPORT_ROOM_START, REPORT_ROOM_END, REPORT_ROOM_FAIL),
+};
+
+export function chatTransition(branch: ChatBranch = initialBranch, action: AppAction): ChatBranch {
+  const busy = BUSY_FLAGS[action.type];
+  if (busy) return branch.set(busy[0], busy[1]);
+
+  switch (action.type) {
+    case SYNC_ROOM_START:
+      return branch.set('roomSyncing', true);
+    case SYNC_ROOM_END: {
+      const { utils } = sdk();
+      const merged = utils.mergeSyncData(
+        roomsToRecords(roomsOf(branch)),
+        action.result as RoomSyncAnswer,
+      );
+      return branch.merge({
+        rooms: roomsFromRecords(merged, roomsOf(branch)),
+        roomSyncing: false,
+        roomSynced: true,
+      });
+    }
+    case SYNC_ROOM_FAIL:
+      return branch.merge({ roomSyncing: false, roomSynced: true });
+
+    case SEND_MSG_START: {
+      const payload = action.payload as SendPayload;
+      return inRoom(branch, payload.roomId, (room) =>
+        room.set('messages', messagesOf(room).push(temporaryMessage(payload))),
+      );
+    }
+    case SEND_MSG_END: {
+      const { roomId, tmpMsgId } = action.payload as SendPayload;
+      const confirmed = messageFromRecord(action.result as MessageRecord);
+      return inRoom(branch, roomId, (room) => confirmSend(room, tmpMsgId, confirmed));
+    }
+    case SEND_MSG_FAIL: {
+      const { roomId, tmpMsgId } = action.payload as SendPayload;
+      // Without its temporary id a late answer can no longer find the record.
+      return inRoom(branch, roomId, (room) => {
+        const messages = messagesOf(room);
+        const { index } = locateSend(messages, tmpMsgId);
+        if (index < 0) return room;
+        const failed = (messages.get(index) as MessageMap).delete('tmpMsgId').set('sendStatus', 3);
+        return room.set('messages', messages.set(index, failed));
+      });
+    }
+
+    case SEND_ACTION_START:
+    case SEND_ACTION_END:
+    case SEND_ACTION_FAIL: {
+      const { roomId } = action.payload as { roomId: string };
+      return inRoom(branch, roomId, (room) =>
+        room.set('actSending', action.type === SEND_ACTION_START),
+      );
+    }
+
+    case LIST_MSG_FROM_START: {
+      const { roomId } = action.payload as ListMsgFromPayload;
+      return inRoom(branch, roomId, (room) => room.set('msgListing', true));
+    }
+    case LIST_MSG_FROM_END: {
+      const { roomId, limit } = action.payload as ListMsgFromPayload;
+      const page = action.result as MessageRecord[];
+      return inRoom(branch, roomId, (room) =>
+        room.merge({
+          msgListing: false,
+          msgAllListed: page.length < limit,
+          messages: List(page.map(messageFromRecord)).concat(messagesOf(room)),
+        }),
+      );
+    }
+    case LIST_MSG_FROM_FAIL: {
+      const { roomId } = action.payload as ListMsgFromPayload;
+      return inRoom(branch, roomId, (room) => room.set('msgListing', false));
+    }
+
+    case ADD_ROOM: {
+      const room = roomFromRecord(action.room);
+      return room ? branch.setIn(['rooms', room.get('roomId')], room) : branch;
+    }
+    case DEL_ROOM:
+    case DROP_ROOM:
+      return isRoomId(action.roomId) ? branch.deleteIn(['rooms', action.roomId]) : branch;
+    case SET_ROOM_MATCHED: {
+      const without = isRoomId(action.oldRoomId)
+        ? branch.deleteIn(['rooms', action.oldRoomId])
+        : branch;
+      const room = roomFromRecord(action.newRoom);
+      return room ? without.setIn(['rooms', room.get('roomId')], room) : without;
+    }
+    case SET_ROOM_DATA:
+      return inRoom(branch, action.roomId, (room) => patchRoom(room, action.data));
+    case ADD_ROOM_MSG: {
+      const { msg } = action;
+      if (!isRecord(msg)) return branch;
+      return inRoom(branch, msg.roomId, (room) =>
+        room.set('messages', messagesOf(room).push(messageFromRecord(msg))),
+      );
+    }
+    case DROP_MSG:
+      return inRoom(branch, action.roomId, (room) => {
+        const messages = messagesOf(room);
+        const kept = messages.filter((message) => message.get('msgId') !== action.msgId);
+        return kept.size === messages.size ? room : room.set('messages', kept);
+      });
+
+    default:
+      return branch;
+  }
+}
+
+// Helpers
+
+function busyFlag(flag: string, start: string, end: string, fail: string) {
+  return {
+    [start]: [flag, true],
+    [end]: [flag, false],
+    [fail]: [flag, false],
+  } as const;
+}
+
+type SendAction = ChatTaskAction<MessageRecord, SendPayload>;
+
+interface TaskOptions<P> {
+  payload?: P;
+  silentFail?: boolean;
+  shouldDo?: (state: AppTree) => boolean;
+}
+
+function taskAction<R, P = undefined>(
+  types: readonly [string, string, string],
+  task: () => R | Promise<R>,
+  options: TaskOptions<P> = {},
+): ChatTaskAction<R, P> {
+  return { [ASYNC_TASK]: { types, task, ...options } };
+}
+
+function callChat<R = unknown>(method: string, params?: object): Promise<R> {
+  return sendWebAPI<R>({ category: 'chat', method, params });
+}
+
+async function sendOverChannel<E extends 'sendMsg' | 'sendSticker'>(
+  event: E,
+  data: ClientEvents[E]['payload'],
+): Promise<MessageRecord> {
+  trackEvent('send_message');
+  return expectMessage(await liveChannel.send({ event, data }));
+}
+
+function sendPayload(
+  roomId: string,
+  senderId: string,
+  content: MessageRecord['content'],
+): SendPayload {
+  return { roomId, senderId, content, tmpMsgId: ports().uuid.v4(), createTime: Date.now() };
+}
+
+/**
+ * The record a send is answered with replaces the temporary one; anything else would put a hole
+ * in the room's messages, so it fails the send instead.
+ */
+function expectMessage(answer: unknown): MessageRecord {
+  if (!isRecord(answer) || typeof answer.msgId !== 'string') throw malformedAnswer();
+  return answer as unknown as MessageRecord;
+}
+
+function expectMessages(answer: unknown): MessageRecord[] {
+  if (!Array.isArray(answer) || !answer.every(isRecord)) throw malformedAnswer();
+  return answer as unknown as MessageRecord[];
+}
+
+function malformedAnswer(): ExtError {
+  return ExtError.create({ code: 'unknown', data: { malformedAnswer: true } });
+}
+
+function roomsOf(branch: ChatBranch): RoomsMap {
+  const rooms = branch.get('rooms');
+  return ImmutableMap.isMap(rooms) ? (rooms as RoomsMap) : ImmutableMap();
+}
+
+/** Changes the room if the branch holds it; a room that is not held is not made. */
+function inRoom(branch: ChatBranch, roomId: unknown, change: (room: RoomMap) => RoomMap) {
+  if (!isRoomId(roomId)) return branch;
+  const room = roomsOf(branch).get(roomId);
+  if (room === undefined) return branch;
+  const changed = change(room);
+  return changed === room ? branch : branch.setIn(['rooms', roomId], changed);
+}
+
+/**
+ * The service's record takes the place of the temporary one. A sync that ran while the answer was
+ * on its way may have brought that record already; then the temporary record just goes, or the
+ * message would be shown twice.
+ */
+function confirmSend(room: RoomMap, tmpMsgId: unknown, confirmed: MessageMap): RoomMap {
+  const messages = messagesOf(room);
+  const { index, known } = locateSend(messages, tmpMsgId, confirmed.get('msgId'));
+  if (index < 0) return room;
+  return room.set('messages', known ? messages.delete(index) : messages.set(index, confirmed));
+}

@@ -1,0 +1,20 @@
+/**
+ * Push notifications of the device: the permission, the device token the service sends
+ * notifications to, and the token's renewals.
+ */
+export interface PushPort {
+  /** Whether notifications are permitted now; never asks the user. */
+  isPermitted(): Promise<boolean>;
+  /** Asks the user for the permission; yields whether notifications are permitted afterwards. */
+  requestPermission(): Promise<boolean>;
+  /** The device's push token. */
+  getToken(): Promise<string>;
+  /** Calls the listener with every new token the platform issues; the result ends that. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+}
+
+declare module './ports' {
+  interface Ports {
+    push: PushPort;
+  }
+}

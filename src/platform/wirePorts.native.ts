@@ -1,0 +1,22 @@
+import { createAsyncStorage } from './asyncStorage';
+import { createDevice } from './device.native';
+import { createFacebookLogin } from './facebookLogin.native';
+import { platformHttp } from './http';
+import { setPorts, type Ports } from './ports';
+import { createPush } from './push.native';
+import { createSecureStorage } from './secureStorage.native';
+import { createUuid } from './uuid.native';
+
+/** Wires the phone adapters; the app calls it once, before it builds the store. */
+export function wirePorts(): void {
+  const adapters: Ports = {
+    http: platformHttp,
+    storage: createAsyncStorage(),
+    secureStorage: createSecureStorage(),
+    device: createDevice(),
+    uuid: createUuid(),
+    facebookLogin: createFacebookLogin(),
+    push: createPush(),
+  };
+  setPorts(adapters);
+}

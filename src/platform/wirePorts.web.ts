@@ -1,0 +1,23 @@
+import { createAsyncStorage } from './asyncStorage';
+import { createDevice } from './device.web';
+import { createFacebookLogin } from './facebookLogin.web';
+import { platformHttp } from './http';
+import { setPorts, type Ports } from './ports';
+import { createPush } from './push.web';
+import { createSecureStorage } from './secureStorage.web';
+import { createUuid } from './uuid.web';
+
+/** Wires the browser adapters; the app calls it once, before it builds the store. */
+export function wirePorts(): void {
+  const storage = createAsyncStorage();
+  const adapters: Ports = {
+    http: platformHttp,
+    storage,
+    secureStorage: createSecureStorage(),
+    device: createDevice(),
+    uuid: createUuid(),
+    facebookLogin: createFacebookLogin(),
+    push: createPush(storage),
+  };
+  setPorts(adapters);
+}
