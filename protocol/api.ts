@@ -119,7 +119,10 @@ export interface FacebookAccessToken {
 export type LoginByFacebookParams = FacebookAccessToken & DeviceParams;
 
 export interface LogoutParams {
-  /** The device's push tokens to unregister; entries that are not non-empty texts are ignored. */
+  /**
+   * The device's push tokens to unregister (at most 20 entries); entries that are not non-empty
+   * texts are ignored.
+   */
   tokens: (string | null)[];
 }
 
@@ -136,7 +139,7 @@ export interface CheckInParams {
 export interface AddNotifyTokenParams {
   /** Must be the signed-in account's id. */
   accountId: string;
-  /** The device's push tokens. The key is `android` whatever the platform. */
+  /** The device's push tokens, at most 10. The key is `android` whatever the platform. */
   android: string[];
 }
 
@@ -154,15 +157,15 @@ export interface PictureRef {
 export interface SetInfoQuery {
   /** Settable while the account has no gender; a later different value is refused. */
   gender?: Gender;
-  /** 1 to `maxNicknameLength` characters. */
+  /** 1 to `maxNicknameLength` characters, one line, not blank. */
   nickname?: string;
-  /** At most `maxStoryLength` characters. */
+  /** At most `maxStoryLength` characters, one line. */
   story?: string;
-  /** At most 4096 characters. */
+  /** At most 4096 characters; line breaks and tabs allowed. */
   selfIntro?: string;
-  /** At most 64 characters. */
+  /** At most 64 characters, one line. */
   school?: string;
-  /** At most 64 characters. */
+  /** At most 64 characters, one line. */
   job?: string;
   /** The day's local midnight, for an age between `minAge` and `maxAge`; null clears it. */
   birthday?: number | null;
@@ -203,7 +206,7 @@ export interface SetInfoQuery {
   delAppearance?: string;
   upsertPersonality?: string;
   delPersonality?: string;
-  /** 1 to `maxPartnerNameLength` characters. */
+  /** 1 to `maxPartnerNameLength` characters, one line, not blank. */
   partnerName?: string;
   /** 0 or 1. */
   partnerType?: number;
@@ -230,7 +233,7 @@ export interface RoomParams {
 }
 
 export interface LeaveRoomsParams {
-  /** Rooms to leave, all of the caller's; one that is not refuses the whole call. */
+  /** Rooms to leave (1 to 100), all of the caller's; one that is not refuses the whole call. */
   roomIds: string[];
 }
 

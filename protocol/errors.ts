@@ -68,7 +68,7 @@ export const ERROR_CODES = [
   // Rooms
   /** The caller is not a member of the room. */
   'not_room_member',
-  /** The room's talk has ended; it can be read and left, nothing else. */
+  /** The room's talk has ended; it can be read, marked read, reported and left, nothing else. */
   'room_closed',
   /** The room still waits for its second member. */
   'room_not_matched',

@@ -54,15 +54,20 @@ export interface ServerEvents {
   /** Fields of a room changed (typing, read marks, activities, wands, reveals, note, state). */
   set_room_data: { roomId: string; data: RoomPatch };
   /**
-   * A new message the account may see, sent by someone else. Its `prevId_<i>` for the receiving
+   * A new message the account may see that is not the answer of a send on this connection: the
+   * other member's message, a partner line (the own partner's too), a system line, or an own text
+   * or sticker sent on another connection of the account. Its `prevId_<i>` for the receiving
    * member i is always present (null for the first message that member sees).
    */
   add_room_msg: MessageRecord;
   /** The account went online on another connection; this one gets no more events. */
   duplicated_connection: NoPayload;
-  /** The connection sent nothing for too long; the service closes it. */
+  /** The connection sent no client event but `ack` for too long; the service closes it. */
   idle_timeout: NoPayload;
-  /** The account was bound to Facebook for the first time; the reward was given. */
+  /**
+   * The account was bound to Facebook for the first time (or made by a Facebook sign-in); the
+   * reward was given.
+   */
   achievement_bind_account: NoPayload;
   /** The basic profile was completed for the first time; the reward was given. */
   achievement_fill_profile: NoPayload;
@@ -72,7 +77,7 @@ export interface ServerEvents {
   achievement_unlock_ran_match: NoPayload;
   /** The account revealed a picture for the first time; the reward was given. */
   achievement_learn_reveal: NoPayload;
-  /** The account made its first random match; the reward was given. */
+  /** The account asked for its first random match (`chat`/`createRoom`); the reward was given. */
   achievement_learn_match: NoPayload;
   /** The account's NSG list changed; fetch it again. */
   nsg_list_updated: NoPayload;

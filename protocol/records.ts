@@ -36,7 +36,8 @@ export type LocationSelection = Record<string, boolean>;
  * Picture paths are relative to the service's origin and built by the SDK's `utils` from these
  * fields. The raw file is served only to its owner (`pictures/account/…`); everybody else reaches
  * it through a room (`rooms/…`), where the service answers with the masked view that the viewer's
- * reveal state allows, or through the public view of a suggested account (`pictures/public/…`).
+ * reveal state allows, or through the public view (`pictures/public/…`): a small, strongly blurred
+ * copy of only the main profile picture and the cover of a set-up account.
  */
 export interface PictureRecord {
   /** Id of the picture; stays the same when the picture's file is replaced. */
@@ -88,7 +89,7 @@ export interface AccountRecord {
   // Profile
   /** Name shown to other users, at most `maxNicknameLength` characters. */
   nickname?: string;
-  /** `male`, `female`, or absent while the user has not chosen. */
+  /** `male`, `female`, or null (or absent) while the user has not chosen. */
   gender?: Gender | string | null;
   /** Birthday as the local midnight of that day, or null while unknown. */
   birthday?: number | null;
@@ -230,7 +231,10 @@ export type MessageType = 1 | 2 | 3;
 export const MESSAGE_TYPE = {
   /** Written by a member. */
   user: 1,
-  /** Said by a member's partner (the chatbot); `senderId` is the partner's owner. */
+  /**
+   * Said by a member's partner (the chatbot); `senderId` is the partner's owner (the service's own
+   * account for the official room's welcome line).
+   */
   chatbot: 2,
   /** A line of the service about the room, such as `opponent_joined`; no `senderId`. */
   system: 3,
@@ -291,7 +295,10 @@ export interface ImageContent {
 /** A sticker. */
 export interface StickerContent {
   type: 'sticker';
-  /** Sticker set and sticker name joined by two underscores, e.g. `shiba__happy`. */
+  /**
+   * Sticker set and sticker name joined by two underscores, e.g. `01_default_shiba__01_hello`; one
+   * of the service's sticker catalogue.
+   */
   stickerId: string;
 }
 
@@ -320,7 +327,11 @@ export interface MessageRecord {
   msgId: string;
   /** Room the message belongs to. */
   roomId: string;
-  /** Account that sent it: the writer of a user message, the owner of a partner; absent for a system message. */
+  /**
+   * Account that sent it: the writer of a user message, the owner of the partner that says a
+   * partner line (the service's own account for the official room's welcome); absent for a system
+   * message.
+   */
   senderId?: string;
   /** 1 user, 2 chatbot (partner), 3 system. */
   type: MessageType;
@@ -412,7 +423,7 @@ export interface RoomRecord {
   reservation?: boolean;
   /** A reserved room whose reserved member has not taken up the talk yet. */
   reservationPending?: boolean;
-  /** The talk has ended (a member left, or the service closed the room): readable, not writable. */
+  /** The talk has ended (the other member left): readable, not writable. */
   closed?: boolean;
 
   /** Account of member 1. */

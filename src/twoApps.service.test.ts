@@ -1,0 +1,179 @@
+import type { AppStore } from './core/store';
+import sharp from 'sharp';
+
+import { startTestService, type TestService } from '../backend/test/harness';
+
+/**
+ * Two whole apps — each its own store, ports, cookie jar, SDK runtime and live channel, loaded as
+ * separate module graphs as on two phones — against the real service: start-up, guest sign-in,
+ * the welcome record, a random match and a message from one to the other.
+ */
+interface App {
+  store: AppStore;
+  modules: {
+    resource: typeof import('./account/resource');
+    account: typeof import('./account/account');
+    rooms: typeof import('./chat/rooms');
+    live: typeof import('./server/liveChannel');
+  };
+}
+
+let service: TestService;
+const apps: App[] = [];
+
+beforeAll(async () => {
+  // The usage hook writes a line to the device log on every send; that log is not under test.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  service = await startTestService();
+});
+
+afterAll(async () => {
+  for (const app of apps) app.modules.live.liveChannel.close();
+  await service.close();
+  jest.restoreAllMocks();
+});
+
+/** Loads the app's modules afresh, as a process of their own would. */
+function bootApp(): App {
+  process.env.EXPO_PUBLIC_SERVER_URL = service.baseUrl;
+  process.env.EXPO_PUBLIC_SDK_PUBLIC_KEY = service.service.sdk.publicKey;
+  let app!: App;
+  /* eslint-disable @typescript-eslint/no-require-imports -- a module graph of its own is only
+     to be had by requiring inside jest.isolateModules */
+  jest.isolateModules(() => {
+    const { wireNodePorts } = require('./platform/testing/nodePorts');
+    const { socketFactoryWithCookies } = require('./server/socketFactory');
+    const { createWendroStore } = require('./appStore');
+    const node = wireNodePorts();
+    const live = require('./server/liveChannel') as App['modules']['live'];
+    live.liveChannel.configure({
+      socketFactory: socketFactoryWithCookies(node.ports.http.cookieHeader),
+    });
+    app = {
+      store: createWendroStore(),
+      modules: {
+        resource: require('./account/resource'),
+        account: require('./account/account'),
+        rooms: require('./chat/rooms'),
+        live,
+      },
+    };
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  apps.push(app);
+  return app;
+}
+
+/** What the signed-in screen does with the live events these steps need. */
+function dispatchLiveEvents({ store, modules }: App) {
+  const { liveChannel } = modules.live;
+  liveChannel.on('add_room', (data) => store.dispatch(modules.rooms.addRoom(data)));
+  liveChannel.on('set_room_matched', (data) => store.dispatch(modules.rooms.setRoomMatched(data)));
+  liveChannel.on('add_room_msg', (data) => store.dispatch(modules.rooms.addRoomMsg(data)));
+  liveChannel.on('set_account_data', (data) =>
+    store.dispatch(modules.account.setAccountData(data as never)),
+  );
+}
+
+async function until<T>(read: () => T | undefined | false, what: string): Promise<T> {
+  for (let waited = 0; ; waited += 20) {
+    const value = read();
+    if (value) return value;
+    if (waited > 10000) throw new Error(`waited in vain for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const state = (app: App, ...path: string[]) => app.store.getState().getIn(path) as unknown;
+
+async function pictureAddress(): Promise<string> {
+  const png = await sharp({
+    create: { width: 400, height: 400, channels: 3, background: '#e39b4a' },
+  })
+    .png()
+    .toBuffer();
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+const birthdayAt25 = () => {
+  const day = new Date();
+  day.setUTCFullYear(day.getUTCFullYear() - 25);
+  day.setUTCHours(0, 0, 0, 0);
+  return day.getTime();
+};
+
+async function signUp(app: App, nickname: string, gender: 'male' | 'female') {
+  const { resource, account } = app.modules;
+  app.store.dispatch(resource.resourceInit() as never);
+  await until(() => state(app, 'resource', 'init'), 'resources');
+
+  app.store.dispatch(account.loginAsGuest() as never);
+  const accountId = await until(
+    () => state(app, 'account', 'data', 'accountId') as string | undefined,
+    'the guest sign-in',
+  );
+
+  dispatchLiveEvents(app);
+  const connected = new Promise<void>((resolve) => {
+    const stop = app.modules.live.liveChannel.on('connect', () => {
+      stop();
+      resolve();
+    });
+  });
+  app.modules.live.liveChannel.open();
+  await connected;
+  await app.modules.live.liveChannel.setFocus();
+
+  app.store.dispatch(
+    account.setInfo({
+      nickname,
+      gender,
+      birthday: birthdayAt25(),
+      matchGender: gender === 'male' ? 'female' : 'male',
+      profileInitialized: true,
+      matchSettingsInitialized: true,
+      addProfilePic: true,
+      pictureBlob: { uri: await pictureAddress(), type: 'image/png', name: 'image' },
+    }) as never,
+  );
+  await until(() => state(app, 'account', 'data', 'profileInitialized'), 'the first profile');
+  return accountId;
+}
+
+const talkRooms = (app: App) =>
+  [...((state(app, 'chat', 'rooms') as Map<string, never>) ?? new Map()).values()]
+    .map((room: { toJS(): Record<string, unknown> }) => room.toJS())
+    .filter((room) => !room.official);
+
+test('two apps sign up, are matched and exchange a message through the service', async () => {
+  const alice = bootApp();
+  const bob = bootApp();
+  const aliceId = await signUp(alice, '小美', 'female');
+  const bobId = await signUp(bob, '阿明', 'male');
+  expect(aliceId).not.toBe(bobId);
+
+  alice.store.dispatch(alice.modules.rooms.createAnonRoom() as never);
+  bob.store.dispatch(bob.modules.rooms.createAnonRoom() as never);
+  const matched = (app: App) =>
+    talkRooms(app).find((room) => room.accountId_1 && room.accountId_2) as
+      { roomId: string; messages: { msgId: string; content: { text?: string } }[] } | undefined;
+  const aliceRoom = await until(() => matched(alice), "alice's matched room");
+  const bobRoom = await until(() => matched(bob), "bob's matched room");
+  expect(aliceRoom.roomId).toBe(bobRoom.roomId);
+
+  alice.store.dispatch(
+    alice.modules.rooms.sendMsg(aliceRoom.roomId, aliceId, '嗨，你好！') as never,
+  );
+  const sent = await until(
+    () =>
+      matched(alice)?.messages.find(
+        (msg) => msg.content.text === '嗨，你好！' && !msg.msgId.startsWith('tmp:'),
+      ),
+    'the confirmed send',
+  );
+  const received = await until(
+    () => matched(bob)?.messages.find((msg) => msg.msgId === sent.msgId),
+    "the message on bob's side",
+  );
+  expect(received.content).toEqual({ type: 'raw', text: '嗨，你好！' });
+});
