@@ -61,6 +61,7 @@ export async function buildService(
     logger: options.logger ?? { redact: ['req.headers.cookie', 'res.headers["set-cookie"]'] },
     bodyLimit: JSON_BODY_LIMIT,
     https: httpsOptions(settings),
+    trustProxy: settings.trustProxy,
   });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_FILE_LIMIT } });
 

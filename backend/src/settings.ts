@@ -26,6 +26,11 @@ export interface Settings {
   facebookAppSecret: string | null;
   /** Directory of the app's web build, served at `/`; null when there is none. */
   webDir: string | null;
+  /**
+   * The service runs behind a reverse proxy: a caller's address is taken from `X-Forwarded-For`,
+   * so the limits by address apply to the real callers rather than to the proxy.
+   */
+  trustProxy: boolean;
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -47,6 +52,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     facebookAppId: env.FACEBOOK_APP_ID || null,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || null,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
+    trustProxy: flag(env.TRUST_PROXY),
   };
 }
 

@@ -78,6 +78,9 @@ async function startService(): Promise<TestService> {
 }
 
 /** Sockets that reconnect at once and keep real timers while a test fakes the clock. */
+/** Every socket the tests made, so none outlives its test (see afterEach). */
+const everySocket: Socket[] = [];
+
 function quickSockets(extra: object = {}): SocketFactory & { made: Socket[] } {
   const made: Socket[] = [];
   const factory = (url: string, options: object) => {
@@ -91,6 +94,7 @@ function quickSockets(extra: object = {}): SocketFactory & { made: Socket[] } {
       ...extra,
     });
     made.push(socket);
+    everySocket.push(socket);
     return socket;
   };
   return Object.assign(factory, { made });
@@ -141,6 +145,9 @@ afterEach(async () => {
   // Answers on their way are let in, so that no send is left waiting on a closed channel.
   await settle(20);
   for (const channel of channels) channel.close();
+  // A socket a test left reconnecting could reach the next test's service if the system hands
+  // out the same port again, and go online there in the middle of that test.
+  for (const socket of everySocket.splice(0)) socket.disconnect();
   await service.stop();
 });
 
@@ -206,7 +213,8 @@ describe('server events', () => {
     await until(() => seen.length === ordinary.length, 'every event');
 
     expect(seen).toEqual(ordinary.map((name, i) => [name, { n: i }]));
-    expect(service.count('ack')).toBe(ordinary.length);
+    // The acks left before the listeners ran, but they may still be on their way to the service.
+    await until(() => service.count('ack') === ordinary.length, 'every ack');
   });
 
   test('a delivery without an ackId is dropped, and the channel keeps working', async () => {

@@ -35,6 +35,9 @@ describe('SDK loader', () => {
     expect(isSdkInstalled() && sdk()).toBe(runtime);
   });
 
+  // Another Base64 digit, so the line still reads as a signature and only the check can fail.
+  const changeSignatureDigit = (text: string, index: number) =>
+    text.slice(0, index) + (text[index] === 'A' ? 'B' : 'A') + text.slice(index + 1);
   const flipByte = (text: string, index: number) =>
     text.slice(0, index) + String.fromCharCode(text.charCodeAt(index) ^ 1) + text.slice(index + 1);
 
@@ -49,10 +52,10 @@ describe('SDK loader', () => {
       'bad_signature',
     ],
     [
-      'a flipped byte in the signature',
+      'a changed signature digit',
       () => {
         const s = signedAll();
-        s[1] = flipByte(s[1], 40);
+        s[1] = changeSignatureDigit(s[1], 40);
         return s;
       },
       'bad_signature',
