@@ -5,17 +5,20 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { createWendroStore } from './appStore';
 import { COLOR } from './core/colors';
-import StartupState from './ui/StartupState';
+import PhoneFrame from './ui/PhoneFrame';
+import StartGate from './ui/StartGate';
 
-/** The root view: the one store of the run, and the start-up screen inside the safe area. */
+/** The root view: the one store of the run, and the start gate inside the safe area. */
 export default function App() {
   const [store] = useState(() => createWendroStore());
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <SafeAreaView style={styles.safeArea}>
-          <StartupState />
-        </SafeAreaView>
+        <PhoneFrame>
+          <SafeAreaView style={styles.safeArea}>
+            <StartGate />
+          </SafeAreaView>
+        </PhoneFrame>
       </SafeAreaProvider>
     </Provider>
   );

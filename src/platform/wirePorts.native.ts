@@ -1,7 +1,12 @@
+import { createAppState } from './appState.native';
 import { createAsyncStorage } from './asyncStorage';
+import { createBackButton } from './backButton.native';
+import { createBadge } from './badge.native';
 import { createDevice } from './device.native';
 import { createFacebookLogin } from './facebookLogin.native';
 import { platformHttp } from './http';
+import { createImagePicker } from './imagePicker.native';
+import { createLinking } from './linking.native';
 import { setPorts, type Ports } from './ports';
 import { createPush } from './push.native';
 import { createSecureStorage } from './secureStorage.native';
@@ -17,6 +22,11 @@ export function wirePorts(): void {
     uuid: createUuid(),
     facebookLogin: createFacebookLogin(),
     push: createPush(),
+    appState: createAppState(),
+    backButton: createBackButton(),
+    badge: createBadge(),
+    linking: createLinking(),
+    imagePicker: createImagePicker(),
   };
   setPorts(adapters);
 }

@@ -1,7 +1,12 @@
+import { createAppState } from './appState.web';
 import { createAsyncStorage } from './asyncStorage';
+import { createBackButton } from './backButton.web';
+import { createBadge } from './badge.web';
 import { createDevice } from './device.web';
 import { createFacebookLogin } from './facebookLogin.web';
 import { platformHttp } from './http';
+import { createImagePicker } from './imagePicker.web';
+import { createLinking } from './linking.web';
 import { setPorts, type Ports } from './ports';
 import { createPush } from './push.web';
 import { createSecureStorage } from './secureStorage.web';
@@ -18,6 +23,11 @@ export function wirePorts(): void {
     uuid: createUuid(),
     facebookLogin: createFacebookLogin(),
     push: createPush(storage),
+    appState: createAppState(),
+    backButton: createBackButton(),
+    badge: createBadge(),
+    linking: createLinking(),
+    imagePicker: createImagePicker(),
   };
   setPorts(adapters);
 }

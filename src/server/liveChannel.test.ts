@@ -492,7 +492,10 @@ describe('acknowledged send', () => {
 
 describe('going online', () => {
   /** Fakes only the clock of the channel's own pauses and time limits; sockets keep real time. */
-  function fakeTimeouts(): jest.SpyInstance {
+  async function fakeTimeouts(): Promise<jest.SpyInstance> {
+    // A send an earlier test left unanswered times out on the real clock and logs its failed
+    // attempt; let that happen before the log is watched, so only this test's attempts count.
+    await new Promise((resolve) => setTimeout(resolve, runtime.config.apiTimeout + 100));
     jest.useFakeTimers({
       doNotFake: [
         'Date',
@@ -519,7 +522,7 @@ describe('going online', () => {
   }
 
   test('is retried 2000 ms after each failure until answered', async () => {
-    const failures = fakeTimeouts();
+    const failures = await fakeTimeouts();
     const queue = [fail('server_error'), fail('need_login'), ok()];
     service.answer = (event) => (event === 'online' ? queue.shift() : ok());
     const channel = makeChannel({ signIn: () => Promise.resolve(undefined) });
@@ -540,7 +543,7 @@ describe('going online', () => {
   });
 
   test('gives up after 33 attempts and the last pause, reporting an unstable network', async () => {
-    const failures = fakeTimeouts();
+    const failures = await fakeTimeouts();
     service.answer = (event) => (event === 'online' ? fail('server_error') : ok());
     const channel = makeChannel();
     const seen = recordLocal(channel, ['unstable_network']);
@@ -561,7 +564,7 @@ describe('going online', () => {
   });
 
   test('stops without a report once the channel is closed', async () => {
-    const failures = fakeTimeouts();
+    const failures = await fakeTimeouts();
     service.answer = (event) => (event === 'online' ? fail('server_error') : ok());
     const channel = makeChannel();
     const seen = recordLocal(channel, ['unstable_network']);

@@ -1,6 +1,11 @@
 import type { DeviceName } from '@wendro/protocol/api';
 
+import { FakeAppState } from '../appStateFake';
+import { FakeBackButton } from '../backButtonFake';
+import { FakeBadge } from '../badgeFake';
 import { FakeFacebookLogin } from '../facebookLoginFake';
+import { FakeImagePicker } from '../imagePickerFake';
+import { FakeLinking } from '../linkingFake';
 import { MemoryStorage } from '../memoryStorage';
 import { setPorts, type Ports } from '../ports';
 import { FakePush } from '../pushFake';
@@ -15,6 +20,11 @@ export interface NodePorts {
   secureStorage: MemoryStorage;
   facebookLogin: FakeFacebookLogin;
   push: FakePush;
+  appState: FakeAppState;
+  backButton: FakeBackButton;
+  badge: FakeBadge;
+  linking: FakeLinking;
+  imagePicker: FakeImagePicker;
 }
 
 export interface NodePortOptions {
@@ -26,8 +36,9 @@ export interface NodePortOptions {
 
 /**
  * Wires every port to a Node implementation: Node's own fetch with a cookie jar, storages in
- * memory, Node's WebCrypto for UUIDs, fakes for the Facebook login and push. A fresh set each
- * call, so each test starts signed out with nothing stored.
+ * memory, Node's WebCrypto for UUIDs, fakes for the Facebook login, push, the lifecycle, the back
+ * key, the badge, the address opener and the image picker. A fresh set each call, so each test
+ * starts signed out with nothing stored.
  */
 export function wireNodePorts({ os = 'web', fetch: baseFetch }: NodePortOptions = {}): NodePorts {
   const jar = new CookieJar();
@@ -35,6 +46,11 @@ export function wireNodePorts({ os = 'web', fetch: baseFetch }: NodePortOptions 
   const secureStorage = new MemoryStorage();
   const facebookLogin = new FakeFacebookLogin();
   const push = new FakePush();
+  const appState = new FakeAppState();
+  const backButton = new FakeBackButton();
+  const badge = new FakeBadge();
+  const linking = new FakeLinking();
+  const imagePicker = new FakeImagePicker();
   const ports: Ports = {
     http: {
       fetch: cookieJarFetch(jar, baseFetch),
@@ -46,7 +62,24 @@ export function wireNodePorts({ os = 'web', fetch: baseFetch }: NodePortOptions 
     uuid: { v4: () => globalThis.crypto.randomUUID() },
     facebookLogin,
     push,
+    appState,
+    backButton,
+    badge,
+    linking,
+    imagePicker,
   };
   setPorts(ports);
-  return { ports, jar, storage, secureStorage, facebookLogin, push };
+  return {
+    ports,
+    jar,
+    storage,
+    secureStorage,
+    facebookLogin,
+    push,
+    appState,
+    backButton,
+    badge,
+    linking,
+    imagePicker,
+  };
 }

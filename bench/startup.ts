@@ -1,0 +1,311 @@
+/**
+ * How long the web app takes from navigation to the login screen, in headless chromium, beside a
+ * one-screen Expo web page (one Text) built and served the same way: the floor of this stack.
+ *
+ *   npx tsx bench/startup.ts
+ *   BENCH_RUNS=20 npx tsx bench/startup.ts
+ *
+ * Cold: a new browser context each time, so storage, cookies and the HTTP cache are empty. Warm:
+ * one context loaded once, then reloaded, so the SDK scripts come from the HTTP cache and the
+ * graph fields from the page's storage. The time is taken in the page, from the start of its
+ * navigation to the first frame drawn after the screen's element entered the document. Both
+ * builds are served from 127.0.0.1 by Fastify's static files, with the same cache headers; the
+ * app's also gets its real service for the start-up calls. It prints, it never fails on a time.
+ */
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import Fastify from 'fastify';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { registerWebApp } from '../backend/src/web/webApp';
+import { startTestService } from '../backend/test/harness';
+import { launchChromium } from '../e2e/harness/chromium';
+import { PHONE_VIEWPORT } from '../e2e/harness/pages';
+import { exportWebBuild } from '../e2e/harness/webBuild';
+import { generateSecretKey, publicKeyOf } from '../sdk/tools/signing';
+
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS || 10);
+/** Loads before the measured ones, so that the browser's own first-start costs are not counted. */
+const WARM_UP_LOADS = 2;
+const SCREEN_TIMEOUT_MS = 30_000;
+
+interface Target {
+  name: string;
+  url: string;
+  /** The testID of the element whose showing ends the measurement. */
+  screenTestId: string;
+  webDir: string;
+}
+
+interface Figures {
+  cold: number[];
+  warm: number[];
+}
+
+async function main(): Promise<void> {
+  const workDir = mkdtempSync(path.join(tmpdir(), 'wendro-bench-startup-'));
+  const stops: (() => Promise<void>)[] = [];
+  try {
+    console.log('building the app and the one-screen page…');
+    const sdkSigningKey = generateSecretKey();
+    const appDir = path.join(workDir, 'app');
+    exportWebBuild({
+      projectDir: ROOT,
+      outputDir: appDir,
+      env: { EXPO_PUBLIC_SDK_PUBLIC_KEY: publicKeyOf(sdkSigningKey) },
+    });
+    const floorDir = path.join(workDir, 'floor-build');
+    exportWebBuild({ projectDir: makeFloorProject(workDir), outputDir: floorDir });
+
+    const service = await startTestService({ webDir: appDir, sdkSigningKey });
+    stops.push(() => service.close());
+    const floorUrl = await serveStatic(floorDir, stops);
+    const browser = await launchChromium();
+    stops.push(() => browser.close());
+
+    const targets: Target[] = [
+      {
+        name: 'wendro (login screen)',
+        url: service.baseUrl,
+        screenTestId: 'login-guest',
+        webDir: appDir,
+      },
+      { name: 'one-screen Expo page', url: floorUrl, screenTestId: 'floor-text', webDir: floorDir },
+    ];
+    for (const target of targets) await warmUp(browser, target);
+    const figures = new Map<Target, Figures>();
+    for (const target of targets) {
+      figures.set(target, {
+        cold: await coldStarts(browser, target),
+        warm: await warmStarts(browser, target),
+      });
+    }
+    report(browser, targets, figures);
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+/** An Expo project of one Text, beside the app so that it resolves the same packages. */
+function makeFloorProject(workDir: string): string {
+  const dir = path.join(workDir, 'floor');
+  mkdirSync(dir);
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'startup-floor', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'floor',
+        slug: 'floor',
+        platforms: ['web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+  );
+  writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text } from 'react-native';",
+      '',
+      'function App() {',
+      '  return <Text testID="floor-text">floor</Text>;',
+      '}',
+      '',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  return dir;
+}
+
+async function serveStatic(webDir: string, stops: (() => Promise<void>)[]): Promise<string> {
+  const app = Fastify({ logger: false });
+  await registerWebApp(app, webDir);
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  stops.push(() => app.close());
+  return url;
+}
+
+async function warmUp(browser: Browser, target: Target): Promise<void> {
+  for (let load = 0; load < WARM_UP_LOADS; load += 1) await coldStarts(browser, target, 1);
+}
+
+async function coldStarts(browser: Browser, target: Target, runs = RUNS): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const context = await newContext(browser, target);
+    try {
+      const page = await context.newPage();
+      await page.goto(target.url);
+      times.push(await screenShownAt(page));
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}
+
+async function warmStarts(browser: Browser, target: Target): Promise<number[]> {
+  const context = await newContext(browser, target);
+  try {
+    const page = await context.newPage();
+    await page.goto(target.url);
+    await screenShownAt(page);
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.reload();
+      times.push(await screenShownAt(page));
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A context whose pages note, before any of their own scripts run, when the screen's element
+ * first entered the document and the next frame was drawn.
+ */
+async function newContext(browser: Browser, target: Target): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  await context.addInitScript({
+    content: `
+      (() => {
+        const selector = ${JSON.stringify(`[data-testid="${target.screenTestId}"]`)};
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => { window.benchScreenShownAt = performance.now(); });
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      })();
+    `,
+  });
+  return context;
+}
+
+/** Milliseconds from the start of the page's navigation to its screen being drawn. */
+async function screenShownAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { benchScreenShownAt?: number }).benchScreenShownAt,
+    undefined,
+    { timeout: SCREEN_TIMEOUT_MS },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The build's JavaScript, raw and gzipped, and the rest of its files (pictures, fonts, page). */
+function buildSizes(webDir: string): { raw: number; gzip: number; otherFiles: number } {
+  let raw = 0;
+  let gzip = 0;
+  let otherFiles = 0;
+  for (const file of filesUnder(webDir)) {
+    const bytes = readFileSync(file);
+    if (file.endsWith('.js')) {
+      raw += bytes.length;
+      gzip += gzipSync(bytes, { level: 6 }).length;
+    } else {
+      otherFiles += bytes.length;
+    }
+  }
+  return { raw, gzip, otherFiles };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const target = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(target) : [target];
+  });
+}
+
+function report(browser: Browser, targets: Target[], figures: Map<Target, Figures>): void {
+  const [app, floor] = targets;
+  const appFigures = figures.get(app)!;
+  const floorFigures = figures.get(floor)!;
+  console.log(
+    `\nstart-up, headless chromium ${browser.version()}, ${PHONE_VIEWPORT.width}×` +
+      `${PHONE_VIEWPORT.height}, ${RUNS} runs each: median (min–max) ms`,
+  );
+  const rows = [
+    ['', 'cold', 'warm'],
+    ...targets.map((target) => {
+      const { cold, warm } = figures.get(target)!;
+      return [target.name, spread(cold), spread(warm)];
+    }),
+    [
+      'ratio of the medians',
+      ratio(median(appFigures.cold), median(floorFigures.cold)),
+      ratio(median(appFigures.warm), median(floorFigures.warm)),
+    ],
+  ];
+  printTable(rows);
+
+  console.log('\nweb build: its JavaScript raw and gzipped (level 6), and its other files raw');
+  const appSize = buildSizes(app.webDir);
+  const floorSize = buildSizes(floor.webDir);
+  printTable([
+    ['', 'JavaScript', 'gzipped', 'other files'],
+    [app.name, kilobytes(appSize.raw), kilobytes(appSize.gzip), kilobytes(appSize.otherFiles)],
+    [
+      floor.name,
+      kilobytes(floorSize.raw),
+      kilobytes(floorSize.gzip),
+      kilobytes(floorSize.otherFiles),
+    ],
+    ['ratio', ratio(appSize.raw, floorSize.raw), ratio(appSize.gzip, floorSize.gzip), ''],
+  ]);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function spread(values: number[]): string {
+  const round = (value: number) => Math.round(value).toString();
+  return `${round(median(values))} (${round(Math.min(...values))}–${round(Math.max(...values))})`;
+}
+
+function ratio(value: number, base: number): string {
+  return `${(value / base).toFixed(2)}×`;
+}
+
+function kilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+function printTable(rows: string[][]): void {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  for (const row of rows) {
+    console.log(
+      row
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join('   ')
+        .trimEnd(),
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,5 @@
+import { removeTestBuild } from './testBuild';
+
+export default function globalTeardown(): void {
+  removeTestBuild();
+}

@@ -1,0 +1,125 @@
+import type { Browser } from 'playwright-core';
+
+import type { TestService } from '../backend/test/harness';
+import { T } from '../sdk/src/t';
+import { startAppService, storedAccounts } from './harness/appService';
+import { launchChromium } from './harness/chromium';
+import {
+  holdRequests,
+  inPhonePage,
+  keepScreenshot,
+  openLoginScreen,
+  shownSettled,
+  testIdsSeen,
+} from './harness/pages';
+
+/** What the login screen says, each as one text on screen. */
+const LOGIN_TEXTS: readonly [string, string][] = [
+  ['app', 'slogan'],
+  ['account', 'login_fb_hint'],
+  ['account', 'login_by_facebook'],
+  ['account', 'login_as_guest'],
+  ['common', 'copyright'],
+];
+
+let browser: Browser;
+let service: TestService;
+
+beforeAll(async () => {
+  [browser, service] = await Promise.all([launchChromium(), startAppService()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+test('a first start shows the splash while the app loads, then the login screen', async () => {
+  await inPhonePage(browser, async (page) => {
+    // The splash lasts as long as the start-up calls do; holding the first SDK script keeps it.
+    const scripts = await holdRequests(page, '/T.js');
+    await page.goto(service.baseUrl);
+    await shownSettled(page.getByTestId('splash-screen'));
+    await keepScreenshot(page, 'splash-screen');
+    expect(scripts.count).toBe(1);
+    expect(await page.getByTestId('login-guest').count()).toBe(0);
+
+    scripts.release();
+    await shownSettled(page.getByTestId('login-guest'));
+    await page.getByTestId('splash-screen').waitFor({ state: 'hidden' });
+    for (const [category, key] of LOGIN_TEXTS) {
+      await page.getByText(T.get(category, key), { exact: true }).waitFor();
+    }
+    await keepScreenshot(page, 'login-screen');
+  });
+});
+
+test.each([
+  { window: 'a phone', viewport: { width: 390, height: 844 }, column: { x: 0, width: 390 } },
+  {
+    window: 'a wide screen',
+    viewport: { width: 1280, height: 800 },
+    column: { x: 425, width: 430 },
+  },
+])(
+  "on $window the app fills a column of a phone's width, centred",
+  async ({ viewport, column }) => {
+    await inPhonePage(
+      browser,
+      async (page) => {
+        await openLoginScreen(page, service.baseUrl);
+        const box = await page.getByTestId('login-screen').boundingBox();
+        expect(box).toMatchObject({ ...column, y: 0, height: viewport.height });
+        await keepScreenshot(page, `login-screen-${viewport.width}x${viewport.height}`);
+      },
+      { viewport },
+    );
+  },
+);
+
+test.each([
+  { way: 'as a guest', button: 'login-guest', facebookName: null },
+  {
+    way: 'with Facebook (the development identity)',
+    button: 'login-facebook',
+    facebookName: '阿明',
+  },
+])(
+  'signing in $way lands in the welcome layer, on an account the service keeps',
+  async ({ button, facebookName }) => {
+    await inPhonePage(browser, async (page) => {
+      const before = storedAccounts(service).length;
+      if (facebookName) page.once('dialog', (dialog) => dialog.accept(facebookName));
+      await openLoginScreen(page, service.baseUrl);
+      await page.getByTestId(button).click();
+
+      await page.getByTestId('welcome-layer').waitFor();
+      await page.getByTestId('login-guest').waitFor({ state: 'hidden' });
+      const accounts = storedAccounts(service);
+      expect(accounts).toHaveLength(before + 1);
+      expect(Boolean(accounts.at(-1)?.facebookId)).toBe(facebookName !== null);
+    });
+  },
+);
+
+test.each([
+  { session: 'still open', clearCookies: false },
+  { session: 'gone (only the stored credentials are left)', clearCookies: true },
+])(
+  'a reload with the session $session signs in again without showing the login screen',
+  async ({ clearCookies }) => {
+    await inPhonePage(browser, async (page, context) => {
+      await openLoginScreen(page, service.baseUrl);
+      await page.getByTestId('login-guest').click();
+      await page.getByTestId('welcome-layer').waitFor();
+      const accounts = storedAccounts(service);
+
+      if (clearCookies) await context.clearCookies();
+      await page.reload();
+      await page.getByTestId('welcome-layer').waitFor();
+      expect(await testIdsSeen(page)).not.toContain('login-guest');
+      // Signed in to the same account again: no second guest account was made.
+      expect(storedAccounts(service)).toEqual(accounts);
+    });
+  },
+);

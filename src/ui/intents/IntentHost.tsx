@@ -1,0 +1,58 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { AppTree } from '../../core/store';
+import type { IntentStack } from '../intents';
+import { dropHidden, followStack, type HostEntry } from './hostEntries';
+import { INTENT_PAGES } from './intentPages';
+
+/**
+ * Turns the store's intent stack into pages, later ones above earlier ones. A page whose intent
+ * was closed stays, inactive, until it reports that it has finished hiding. Nothing is drawn
+ * while nobody is signed in.
+ */
+export default function IntentHost() {
+  const stack = useSelector((state: AppTree) => state.getIn(['ui', 'intents'])) as
+    IntentStack | undefined;
+  const signedIn = useSelector((state: AppTree) =>
+    Boolean(state.getIn(['account', 'data', 'accountId'])),
+  );
+  // Signed out, the host follows nothing and keeps no page: none is drawn, so none is hiding,
+  // and a page opened after the next sign-in starts afresh with its new data.
+  const source = signedIn && stack ? stack : null;
+  const [followed, setFollowed] = useState(source);
+  const [entries, setEntries] = useState<HostEntry[]>(() =>
+    source ? followStack([], source) : [],
+  );
+  // Following the stack while drawing, not after, so a page never misses a frame.
+  if (source !== followed) {
+    setFollowed(source);
+    setEntries((current) => (source ? followStack(current, source) : []));
+  }
+  const dismiss = useCallback(
+    (intent: string) => setEntries((current) => dropHidden(current, intent)),
+    [],
+  );
+
+  return (
+    <View pointerEvents="box-none" style={styles.host}>
+      {entries.map((entry) => {
+        const Page = INTENT_PAGES[entry.intent];
+        if (!Page) return null;
+        return (
+          <Page
+            key={entry.intent}
+            active={entry.active}
+            data={entry.data}
+            onDismissed={() => dismiss(entry.intent)}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFill },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { AppTree } from '../../core/store';
+import Spinner from '../widgets/Spinner';
+
+import FadeLayer from './FadeLayer';
+
+/** The operations that keep the user from starting another while they run, in reading order. */
+export const BUSY_FLAGS = [
+  ['account', 'accountSyncing'],
+  ['account', 'accountRegistering'],
+  ['account', 'accountBinding'],
+  ['account', 'accountUsingItem'],
+  ['account', 'accountSettingInfo'],
+  ['account', 'accountLoggingOut'],
+  ['chat', 'roomCreating'],
+  ['chat', 'roomReserving'],
+  ['chat', 'roomLeaving'],
+  ['chat', 'roomSetting'],
+  ['chat', 'roomReporting'],
+  ['chat', 'roomRevealingProfilePicture'],
+] as const;
+
+export function isBusy(state: AppTree): boolean {
+  return BUSY_FLAGS.some((path) => state.getIn(path) === true);
+}
+
+/**
+ * A clear layer with a spinner that takes every tap while any busy operation runs. It does not
+ * dim the screen.
+ */
+export default function LoadingMask() {
+  const busy = useSelector(isBusy);
+  return (
+    <FadeLayer visible={busy} testID="loading-mask">
+      <View style={styles.center}>
+        <Spinner />
+      </View>
+    </FadeLayer>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
