@@ -24,6 +24,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
       // The preset resolves react-redux to its ES-module build, which jest cannot load untransformed.
       moduleNameMapper: { '^react-redux$': require.resolve('react-redux') },
       testPathIgnorePatterns: ['/node_modules/', '/dist/'],
