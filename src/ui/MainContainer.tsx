@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { sdk } from '../core/sdk/runtime';
+import WelcomeFlow from '../onboarding/WelcomeFlow';
 import type { AppTree } from '../core/store';
 import { ports } from '../platform/ports';
 import IntentHost from './intents/IntentHost';
@@ -51,7 +52,11 @@ export default function MainContainer() {
             <LoginScreen />
           </View>
         )}
-        {signedIn && !initialized ? <View testID="welcome-layer" style={styles.layer} /> : null}
+        {signedIn && !initialized ? (
+          <View testID="welcome-layer" style={styles.layer}>
+            <WelcomeFlow />
+          </View>
+        ) : null}
         {initialized ? <View testID="main-layer" style={styles.layer} /> : null}
         <IntentHost />
       </KeyboardAvoidingView>

@@ -1,0 +1,68 @@
+import type { Map as ImmutableMap } from 'immutable';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { logoutAccount, setInfo } from '../account/account';
+import type { AppTree } from '../core/store';
+import { sdk } from '../core/sdk/runtime';
+import { useAppDispatch } from '../ui/useAppDispatch';
+import ChoosePartnerStep from './ChoosePartnerStep';
+import ProfileInitStep from './ProfileInitStep';
+import TutorialStep from './TutorialStep';
+import { buildWelcomeRecord, type ChosenPartner } from './welcomeRecord';
+
+const CHOOSE_PARTNER = 3;
+const FIRST_PROFILE = 4;
+
+/**
+ * The steps a signed-in account goes through before it is initialised: three tutorial pages, the
+ * choice of a partner and the first profile, sent as one profile update. It draws nothing once the
+ * account is initialised; the service's pushed account record brings that about.
+ */
+export default function WelcomeFlow() {
+  const dispatch = useAppDispatch();
+  const accountData = useSelector((state: AppTree) => state.getIn(['account', 'data'])) as
+    ImmutableMap<string, unknown> | null | undefined;
+  const account = useMemo(
+    () => new (sdk().Account)(accountData ? accountData.toJS() : null),
+    [accountData],
+  );
+  const [page, setPage] = useState(0);
+  const [collected, setCollected] = useState<ChosenPartner | null>(null);
+
+  if (!account.getID() || account.isInitialized()) return null;
+
+  const step = () => {
+    if (page < CHOOSE_PARTNER) {
+      return <TutorialStep key={page} page={page} onNext={() => setPage(page + 1)} />;
+    }
+    if (page === CHOOSE_PARTNER || !collected) {
+      return (
+        <ChoosePartnerStep
+          onCancel={() => dispatch(logoutAccount())}
+          onAdopt={(partner) => {
+            setCollected(partner);
+            setPage(FIRST_PROFILE);
+          }}
+        />
+      );
+    }
+    return (
+      <ProfileInitStep
+        account={account}
+        onBack={() => setPage(CHOOSE_PARTNER)}
+        onSubmit={(profile) => dispatch(setInfo(buildWelcomeRecord(collected, profile)))}
+      />
+    );
+  };
+  return (
+    <View testID="welcome-flow" style={styles.flow}>
+      {step()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flow: { flex: 1 },
+});
