@@ -1,23 +1,12 @@
 // The twelve stickers of the default shiba set, one expression or pose each, named as the
 // sticker table names them, and the picture of a sticker that is not in the table.
 
+import { DEFAULT_SHIBA_STICKERS } from '@wendro/protocol/stickers';
+
 import { circle, Drawing, ellipse, g, path, PALETTE, place, rect, sparkle } from './svg';
 import { GHOST, head, limb, ORANGE, pawFront, sittingBody, tail } from './shiba';
 
-export const STICKER_NAMES = [
-  '01_hello',
-  '02_eye_rolling',
-  '03_sleep',
-  '04_pinch_face',
-  '05_snicker',
-  '06_cry',
-  '07_yes',
-  '08_no',
-  '09_grimace',
-  '10_peek',
-  '11_cover_face',
-  '12_typing',
-] as const;
+export const STICKER_NAMES = DEFAULT_SHIBA_STICKERS;
 
 export type StickerName = (typeof STICKER_NAMES)[number];
 

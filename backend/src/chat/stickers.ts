@@ -1,22 +1,11 @@
+import { DEFAULT_SHIBA_STICKERS, DEFAULT_SHIBA_STICKER_SET } from '@wendro/protocol/stickers';
+
 /**
  * The sticker catalogue: the sets the app draws and offers, by set name, each with its sticker
  * names. A sticker travels as `<set>__<name>`.
  */
 export const STICKER_SETS: Readonly<Record<string, readonly string[]>> = {
-  '01_default_shiba': [
-    '01_hello',
-    '02_eye_rolling',
-    '03_sleep',
-    '04_pinch_face',
-    '05_snicker',
-    '06_cry',
-    '07_yes',
-    '08_no',
-    '09_grimace',
-    '10_peek',
-    '11_cover_face',
-    '12_typing',
-  ],
+  [DEFAULT_SHIBA_STICKER_SET]: DEFAULT_SHIBA_STICKERS,
 };
 
 const STICKER_IDS = new Set(
