@@ -72,31 +72,44 @@ function inputDay(day: Date): string {
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
+/** From the first tutorial page to the profile step, naming the partner 阿柴 on the way. */
+async function throughToProfileStep(page: Page, { screenshots = false } = {}) {
+  const reached = async (index: number) => {
+    if (screenshots) await step(page, index);
+    else await shownSettled(page.getByTestId(`welcome-step-${index}`));
+  };
+  await reached(0);
+  await page.getByTestId('welcome-tutorial-0-button-0').click();
+  await reached(1);
+  await page.getByTestId('welcome-tutorial-1-button-2').click();
+  await reached(2);
+  await page.getByTestId('welcome-tutorial-2-button-0').click();
+
+  await reached(3);
+  await page.getByTestId('welcome-partner-right').click();
+  await page.getByTestId('field-partnerName').fill('阿柴');
+  if (screenshots) await keepScreenshot(page, 'welcome-step-3-named');
+  await page.getByTestId('welcome-adopt').click();
+  await reached(4);
+}
+
+/** Chooses the PNG from the file picker and accepts the square crop. */
+async function choosePicture(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('welcome-picture').click();
+  await page.getByTestId('menu-item-1').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await page.getByTestId('picture-crop-ok').click();
+  await page.getByTestId('welcome-picture-picture').waitFor();
+}
+
 test('a new guest completes the welcome flow with a picture and reaches the signed-in area', async () => {
   await inPhonePage(browser, async (page) => {
     await openLoginScreen(page, service.baseUrl);
     await page.getByTestId('login-guest').click();
 
-    await step(page, 0);
-    await page.getByTestId('welcome-tutorial-0-button-0').click();
-    await step(page, 1);
-    await page.getByTestId('welcome-tutorial-1-button-2').click();
-    await step(page, 2);
-    await page.getByTestId('welcome-tutorial-2-button-0').click();
-
-    await step(page, 3);
-    await page.getByTestId('welcome-partner-right').click();
-    await page.getByTestId('field-partnerName').fill('阿柴');
-    await keepScreenshot(page, 'welcome-step-3-named');
-    await page.getByTestId('welcome-adopt').click();
-
-    await step(page, 4);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('welcome-picture').click();
-    await page.getByTestId('menu-item-1').click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
-    await page.getByTestId('picture-crop-ok').click();
-    await page.getByTestId('welcome-picture-picture').waitFor();
+    await throughToProfileStep(page, { screenshots: true });
+    await choosePicture(page);
 
     await page.getByTestId('field-nickname').fill('小明');
     const birthday = new Date(1995, 4, 6);
@@ -110,9 +123,7 @@ test('a new guest completes the welcome flow with a picture and reaches the sign
 
     const accountId = newestAccountId();
     await waitUntil(() => storedData(accountId).profileInitialized === true);
-    // The app takes the pushed account record in once its live-event wiring exists; until then a
-    // new start reads the initialised account and opens the signed-in area.
-    await page.reload();
+    // The service pushes the initialised account over the live channel; the flow gives way to it.
     await page.getByTestId('main-layer').waitFor({ state: 'attached' });
     expect(await page.getByTestId('welcome-layer').count()).toBe(0);
     await keepScreenshot(page, 'welcome-done');
@@ -129,5 +140,41 @@ test('a new guest completes the welcome flow with a picture and reaches the sign
     expect(stored.profilePictures).toHaveLength(1);
     const file = stored.profilePictures?.[0]?.file ?? '';
     expect(existsSync(path.join(service.dataDir, 'pictures', accountId, file))).toBe(true);
+  });
+});
+
+test('the youngest allowed birthday is taken and the day after it refused', async () => {
+  await inPhonePage(browser, async (page) => {
+    await openLoginScreen(page, service.baseUrl);
+    await page.getByTestId('login-guest').click();
+    await throughToProfileStep(page);
+    await choosePicture(page);
+    await page.getByTestId('field-nickname').fill('小華');
+    await page.getByTestId('field-gender').selectOption({ label: T.get('account', 'gender_male') });
+    await page.getByTestId('welcome-terms').click();
+
+    const youngest = new Date();
+    youngest.setFullYear(youngest.getFullYear() - 18);
+    youngest.setDate(youngest.getDate() - 1);
+    youngest.setHours(0, 0, 0, 0);
+    const dayAfter = new Date(youngest);
+    dayAfter.setDate(dayAfter.getDate() + 1);
+
+    await page.getByTestId('field-birthday').fill(inputDay(dayAfter));
+    await page.getByTestId('welcome-submit').click();
+    const error = page.getByTestId('field-birthday-error');
+    await expect(error.textContent()).resolves.toMatch(/\S/);
+    await keepScreenshot(page, 'welcome-birthday-refused');
+    const accountId = newestAccountId();
+    expect(storedData(accountId).profileInitialized).not.toBe(true);
+
+    await page.getByTestId('field-birthday').fill(inputDay(youngest));
+    await expect(error.textContent()).resolves.toBe('');
+    await page.getByTestId('welcome-submit').click();
+    await page.getByTestId('main-layer').waitFor({ state: 'attached' });
+    expect(storedData(accountId)).toMatchObject({
+      birthday: youngest.getTime(),
+      profileInitialized: true,
+    });
   });
 });

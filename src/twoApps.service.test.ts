@@ -15,6 +15,7 @@ interface App {
     account: typeof import('./account/account');
     rooms: typeof import('./chat/rooms');
     live: typeof import('./server/liveChannel');
+    supervisor: typeof import('./server/liveDispatch');
   };
 }
 
@@ -56,23 +57,13 @@ function bootApp(): App {
         account: require('./account/account'),
         rooms: require('./chat/rooms'),
         live,
+        supervisor: require('./server/liveDispatch'),
       },
     };
   });
   /* eslint-enable @typescript-eslint/no-require-imports */
   apps.push(app);
   return app;
-}
-
-/** What the signed-in screen does with the live events these steps need. */
-function dispatchLiveEvents({ store, modules }: App) {
-  const { liveChannel } = modules.live;
-  liveChannel.on('add_room', (data) => store.dispatch(modules.rooms.addRoom(data)));
-  liveChannel.on('set_room_matched', (data) => store.dispatch(modules.rooms.setRoomMatched(data)));
-  liveChannel.on('add_room_msg', (data) => store.dispatch(modules.rooms.addRoomMsg(data)));
-  liveChannel.on('set_account_data', (data) =>
-    store.dispatch(modules.account.setAccountData(data as never)),
-  );
 }
 
 async function until<T>(read: () => T | undefined | false, what: string): Promise<T> {
@@ -113,14 +104,14 @@ async function signUp(app: App, nickname: string, gender: 'male' | 'female') {
     'the guest sign-in',
   );
 
-  dispatchLiveEvents(app);
   const connected = new Promise<void>((resolve) => {
     const stop = app.modules.live.liveChannel.on('connect', () => {
       stop();
       resolve();
     });
   });
-  app.modules.live.liveChannel.open();
+  // What the signed-in screen starts: the channel connects and every live event reaches the store.
+  app.modules.supervisor.superviseLiveEvents(app.store as never);
   await connected;
   await app.modules.live.liveChannel.setFocus();
 

@@ -4,6 +4,7 @@ import type {
   LoginByFacebookParams,
   SignInResult,
 } from '@wendro/protocol/api';
+import type { AccountPatch } from '@wendro/protocol/events';
 import type { AccountRecord, NsgEntry } from '@wendro/protocol/records';
 import { fromJS, List, Map as ImmutableMap } from 'immutable';
 
@@ -197,7 +198,7 @@ export function accountTransition(
 }
 
 /** A change the service pushed for the signed-in account. */
-export function setAccountData(data: Partial<AccountRecord>): AppAction {
+export function setAccountData(data: AccountPatch): AppAction {
   return { type: SET_ACCOUNT_DATA, data };
 }
 

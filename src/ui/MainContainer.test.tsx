@@ -1,14 +1,22 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { installTestSdk } from '../core/sdk/testSdk';
+import { superviseLiveEvents } from '../server/liveDispatch';
 import { FakeBackButton } from '../platform/backButtonFake';
 import { setPorts } from '../platform/ports';
+import { setAccountData } from '../account/account';
 import MainContainer from './MainContainer';
 import { AlertController } from './overlays/AlertController';
 import { ConfirmController } from './overlays/ConfirmController';
 import { MenuController } from './overlays/MenuController';
 import { renderWithAppStore } from './testing/renderWithAppStore';
 import { pushIntent, setToast } from './uiState';
+
+// The live channel is the supervisor's business, tested on its own; here only its lifetime counts.
+const mockStopSupervising = jest.fn();
+jest.mock('../server/liveDispatch', () => ({
+  superviseLiveEvents: jest.fn(() => mockStopSupervising),
+}));
 
 installTestSdk();
 
@@ -17,6 +25,8 @@ beforeEach(() => {
   backButton = new FakeBackButton();
   setPorts({ backButton });
   jest.useFakeTimers();
+  jest.mocked(superviseLiveEvents).mockClear();
+  mockStopSupervising.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -115,5 +125,24 @@ describe('the layers of the main container', () => {
       (testID) => screen.queryByTestId(testID) !== null,
     );
     expect(shown).toEqual([layer]);
+  });
+});
+
+describe('the live events while signed in', () => {
+  test('are supervised from the sign-in to the sign-out, whatever the layer', () => {
+    const box = setup({ accountId: 'a1', profileInitialized: false });
+    expect(superviseLiveEvents).toHaveBeenCalledTimes(1);
+    act(() => void box.store.dispatch(setAccountData({ profileInitialized: true })));
+    expect(superviseLiveEvents).toHaveBeenCalledTimes(1);
+    expect(mockStopSupervising).not.toHaveBeenCalled();
+
+    act(() => void box.store.dispatch({ type: 'ACCOUNT_LOGOUT_END' }));
+    expect(screen.queryByTestId('login-layer')).not.toBeNull();
+    expect(mockStopSupervising).toHaveBeenCalledTimes(1);
+  });
+
+  test('are not supervised without an account', () => {
+    setup();
+    expect(superviseLiveEvents).not.toHaveBeenCalled();
   });
 });

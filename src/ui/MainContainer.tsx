@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { sdk } from '../core/sdk/runtime';
+import MainScreen from '../home/MainScreen';
 import WelcomeFlow from '../onboarding/WelcomeFlow';
 import type { AppTree } from '../core/store';
 import { ports } from '../platform/ports';
@@ -47,6 +48,7 @@ export default function MainContainer() {
         behavior={KEYBOARD_AVOIDING}
         keyboardVerticalOffset={KEYBOARD_OFFSET}
       >
+        {signedIn ? <MainScreen key={account.getID()} /> : null}
         {signedIn ? null : (
           <View testID="login-layer" style={styles.layer}>
             <LoginScreen />

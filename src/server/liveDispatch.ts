@@ -1,0 +1,226 @@
+import type { MessageRecord } from '@wendro/protocol/records';
+
+import { accountSync, getAccountNsgList, PUSH_TOKEN_KEY, setAccountData } from '../account/account';
+import { roomModelsOf } from '../chat/roomRecords';
+import { addRoom, addRoomMsg, delRoom, setRoomData, setRoomMatched, syncRoom } from '../chat/rooms';
+import type { AppTree } from '../core/store';
+import { error } from '../core/logging';
+import { sdk } from '../core/sdk/runtime';
+import type { AppStateName } from '../platform/appState';
+import { ports } from '../platform/ports';
+import {
+  closeInvalidProfilePicture,
+  openEnableNotification,
+  openInvalidProfilePicture,
+  openInvalidProfilePictureRelease,
+  setDisconnectMask,
+  showAchievementBindAccount,
+  showAchievementFillProfile,
+  showAchievementLearnMatch,
+  showAchievementLearnReveal,
+  showAchievementUnlockNSG,
+  showAchievementUnlockRanMatch,
+} from '../ui/uiState';
+import type { AppDispatch } from '../ui/useAppDispatch';
+import { liveChannel as processChannel, type LiveChannel, type LiveEventName } from './liveChannel';
+import { sendWebAPI } from './webApi';
+
+/** The part of the store the supervisor works with. */
+export interface SupervisedStore {
+  getState(): AppTree;
+  dispatch: AppDispatch;
+  subscribe(listener: () => void): () => void;
+}
+
+/** What the supervisor needs of the live channel. */
+export type SupervisedChannel = Pick<LiveChannel, 'on' | 'init' | 'open' | 'close'>;
+
+/**
+ * Supervises what arrives without the user asking, for as long as an account is signed in: every
+ * live event becomes a store action, each (re)connection catches up with the service, the device
+ * registers for push notifications, the channel follows the app into the background and back,
+ * and the account's invalid-picture flag opens and closes its dialogs. Starting connects the
+ * channel; the returned function undoes all of it and closes the channel.
+ */
+export function superviseLiveEvents(
+  store: SupervisedStore,
+  channel: SupervisedChannel = processChannel,
+): () => void {
+  const { dispatch } = store;
+  const stopListening = listenToChannel(store, channel);
+  channel.init();
+  void registerForPush(store);
+  const stopTokenRefresh = ports().push.onTokenRefresh((token) => {
+    sendPushToken(store.getState(), token).catch(error);
+  });
+  const stopAppState = followAppState(channel, dispatch);
+  const stopPictureWatch = watchInvalidProfilePicture(store);
+  return () => {
+    stopAppState();
+    stopListening();
+    channel.close();
+    stopTokenRefresh();
+    stopPictureWatch();
+  };
+}
+
+function listenToChannel(store: SupervisedStore, channel: SupervisedChannel): () => void {
+  const { dispatch } = store;
+  const T = () => sdk().T;
+  const showMask = (title: string, desc: string | null = null) =>
+    dispatch(setDisconnectMask({ show: true, title, desc }));
+  const achievements: [LiveEventName, () => ReturnType<typeof showAchievementBindAccount>][] = [
+    ['achievement_bind_account', showAchievementBindAccount],
+    ['achievement_fill_profile', showAchievementFillProfile],
+    ['achievement_unlock_nsg', showAchievementUnlockNSG],
+    ['achievement_unlock_ran_match', showAchievementUnlockRanMatch],
+    ['achievement_learn_reveal', showAchievementLearnReveal],
+    ['achievement_learn_match', showAchievementLearnMatch],
+  ];
+  const stops = [
+    channel.on('connect', () => catchUp(store)),
+    channel.on('add_room', (data) => dispatch(addRoom(data))),
+    channel.on('del_room', (data) => dispatch(delRoom(data))),
+    channel.on('set_room_data', (data) => dispatch(setRoomData(data))),
+    channel.on('set_room_matched', (data) => dispatch(setRoomMatched(data))),
+    channel.on('set_account_data', (data) => dispatch(setAccountData(data))),
+    ...achievements.map(([event, show]) => channel.on(event, () => dispatch(show()))),
+    channel.on('nsg_list_updated', () => dispatch(getAccountNsgList())),
+    channel.on('add_room_msg', (message) => dispatch(actionForIncomingMessage(store, message))),
+    channel.on('duplicated_connection', () =>
+      showMask(
+        T().get('common', 'duplicated_connection_title'),
+        T().get('common', 'duplicated_connection_content'),
+      ),
+    ),
+    channel.on('idle_timeout', () => showMask(T().get('common', 'app_idle_timeout'))),
+    channel.on('unstable_network', () => showMask(T().get('common', 'app_unstable_network'))),
+  ];
+  // Only the supervisor's own listeners go: screens that listen for themselves keep theirs.
+  return () => stops.forEach((stop) => stop());
+}
+
+/** After every (re)connection: whatever happened while away is fetched again. */
+function catchUp(store: SupervisedStore): void {
+  const { dispatch } = store;
+  dispatch(syncRoom(syncDescription(store.getState())));
+  dispatch(accountSync());
+  // The visit is only recorded; the app does not depend on it having been.
+  sendWebAPI({
+    category: 'account',
+    method: 'checkIn',
+    params: { device: ports().device.os },
+  }).catch(() => undefined);
+  dispatch(getAccountNsgList());
+}
+
+function syncDescription(state: AppTree) {
+  return sdk().utils.roomsToSyncInfo(ownAccountId(state), roomModelsOf(roomsOf(state)));
+}
+
+/**
+ * A message that follows the last one the room holds is appended; one for an unknown room, one
+ * after a gap, or one that leaves the room's chain broken is fetched by a sync instead.
+ */
+export function actionForIncomingMessage(
+  store: Pick<SupervisedStore, 'getState'>,
+  message: MessageRecord,
+) {
+  const state = store.getState();
+  const me = ownAccountId(state);
+  const room = roomModelsOf(roomsOf(state))[message.roomId];
+  if (!room) return syncRoom(syncDescription(state));
+  const index = room.getAccountIdx(me);
+  const last = room.getLastMsg();
+  const expectedPrevious = index === undefined ? undefined : message[`prevId_${index}`];
+  const gap = last !== undefined && last.msgId !== expectedPrevious;
+  if (gap || !sdk().utils.checkMessagesIntegrity(me, room)) {
+    return syncRoom(syncDescription(state));
+  }
+  return addRoomMsg(message);
+}
+
+/**
+ * Asks for the permission when it is not given yet (once per signed-in session) and sends the
+ * device's token to the service. Failures are logged quietly; the next start tries again.
+ */
+async function registerForPush(store: SupervisedStore): Promise<void> {
+  const { push, storage } = ports();
+  try {
+    if (!(await push.isPermitted())) {
+      let permitted = false;
+      try {
+        permitted = (await push.requestPermission()) && (await push.isPermitted());
+      } catch {
+        permitted = false;
+      }
+      if (!permitted) {
+        store.dispatch(openEnableNotification());
+        return;
+      }
+    }
+    const token = (await storage.getItem(PUSH_TOKEN_KEY)) ?? (await push.getToken());
+    if (token) await sendPushToken(store.getState(), token);
+  } catch (failure) {
+    error(failure);
+  }
+}
+
+/** Registers the token with the service, then remembers it as the one registered. */
+async function sendPushToken(state: AppTree, token: string): Promise<void> {
+  await sendWebAPI({
+    category: 'account',
+    method: 'addNotifyToken',
+    params: { accountId: ownAccountId(state), android: [token] },
+  });
+  await ports().storage.setItem(PUSH_TOKEN_KEY, token);
+}
+
+/** Closes the channel when the app leaves the foreground and opens it when the app returns. */
+function followAppState(channel: SupervisedChannel, dispatch: AppDispatch): () => void {
+  const { appState } = ports();
+  let previous: AppStateName = appState.current();
+  return appState.onChange((next) => {
+    if (previous !== 'active' && next === 'active') {
+      channel.open();
+      dispatch(setDisconnectMask({ show: false, title: null, desc: null }));
+    } else if (previous === 'active' && next !== 'active') {
+      channel.close();
+    }
+    previous = next;
+  });
+}
+
+/**
+ * The invalid-picture dialog opens while the account's picture is refused (also when it already
+ * is at the start) and gives way to the release notice when the refusal is lifted.
+ */
+function watchInvalidProfilePicture(store: SupervisedStore): () => void {
+  let wasInvalid = isPictureInvalid(store.getState());
+  if (wasInvalid) store.dispatch(openInvalidProfilePicture());
+  return store.subscribe(() => {
+    // Signing out clears the record before the screens go; that is no release of the picture.
+    if (!ownAccountId(store.getState())) return;
+    const invalid = isPictureInvalid(store.getState());
+    if (invalid === wasInvalid) return;
+    wasInvalid = invalid;
+    if (invalid) {
+      store.dispatch(openInvalidProfilePicture());
+    } else {
+      store.dispatch(closeInvalidProfilePicture());
+      store.dispatch(openInvalidProfilePictureRelease());
+    }
+  });
+}
+
+function isPictureInvalid(state: AppTree): boolean {
+  return Boolean(state.getIn(['account', 'data', 'invalidProfilePicture']));
+}
+
+function ownAccountId(state: AppTree): string {
+  return String(state.getIn(['account', 'data', 'accountId']) ?? '');
+}
+
+function roomsOf(state: AppTree) {
+  return state.getIn(['chat', 'rooms']) as Parameters<typeof roomModelsOf>[0];
+}
