@@ -1,10 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { TestService } from '../backend/test/harness';
 import type { ACCOUNT_SYNC_FAIL, ACCOUNT_SYNC_START } from '../src/account/account';
 import { setAlert, setConfirm, setDisconnectMask, setMenu, setToast } from '../src/ui/uiState';
-import { startAppService } from './harness/appService';
-import { launchChromium } from './harness/chromium';
+import { browserAndService } from './harness/suite';
 import { inPhonePage, keepScreenshot, openLoginScreen, shownSettled } from './harness/pages';
 import { dispatchInPage, installStoreHook, type PageAction } from './harness/storeHook';
 
@@ -79,24 +77,14 @@ const SHOTS: OverlayShot[] = [
   },
 ];
 
-let browser: Browser;
-let service: TestService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchChromium(), startAppService()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const suite = browserAndService();
 
 test('over the login screen each overlay shows when its record says so, and closes', async () => {
-  await inPhonePage(browser, async (page) => {
+  await inPhonePage(suite.browser, async (page) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await installStoreHook(page);
-    await openLoginScreen(page, service.baseUrl);
+    await openLoginScreen(page, suite.service.baseUrl);
     await keepScreenshot(page, 'login');
 
     for (const { testId, open, text, close } of SHOTS) {

@@ -1,9 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { TestService } from '../backend/test/harness';
 import { T } from '../sdk/src/t';
-import { startAppService } from './harness/appService';
-import { launchChromium } from './harness/chromium';
+import { browserAndService } from './harness/suite';
 import {
   holdRequests,
   inPhonePage,
@@ -14,26 +12,16 @@ import {
 
 const GUEST_SIGN_IN = '/m/api/account/loginAsGuest';
 
-let browser: Browser;
-let service: TestService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchChromium(), startAppService()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const suite = browserAndService();
 
 test('while a sign-in runs the loading mask takes the taps on both login buttons', async () => {
-  await inPhonePage(browser, async (page) => {
+  await inPhonePage(suite.browser, async (page) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    await openLoginScreen(page, service.baseUrl);
+    await openLoginScreen(page, suite.service.baseUrl);
     const signIns = await holdRequests(page, GUEST_SIGN_IN);
     await page.getByTestId('login-guest').click();
     await shownSettled(page.getByTestId('loading-mask'));
@@ -61,8 +49,8 @@ test.each<{ way: string; close: (page: Page) => Promise<unknown> }>([
   { way: 'the Escape key', close: (page) => page.keyboard.press('Escape') },
   { way: "the browser's back", close: (page) => page.goBack() },
 ])('a failed sign-in shows its error in the alert, closed by $way', async ({ close }) => {
-  await inPhonePage(browser, async (page) => {
-    await openLoginScreen(page, service.baseUrl);
+  await inPhonePage(suite.browser, async (page) => {
+    await openLoginScreen(page, suite.service.baseUrl);
     const isGuestSignIn = (url: URL) => url.pathname === GUEST_SIGN_IN;
     await page.route(isGuestSignIn, (route) =>
       route.fulfill({ json: { success: false, data: { code: 'server_error' } } }),
@@ -85,8 +73,8 @@ test.each<{ way: string; close: (page: Page) => Promise<unknown> }>([
 });
 
 test("with nothing to close, Escape changes nothing and the browser's back leaves the page", async () => {
-  await inPhonePage(browser, async (page) => {
-    await openLoginScreen(page, service.baseUrl);
+  await inPhonePage(suite.browser, async (page) => {
+    await openLoginScreen(page, suite.service.baseUrl);
     // A tap on something that takes none: the browser counts the page as used, as a person would.
     await page.getByText(T.get('app', 'slogan'), { exact: true }).click();
     await page.keyboard.press('Escape');

@@ -1,9 +1,6 @@
-import type { Browser } from 'playwright-core';
-
-import type { TestService } from '../backend/test/harness';
 import { T } from '../sdk/src/t';
-import { startAppService, storedAccounts } from './harness/appService';
-import { launchChromium } from './harness/chromium';
+import { storedAccounts } from './harness/appService';
+import { browserAndService } from './harness/suite';
 import {
   holdRequests,
   inPhonePage,
@@ -22,23 +19,13 @@ const LOGIN_TEXTS: readonly [string, string][] = [
   ['common', 'copyright'],
 ];
 
-let browser: Browser;
-let service: TestService;
-
-beforeAll(async () => {
-  [browser, service] = await Promise.all([launchChromium(), startAppService()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const suite = browserAndService();
 
 test('a first start shows the splash while the app loads, then the login screen', async () => {
-  await inPhonePage(browser, async (page) => {
+  await inPhonePage(suite.browser, async (page) => {
     // The splash lasts as long as the start-up calls do; holding the first SDK script keeps it.
     const scripts = await holdRequests(page, '/T.js');
-    await page.goto(service.baseUrl);
+    await page.goto(suite.service.baseUrl);
     await shownSettled(page.getByTestId('splash-screen'));
     await keepScreenshot(page, 'splash-screen');
     expect(scripts.count).toBe(1);
@@ -65,9 +52,9 @@ test.each([
   "on $window the app fills a column of a phone's width, centred",
   async ({ viewport, column }) => {
     await inPhonePage(
-      browser,
+      suite.browser,
       async (page) => {
-        await openLoginScreen(page, service.baseUrl);
+        await openLoginScreen(page, suite.service.baseUrl);
         const box = await page.getByTestId('login-screen').boundingBox();
         expect(box).toMatchObject({ ...column, y: 0, height: viewport.height });
         await keepScreenshot(page, `login-screen-${viewport.width}x${viewport.height}`);
@@ -87,15 +74,15 @@ test.each([
 ])(
   'signing in $way lands in the welcome layer, on an account the service keeps',
   async ({ button, facebookName }) => {
-    await inPhonePage(browser, async (page) => {
-      const before = storedAccounts(service).length;
+    await inPhonePage(suite.browser, async (page) => {
+      const before = storedAccounts(suite.service).length;
       if (facebookName) page.once('dialog', (dialog) => dialog.accept(facebookName));
-      await openLoginScreen(page, service.baseUrl);
+      await openLoginScreen(page, suite.service.baseUrl);
       await page.getByTestId(button).click();
 
       await page.getByTestId('welcome-layer').waitFor();
       await page.getByTestId('login-guest').waitFor({ state: 'hidden' });
-      const accounts = storedAccounts(service);
+      const accounts = storedAccounts(suite.service);
       expect(accounts).toHaveLength(before + 1);
       expect(Boolean(accounts.at(-1)?.facebookId)).toBe(facebookName !== null);
     });
@@ -108,18 +95,18 @@ test.each([
 ])(
   'a reload with the session $session signs in again without showing the login screen',
   async ({ clearCookies }) => {
-    await inPhonePage(browser, async (page, context) => {
-      await openLoginScreen(page, service.baseUrl);
+    await inPhonePage(suite.browser, async (page, context) => {
+      await openLoginScreen(page, suite.service.baseUrl);
       await page.getByTestId('login-guest').click();
       await page.getByTestId('welcome-layer').waitFor();
-      const accounts = storedAccounts(service);
+      const accounts = storedAccounts(suite.service);
 
       if (clearCookies) await context.clearCookies();
       await page.reload();
       await page.getByTestId('welcome-layer').waitFor();
       expect(await testIdsSeen(page)).not.toContain('login-guest');
       // Signed in to the same account again: no second guest account was made.
-      expect(storedAccounts(service)).toEqual(accounts);
+      expect(storedAccounts(suite.service)).toEqual(accounts);
     });
   },
 );

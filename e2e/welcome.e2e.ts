@@ -1,32 +1,20 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import type { TestService } from '../backend/test/harness';
 import { T } from '../sdk/src/t';
-import { startAppService } from './harness/appService';
-import { launchChromium } from './harness/chromium';
 import { inPhonePage, keepScreenshot, openLoginScreen, shownSettled } from './harness/pages';
+import { browserAndService } from './harness/suite';
 
-let browser: Browser;
-let service: TestService;
+const suite = browserAndService();
 let png: Buffer;
 
 beforeAll(async () => {
-  [browser, service, png] = await Promise.all([
-    launchChromium(),
-    startAppService(),
-    sharp({ create: { width: 800, height: 600, channels: 3, background: '#3366cc' } })
-      .png()
-      .toBuffer(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
+  png = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#3366cc' } })
+    .png()
+    .toBuffer();
 });
 
 interface StoredData {
@@ -40,14 +28,14 @@ interface StoredData {
 }
 
 function storedData(accountId: string): StoredData {
-  const row = service.service.services.db
+  const row = suite.service.service.services.db
     .prepare('SELECT data FROM accounts WHERE id = ?')
     .get(accountId) as { data: string };
   return JSON.parse(row.data) as StoredData;
 }
 
 function newestAccountId(): string {
-  const row = service.service.services.db
+  const row = suite.service.service.services.db
     .prepare('SELECT id FROM accounts WHERE official = 0 ORDER BY created_at DESC, rowid DESC')
     .get() as { id: string };
   return row.id;
@@ -104,8 +92,8 @@ async function choosePicture(page: Page) {
 }
 
 test('a new guest completes the welcome flow with a picture and reaches the signed-in area', async () => {
-  await inPhonePage(browser, async (page) => {
-    await openLoginScreen(page, service.baseUrl);
+  await inPhonePage(suite.browser, async (page) => {
+    await openLoginScreen(page, suite.service.baseUrl);
     await page.getByTestId('login-guest').click();
 
     await throughToProfileStep(page, { screenshots: true });
@@ -139,13 +127,13 @@ test('a new guest completes the welcome flow with a picture and reaches the sign
     });
     expect(stored.profilePictures).toHaveLength(1);
     const file = stored.profilePictures?.[0]?.file ?? '';
-    expect(existsSync(path.join(service.dataDir, 'pictures', accountId, file))).toBe(true);
+    expect(existsSync(path.join(suite.service.dataDir, 'pictures', accountId, file))).toBe(true);
   });
 });
 
 test('the youngest allowed birthday is taken and the day after it refused', async () => {
-  await inPhonePage(browser, async (page) => {
-    await openLoginScreen(page, service.baseUrl);
+  await inPhonePage(suite.browser, async (page) => {
+    await openLoginScreen(page, suite.service.baseUrl);
     await page.getByTestId('login-guest').click();
     await throughToProfileStep(page);
     await choosePicture(page);

@@ -1,8 +1,7 @@
 import type { FacebookAccessToken } from '@wendro/protocol/api';
 
 import { log } from '../core/logging';
-import { ports } from '../platform/ports';
-import { FACEBOOK_READ_PERMISSIONS } from './account';
+import { withFacebookToken } from './facebookToken';
 
 /** The caller's bound action creators; `bindFacebook` dispatches the binding task. */
 export interface FacebookBindingActions {
@@ -14,18 +13,9 @@ export interface FacebookBindingActions {
  * access-token record it gave. A user who backs out binds nothing; a failed login is logged and
  * binds nothing either.
  */
-export async function bindFacebook(actions: FacebookBindingActions): Promise<void> {
-  try {
-    const facebook = ports().facebookLogin;
-    const { isCancelled } = await facebook.logIn(FACEBOOK_READ_PERMISSIONS);
-    if (isCancelled) {
-      log('Login was cancelled');
-      return;
-    }
-    const token = await facebook.currentAccessToken();
-    if (!token) throw new Error('the login gave no access token');
-    actions.bindFacebook(token);
-  } catch (failure) {
-    log('Login failed with error: ' + String(failure));
-  }
+export function bindFacebook(actions: FacebookBindingActions): Promise<void> {
+  return withFacebookToken(
+    (token) => actions.bindFacebook(token),
+    (failure) => log('Login failed with error: ' + String(failure)),
+  );
 }

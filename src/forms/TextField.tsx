@@ -1,9 +1,9 @@
-import { TextInput, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
-import { COLOR } from '../core/colors';
 import FieldBase from './FieldBase';
 import { checkText } from './fieldChecks';
 import type { CommonFieldProps } from './fieldTypes';
+import FieldTextInput from './inputs/FieldTextInput';
 import { inputStyles } from './inputStyles';
 import { sameText, textOf } from './textValues';
 
@@ -34,16 +34,14 @@ export default function TextField({
         valueEquals: sameText,
       }}
       renderInput={({ value, edit, testID }) => (
-        <TextInput
+        <FieldTextInput
           testID={testID}
           value={textOf(value)}
           onChangeText={edit}
           maxLength={max}
           placeholder={placeholder}
-          placeholderTextColor={COLOR.SILVER}
-          autoFocus={autoSelect}
-          selectTextOnFocus={autoSelect}
-          style={[inputStyles.box, inputStyles.oneLine, inputStyle]}
+          autoSelect={autoSelect}
+          style={[inputStyles.oneLine, inputStyle]}
         />
       )}
     />

@@ -1,10 +1,9 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { COLOR } from '../core/colors';
 import FieldBase from './FieldBase';
 import { checkTextarea } from './fieldChecks';
 import type { CommonFieldProps } from './fieldTypes';
-import { inputStyles } from './inputStyles';
+import FieldTextInput from './inputs/FieldTextInput';
 import { sameText, textOf } from './textValues';
 
 export interface TextareaFieldProps extends CommonFieldProps<string> {
@@ -35,19 +34,17 @@ export default function TextareaField({
         valueEquals: sameText,
       }}
       renderInput={({ value, edit, testID }) => (
-        <TextInput
+        <FieldTextInput
           testID={testID}
           value={textOf(value)}
           onChangeText={edit}
           maxLength={max}
           placeholder={placeholder}
-          placeholderTextColor={COLOR.SILVER}
-          autoFocus={autoSelect}
-          selectTextOnFocus={autoSelect}
+          autoSelect={autoSelect}
           multiline
           numberOfLines={LINES}
           textAlignVertical="top"
-          style={[inputStyles.box, styles.area]}
+          style={styles.area}
         />
       )}
     />

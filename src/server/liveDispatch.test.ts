@@ -1,5 +1,7 @@
 import type { MessageRecord, RoomRecord } from '@wendro/protocol/records';
 
+import { matchedRoom, message, ME, OPPONENT } from '../../sdk/src/common/roomFixtures';
+
 import { PUSH_TOKEN_KEY } from '../account/account';
 import { createWendroStore } from '../appStore';
 import { installTestSdk } from '../core/sdk/testSdk';
@@ -11,9 +13,6 @@ import type { LiveEventName } from './liveChannel';
 import { superviseLiveEvents, type SupervisedChannel } from './liveDispatch';
 
 installTestSdk();
-
-const ME = 'me';
-const OTHER = 'other';
 
 /** A channel whose events the test plays, counting what the supervisor asks of it. */
 class FakeChannel implements SupervisedChannel {
@@ -70,21 +69,9 @@ const ANSWERS: Record<string, unknown> = {
   'account/getNsgList': [],
 };
 
-function message(msgId: string, extra: Partial<MessageRecord> = {}): MessageRecord {
-  return {
-    msgId,
-    roomId: 'r1',
-    senderId: OTHER,
-    type: 1,
-    content: { type: 'raw', text: msgId },
-    createTime: 1_000,
-    ...extra,
-  };
-}
-
-function room(messages: MessageRecord[], extra: Partial<RoomRecord> = {}): RoomRecord {
-  return { roomId: 'r1', accountId_1: OTHER, accountId_2: ME, messages, ...extra } as RoomRecord;
-}
+/** A room of the other member (1) and me (2), so that my chain is that of member 2. */
+const room = (messages: MessageRecord[], extra: Partial<RoomRecord> = {}) =>
+  matchedRoom({ accountId_1: OPPONENT, accountId_2: ME, messages, ...extra });
 
 function setUp({
   rooms = [] as RoomRecord[],
@@ -131,9 +118,9 @@ const intents = (store: AppStore) =>
 describe('live events', () => {
   it.each<[LiveEventName, string, unknown]>([
     ['add_room', 'ADD_ROOM', { room: room([]) }],
-    ['del_room', 'DEL_ROOM', { roomId: 'r1' }],
-    ['set_room_data', 'SET_ROOM_DATA', { roomId: 'r1', data: { note: 'x' } }],
-    ['set_room_matched', 'SET_ROOM_MATCHED', { oldRoomId: 'r1', newRoom: room([]) }],
+    ['del_room', 'DEL_ROOM', { roomId: 'room' }],
+    ['set_room_data', 'SET_ROOM_DATA', { roomId: 'room', data: { note: 'x' } }],
+    ['set_room_matched', 'SET_ROOM_MATCHED', { oldRoomId: 'room', newRoom: room([]) }],
     ['set_account_data', 'SET_ACCOUNT_DATA', { nickname: '小明' }],
     ['nsg_list_updated', 'ACCOUNT_GET_NSG_LIST_START', {}],
     ['duplicated_connection', 'UI_SET_DISCONNECT_MASK', {}],
@@ -181,7 +168,12 @@ describe('live events', () => {
 describe('an incoming message', () => {
   const last = message('m2', { prevId_1: 'm1', prevId_2: 'm1' });
   it.each([
-    ['for a room the store does not hold', [], message('m3', { roomId: 'r9' }), 'SYNC_ROOM_START'],
+    [
+      'for a room the store does not hold',
+      [],
+      message('m3', { roomId: 'elsewhere' }),
+      'SYNC_ROOM_START',
+    ],
     [
       'that follows the last one',
       [room([last])],
@@ -208,7 +200,7 @@ describe('an incoming message', () => {
     const { channel, store, stop } = setUp({ rooms: [room([last])] });
     channel.emit('add_room_msg', message('m3', { prevId_2: 'm2' }));
     const ids = (
-      store.getState().getIn(['chat', 'rooms', 'r1', 'messages']) as never as {
+      store.getState().getIn(['chat', 'rooms', 'room', 'messages']) as never as {
         toJS(): { msgId: string }[];
       }
     )
