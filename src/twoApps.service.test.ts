@@ -46,6 +46,8 @@ function bootApp(): App {
     const { socketFactoryWithCookies } = require('./server/socketFactory');
     const { createWendroStore } = require('./appStore');
     const node = wireNodePorts();
+    // Each phone has a token of its own; the service hands a token on to whoever registers it last.
+    node.push.token = `push-token-${apps.length + 1}`;
     const live = require('./server/liveChannel') as App['modules']['live'];
     live.liveChannel.configure({
       socketFactory: socketFactoryWithCookies(node.ports.http.cookieHeader),
@@ -142,6 +144,24 @@ test('two apps sign up, are matched and exchange a message through the service',
   const aliceId = await signUp(alice, '小美', 'female');
   const bobId = await signUp(bob, '阿明', 'male');
   expect(aliceId).not.toBe(bobId);
+
+  // The signed-in supervision checked each app in and registered its push token.
+  const { db } = service.service.services;
+  const registered = (accountId: string) =>
+    db
+      .prepare(
+        `SELECT a.last_visit_device AS device, t.token FROM accounts a
+         JOIN push_tokens t ON t.account_id = a.id WHERE a.id = ? AND a.last_visit_device IS NOT NULL`,
+      )
+      .get(accountId);
+  expect(await until(() => registered(aliceId), "alice's check-in")).toEqual({
+    device: 'web',
+    token: 'push-token-1',
+  });
+  expect(await until(() => registered(bobId), "bob's check-in")).toEqual({
+    device: 'web',
+    token: 'push-token-2',
+  });
 
   alice.store.dispatch(alice.modules.rooms.createAnonRoom() as never);
   bob.store.dispatch(bob.modules.rooms.createAnonRoom() as never);
