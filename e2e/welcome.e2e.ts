@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { T } from '../sdk/src/t';
 import { inPhonePage, keepScreenshot, openLoginScreen, shownSettled } from './harness/pages';
 import { browserAndService } from './harness/suite';
+import { waitUntil } from './harness/waitUntil';
 
 const suite = browserAndService();
 let png: Buffer;
@@ -39,14 +40,6 @@ function newestAccountId(): string {
     .prepare('SELECT id FROM accounts WHERE official = 0 ORDER BY created_at DESC, rowid DESC')
     .get() as { id: string };
   return row.id;
-}
-
-/** Checks `done` every 100 ms until it holds; fails after 10 seconds. */
-async function waitUntil(done: () => boolean): Promise<void> {
-  for (let waited = 0; !done(); waited += 100) {
-    if (waited >= 10_000) throw new Error('The service did not store the change in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function step(page: Page, index: number) {
@@ -110,7 +103,10 @@ test('a new guest completes the welcome flow with a picture and reaches the sign
     await page.getByTestId('welcome-submit').click();
 
     const accountId = newestAccountId();
-    await waitUntil(() => storedData(accountId).profileInitialized === true);
+    await waitUntil(
+      () => storedData(accountId).profileInitialized === true,
+      'the service to store the first profile',
+    );
     // The service pushes the initialised account over the live channel; the flow gives way to it.
     await page.getByTestId('main-layer').waitFor({ state: 'attached' });
     expect(await page.getByTestId('welcome-layer').count()).toBe(0);
