@@ -6,14 +6,11 @@
  * difference is what holding the rooms as Immutable maps costs. Run with
  * `npx tsx bench/reducers.ts`; it prints, it never fails.
  */
-import { performance } from 'node:perf_hooks';
-
-import type { MessageRecord, RoomRecord, RoomSyncAnswer } from '@wendro/protocol/records';
+import type { MessageRecord, RoomSyncAnswer } from '@wendro/protocol/records';
 import { fromJS } from 'immutable';
 
 import {
   addRoomMsg,
-  chatInitialData,
   chatTransition,
   SEND_MSG_END,
   SEND_MSG_START,
@@ -22,23 +19,14 @@ import {
 } from '../src/chat/rooms';
 import { installTestSdk } from '../src/core/sdk/testSdk';
 import type { AppAction } from '../src/core/store';
+import { message, OTHER_ROOM_MESSAGES, plainChat, ROOMS, type PlainChat } from './chatFixtures';
+import { fixed, measure, measureEach } from './measure';
 
-const ROOMS = 200;
-const OTHER_ROOM_MESSAGES = 30;
 const SIZES = [30, 1_000, 10_000];
-/** Each figure is the mean over batches that run at least this long. */
-const MIN_RUN_MS = 300;
 /** Fresh stores for the figure of a first sync, which can be taken once per store. */
 const COLD_RUNS = 8;
 
 const { utils } = installTestSdk();
-
-interface PlainChat {
-  rooms: Record<string, RoomRecord>;
-  roomSyncing: boolean;
-  roomSynced: boolean;
-  [flag: string]: unknown;
-}
 
 interface Case {
   action: string;
@@ -110,38 +98,6 @@ function main() {
   report(cases);
 }
 
-/** The branch as plain data: 200 matched rooms, the first with `size` messages. */
-function plainChat(size: number): PlainChat {
-  const rooms: Record<string, RoomRecord> = {};
-  for (let index = 0; index < ROOMS; index += 1) {
-    const roomId = `room${index}`;
-    const count = index === 0 ? size : OTHER_ROOM_MESSAGES;
-    rooms[roomId] = {
-      roomId,
-      accountId_1: 'me',
-      accountId_2: `other${index}`,
-      account_2: { accountId: `other${index}`, nickname: `Other ${index}` },
-      readTime_1: 1_000,
-      activity_1: { id: 'a', mtime: 1_000, active: false, history: [] },
-      messages: Array.from({ length: count }, (_, n) => message(roomId, `${roomId}-m${n}`, n)),
-    };
-  }
-  return { ...(chatInitialData as unknown as PlainChat), rooms };
-}
-
-function message(roomId: string, msgId: string, n = 0): MessageRecord {
-  return {
-    msgId,
-    roomId,
-    senderId: n % 2 === 0 ? 'me' : 'other',
-    type: 1,
-    content: { type: 'raw', text: `message number ${n}` },
-    createTime: 1_000_000 + n,
-    prevId_1: n === 0 ? null : `${roomId}-m${n - 1}`,
-    prevId_2: n === 0 ? null : `${roomId}-m${n - 1}`,
-  };
-}
-
 /** What a reconnection brings: every room as it is, one new message in the busiest. */
 function reconnectAnswer(plain: PlainChat, target: string): RoomSyncAnswer {
   return {
@@ -172,29 +128,6 @@ function spreadReplace(
   const messages = room.messages.slice();
   messages[index] = result as MessageRecord;
   return { ...plain, rooms: { ...plain.rooms, [roomId]: { ...room, messages } } };
-}
-
-/** Mean microseconds per call, over batches that together run at least `MIN_RUN_MS`. */
-function measure(change: () => unknown): number {
-  for (let warm = 0; warm < 20; warm += 1) change();
-  let calls = 0;
-  let batch = 1;
-  const started = performance.now();
-  let elapsed = 0;
-  while (elapsed < MIN_RUN_MS) {
-    for (let n = 0; n < batch; n += 1) change();
-    calls += batch;
-    batch *= 2;
-    elapsed = performance.now() - started;
-  }
-  return (elapsed * 1000) / calls;
-}
-
-/** Mean microseconds of one call on each of the given values. */
-function measureEach<T>(values: T[], change: (value: T) => unknown): number {
-  const started = performance.now();
-  for (const value of values) change(value);
-  return ((performance.now() - started) * 1000) / values.length;
 }
 
 function report(cases: Case[]) {
@@ -237,10 +170,6 @@ function row(cells: string[]): string {
     .map((cell, i) => cell.padEnd(widths[i]))
     .join(' ')
     .trimEnd();
-}
-
-function fixed(value: number): string {
-  return value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2);
 }
 
 main();

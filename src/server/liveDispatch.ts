@@ -1,7 +1,7 @@
 import type { MessageRecord } from '@wendro/protocol/records';
 
 import { accountSync, getAccountNsgList, PUSH_TOKEN_KEY, setAccountData } from '../account/account';
-import { roomModelsOf } from '../chat/roomRecords';
+import { roomModelsOf, roomToRecord } from '../chat/roomRecords';
 import { addRoom, addRoomMsg, delRoom, setRoomData, setRoomMatched, syncRoom } from '../chat/rooms';
 import type { AppTree } from '../core/store';
 import { error } from '../core/logging';
@@ -128,8 +128,11 @@ export function actionForIncomingMessage(
 ) {
   const state = store.getState();
   const me = ownAccountId(state);
-  const room = roomModelsOf(roomsOf(state))[message.roomId];
-  if (!room) return syncRoom(syncDescription(state));
+  // Only the message's room is looked at: making models of every room would cost each incoming
+  // message as much as a sync description.
+  const held = roomsOf(state).get(message.roomId);
+  if (!held) return syncRoom(syncDescription(state));
+  const room = new (sdk().Room)(roomToRecord(held));
   const index = room.getAccountIdx(me);
   const last = room.getLastMsg();
   const expectedPrevious = index === undefined ? undefined : message[`prevId_${index}`];

@@ -1,0 +1,32 @@
+import { performance } from 'node:perf_hooks';
+
+/** Each figure is the mean over batches that run at least this long. */
+const MIN_RUN_MS = 300;
+
+/** Mean microseconds per call, over batches that together run at least `MIN_RUN_MS`. */
+export function measure(change: () => unknown): number {
+  for (let warm = 0; warm < 20; warm += 1) change();
+  let calls = 0;
+  let batch = 1;
+  const started = performance.now();
+  let elapsed = 0;
+  while (elapsed < MIN_RUN_MS) {
+    for (let n = 0; n < batch; n += 1) change();
+    calls += batch;
+    batch *= 2;
+    elapsed = performance.now() - started;
+  }
+  return (elapsed * 1000) / calls;
+}
+
+/** Mean microseconds of one call on each of the given values. */
+export function measureEach<T>(values: T[], change: (value: T) => unknown): number {
+  const started = performance.now();
+  for (const value of values) change(value);
+  return ((performance.now() - started) * 1000) / values.length;
+}
+
+/** A figure with two or three significant digits. */
+export function fixed(value: number): string {
+  return value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2);
+}
