@@ -10,6 +10,8 @@ import { chatMethods } from './chat/chatMethods';
 import { registerRoomPictureRoutes } from './chat/roomPictures';
 import { ApiError } from './http/ApiError';
 import { accountMethods } from './account/accountMethods';
+import { accountRules } from './account/accountRules';
+import { startPointRefills } from './account/partnerPoints';
 import { JSON_BODY_LIMIT, registerApiRoute, UPLOAD_FILE_LIMIT } from './http/apiRoute';
 import { registerCategory, type MethodRegistry } from './http/methods';
 import { roomEventHandlers } from './live/clientEvents';
@@ -94,6 +96,7 @@ export async function buildService(
     logger: app.log,
   });
   chat.start();
+  const stopPointRefills = startPointRefills(services, accountRules(settings), app.log);
 
   return {
     app,
@@ -101,6 +104,7 @@ export async function buildService(
     sdk,
     async close() {
       chat.stop();
+      stopPointRefills();
       await liveServer.close();
       await app.close();
       db.close();

@@ -237,12 +237,11 @@ describe('guest sign-in and sessions', () => {
     expect(visit).toEqual({ at: clock, device: 'ios' });
   });
 
-  test.each(['account/useItem', 'account/getNsgList'])('%s is not offered yet', async (name) => {
+  test('account/getNsgList is not offered yet', async () => {
     const { client } = await signInAsGuest();
-    const params = name === 'account/useItem' ? { itemName: 'itemBall' } : {};
-    expect(failure(await client.call(name, params))).toEqual({
+    expect(failure(await client.call('account/getNsgList'))).toEqual({
       code: 'unknown_method',
-      data: { method: name },
+      data: { method: 'account/getNsgList' },
     });
   });
 });

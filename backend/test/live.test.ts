@@ -90,7 +90,10 @@ describe('events', () => {
     await sender.ok('sendMsg', { roomId, text: '二' });
     await receiver.next('add_room_msg');
     await receiver.next('add_room_msg');
-    const envelopes = receiver.received.map((item) => item.envelope);
+    // Only the messages: achievements of the pair's first match may come again after `online`.
+    const envelopes = receiver.received
+      .filter((item) => item.event === 'add_room_msg')
+      .map((item) => item.envelope);
     expect(new Set(envelopes.map((envelope) => envelope.ackId)).size).toBe(2);
     expect(liveServer().stats().waiting).toBe(before.waiting + 2);
 

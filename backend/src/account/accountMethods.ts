@@ -8,6 +8,7 @@ import type { Services } from '../services';
 import { loadAccount } from './accountRecords';
 import { accountRules } from './accountRules';
 import { addPushTokens, recordVisit } from './devicesAndPush';
+import { itemUseMethod } from './itemMethod';
 import { setInfoMethod } from './setInfoMethod';
 import { signInMethods } from './signInMethods';
 
@@ -15,8 +16,8 @@ const MAX_PUSH_TOKENS = 10;
 const MAX_PUSH_TOKEN_LENGTH = 4096;
 
 /**
- * The methods of the category `account`. `useItem` and `getNsgList` are not offered yet: until
- * they are, the web API answers them `unknown_method`.
+ * The methods of the category `account`. `getNsgList` is not offered yet: until it is, the web
+ * API answers it `unknown_method`.
  */
 export function accountMethods(
   services: Services,
@@ -39,6 +40,8 @@ export function accountMethods(
     },
 
     setInfo: setInfoMethod(services, rules, graphFields),
+
+    useItem: itemUseMethod(services, rules),
 
     checkIn: {
       auth: 'session',

@@ -7,6 +7,8 @@ import type {
 import { MESSAGE_TYPE } from '@wendro/protocol/records';
 
 import { loadAccount } from '../account/accountRecords';
+import { accountRules, type AccountRules } from '../account/accountRules';
+import { actionPointGivenBack, actionPointSpent } from '../account/partnerPoints';
 import { ApiError } from '../http/ApiError';
 import {
   change,
@@ -29,7 +31,11 @@ export interface ReportInput {
 
 /** The room operations of a member: open, leave, note, report, sync, history, typing, read. */
 export class RoomActions {
-  constructor(private readonly context: ChatContext) {}
+  private readonly rules: AccountRules;
+
+  constructor(private readonly context: ChatContext) {
+    this.rules = accountRules(context.services.settings);
+  }
 
   /** Opens the caller's room waiting for a random match. */
   createRoom(accountId: string): void {
@@ -54,6 +60,23 @@ export class RoomActions {
       batch.add(accountId, 'add_room', {
         room: roomRecordFor(db, this.context.services.now(), room, store.members(roomId), 1, []),
       });
+      // The charge comes last, so that a refusal for want of points leaves no room behind.
+      let firstMatch = false;
+      const charged = actionPointSpent(this.context.services, this.rules, accountId, (account) => {
+        if (account.achievementLearnMatch) return {};
+        firstMatch = true;
+        return {
+          achievementLearnMatch: true,
+          itemDogFood: (account.itemDogFood ?? 0) + this.rules.rewardLearnMatch,
+        };
+      });
+      if (charged) {
+        db.prepare('INSERT INTO action_point_charges (room_id, account_id) VALUES (?, ?)').run(
+          roomId,
+          accountId,
+        );
+      }
+      if (firstMatch) batch.add(accountId, 'achievement_learn_match', {});
     });
   }
 
@@ -193,6 +216,7 @@ export class RoomActions {
     const { store, services } = this.context;
     const { room, me, other } = view;
     batch.add(me.account_id, 'del_room', { roomId: room.id });
+    if (!room.account_2) this.giveBackActionPoint(room.id);
     if (!other || other.left_at !== null) {
       store.deleteRoom(room.id);
       batch.afterwards(() => removeRoomImages(services.settings.dataDir, room.id));
@@ -212,5 +236,14 @@ export class RoomActions {
       content: { type: 'system', value: 'opponent_left' },
       audience: other.member,
     });
+  }
+
+  /** A waiting room left before its match gives back the action point its opening cost. */
+  private giveBackActionPoint(roomId: string): void {
+    const { services } = this.context;
+    const charge = services.db
+      .prepare('SELECT account_id FROM action_point_charges WHERE room_id = ?')
+      .get(roomId) as { account_id: string } | undefined;
+    if (charge) actionPointGivenBack(services, this.rules, charge.account_id);
   }
 }

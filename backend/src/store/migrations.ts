@@ -1,6 +1,7 @@
 import { MIGRATION_001_CORE } from './migrations/001-core';
 import { MIGRATION_002_ACCOUNTS } from './migrations/002-accounts';
 import { MIGRATION_003_CHAT } from './migrations/003-chat';
+import { MIGRATION_004_PARTNER_POINTS } from './migrations/004-partner-points';
 
 /**
  * The schema, one step per entry, applied in order and never edited once released: a change is a
@@ -10,4 +11,5 @@ export const MIGRATIONS: readonly string[] = [
   MIGRATION_001_CORE,
   MIGRATION_002_ACCOUNTS,
   MIGRATION_003_CHAT,
+  MIGRATION_004_PARTNER_POINTS,
 ];

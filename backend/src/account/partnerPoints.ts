@@ -1,0 +1,253 @@
+import type { AccountRecord } from '@wendro/protocol/records';
+
+import { ApiError } from '../http/ApiError';
+import type { Services } from '../services';
+import type { Db } from '../store/database';
+import { changeAccount } from './accountChanges';
+import type { StoredAccountData } from './accountRecords';
+import type { AccountRules } from './accountRules';
+
+/** One action point comes back this long after the last one was spent or came back. */
+export const ACTION_POINT_REFILL_MS = 2 * 60 * 60 * 1000;
+/** One skill point comes back this long after the last one was spent or came back. */
+export const SKILL_POINT_REFILL_MS = 24 * 60 * 60 * 1000;
+/** How long a ball makes action points unlimited. */
+export const BALL_UNLIMITED_MS = 24 * 60 * 60 * 1000;
+
+type PointKind = 'action' | 'skill';
+type Column = 'action_since' | 'skill_since';
+
+const KINDS: Record<
+  PointKind,
+  {
+    field: 'partnerActionPoint' | 'partnerSkillPoint';
+    max: 'partnerActionPointMax' | 'partnerSkillPointMax';
+    column: Column;
+    interval: number;
+  }
+> = {
+  action: {
+    field: 'partnerActionPoint',
+    max: 'partnerActionPointMax',
+    column: 'action_since',
+    interval: ACTION_POINT_REFILL_MS,
+  },
+  skill: {
+    field: 'partnerSkillPoint',
+    max: 'partnerSkillPointMax',
+    column: 'skill_since',
+    interval: SKILL_POINT_REFILL_MS,
+  },
+};
+
+/** Whether the account's action points are unlimited at `now`. */
+export function actionPointsUnlimited(account: AccountRecord, now: number): boolean {
+  return now < (account.partnerActionPointInfTime ?? 0);
+}
+
+/**
+ * Charges one action point for a random match, inside the caller's transaction, and tells the
+ * account; `alongside` adds changes of the same moment to the one update the account gets.
+ * Nothing is charged while action points are unlimited; the result says whether a point was
+ * taken, so that it can be given back.
+ */
+export function actionPointSpent(
+  services: Services,
+  rules: AccountRules,
+  accountId: string,
+  alongside: (account: AccountRecord) => Partial<StoredAccountData> = () => ({}),
+): boolean {
+  let charged = false;
+  changeAccount(services, rules, accountId, (account) => {
+    const now = services.now();
+    const points = actionPointsUnlimited(account, now)
+      ? refilled(services.db, account, now)
+      : spent(services.db, account, now, 'action');
+    charged = !actionPointsUnlimited(account, now);
+    return { ...points, ...alongside(account) };
+  });
+  return charged;
+}
+
+/** Charges one skill point for a reservation, inside the caller's transaction. */
+export function skillPointSpent(services: Services, rules: AccountRules, accountId: string): void {
+  changeAccount(services, rules, accountId, (account) =>
+    spent(services.db, account, services.now(), 'skill'),
+  );
+}
+
+/** Gives back an action point charged for a waiting room that was left before its match. */
+export function actionPointGivenBack(
+  services: Services,
+  rules: AccountRules,
+  accountId: string,
+): void {
+  changeAccount(services, rules, accountId, (account) =>
+    gained(services.db, account, services.now(), 'action'),
+  );
+}
+
+/**
+ * The changes of using an item: dog food gives an action point, a biscuit a skill point, a ball
+ * unlimited action points for a day (a day more while a period runs). Refused without the item,
+ * and for points that are full or unlimited, so that no item is wasted.
+ */
+export function itemUsed(
+  db: Db,
+  account: AccountRecord,
+  itemName: 'itemDogFood' | 'itemBiscuit' | 'itemBall',
+  now: number,
+): Partial<StoredAccountData> {
+  const count = account[itemName] ?? 0;
+  if (count < 1) throw new ApiError('insufficient_resource', { name: itemName });
+  const points = pointsAt(db, account, now);
+  const used = { [itemName]: count - 1 };
+  if (itemName === 'itemBall') {
+    const from = Math.max(now, account.partnerActionPointInfTime ?? 0);
+    return {
+      ...saved(db, account, points),
+      ...used,
+      partnerActionPointInfTime: from + BALL_UNLIMITED_MS,
+    };
+  }
+  const kind: PointKind = itemName === 'itemDogFood' ? 'action' : 'skill';
+  if (kind === 'action' && actionPointsUnlimited(account, now)) {
+    throw new ApiError('item_not_usable', { itemName, reason: 'points_unlimited' });
+  }
+  if (points[kind].count >= maxOf(account, kind)) {
+    throw new ApiError('item_not_usable', { itemName, reason: 'points_full' });
+  }
+  return { ...saved(db, account, withOneMore(account, points, kind)), ...used };
+}
+
+/** The points the clocks say are due by `now`, with the clocks moved on. */
+export function refilled(db: Db, account: AccountRecord, now: number): Partial<StoredAccountData> {
+  return saved(db, account, pointsAt(db, account, now));
+}
+
+/**
+ * Gives every account whose points are due its points, telling each one; the service runs this
+ * every minute so that the counts also grow while nobody calls.
+ */
+export function refillDuePoints(services: Services, rules: AccountRules): number {
+  const now = services.now();
+  const due = services.db
+    .prepare(
+      `SELECT account_id FROM partner_point_clocks
+       WHERE action_since <= ? OR skill_since <= ?`,
+    )
+    .all(now - ACTION_POINT_REFILL_MS, now - SKILL_POINT_REFILL_MS) as { account_id: string }[];
+  for (const { account_id: accountId } of due) {
+    changeAccount(services, rules, accountId, (account) =>
+      refilled(services.db, account, services.now()),
+    );
+  }
+  return due.length;
+}
+
+/** One kind of points as it stands: the count, and since when its next point has been growing. */
+interface PointClock {
+  count: number;
+  /** Null while the count is at its maximum. */
+  since: number | null;
+}
+
+type Points = Record<PointKind, PointClock>;
+
+/**
+ * Both kinds of points at `now`: each whole interval since the clock started adds a point, up to
+ * the maximum, and the clock moves on by those intervals (or stops at the maximum). A count below
+ * its maximum without a clock starts one now, so that it always refills.
+ */
+function pointsAt(db: Db, account: AccountRecord, now: number): Points {
+  const row = db
+    .prepare('SELECT action_since, skill_since FROM partner_point_clocks WHERE account_id = ?')
+    .get(account.accountId) as Record<Column, number | null> | undefined;
+  const points = {} as Points;
+  for (const kind of Object.keys(KINDS) as PointKind[]) {
+    const { field, column, interval } = KINDS[kind];
+    const max = maxOf(account, kind);
+    const stored = account[field] ?? 0;
+    const started = row?.[column] ?? null;
+    if (stored >= max) {
+      points[kind] = { count: stored, since: null };
+    } else if (started === null) {
+      points[kind] = { count: stored, since: now };
+    } else {
+      const due = Math.max(0, Math.floor((now - started) / interval));
+      const count = Math.min(max, stored + due);
+      points[kind] = { count, since: count >= max ? null : started + due * interval };
+    }
+  }
+  return points;
+}
+
+function spent(
+  db: Db,
+  account: AccountRecord,
+  now: number,
+  kind: PointKind,
+): Partial<StoredAccountData> {
+  const points = pointsAt(db, account, now);
+  const { count, since } = points[kind];
+  if (count < 1) throw new ApiError('insufficient_resource', { name: KINDS[kind].field });
+  // Leaving the maximum starts the clock; a count already below keeps its clock running.
+  return saved(db, account, { ...points, [kind]: { count: count - 1, since: since ?? now } });
+}
+
+function gained(
+  db: Db,
+  account: AccountRecord,
+  now: number,
+  kind: PointKind,
+): Partial<StoredAccountData> {
+  return saved(db, account, withOneMore(account, pointsAt(db, account, now), kind));
+}
+
+function withOneMore(account: AccountRecord, points: Points, kind: PointKind): Points {
+  const max = maxOf(account, kind);
+  const count = Math.min(max, points[kind].count + 1);
+  return { ...points, [kind]: { count, since: count >= max ? null : points[kind].since } };
+}
+
+/** Stores the clocks and yields the account fields whose counts changed. */
+function saved(db: Db, account: AccountRecord, points: Points): Partial<StoredAccountData> {
+  db.prepare(
+    `INSERT INTO partner_point_clocks (account_id, action_since, skill_since) VALUES (?, ?, ?)
+     ON CONFLICT(account_id) DO UPDATE
+       SET action_since = excluded.action_since, skill_since = excluded.skill_since`,
+  ).run(account.accountId, points.action.since, points.skill.since);
+  const changes: Partial<StoredAccountData> = {};
+  for (const kind of Object.keys(KINDS) as PointKind[]) {
+    const { field } = KINDS[kind];
+    if (points[kind].count !== account[field]) changes[field] = points[kind].count;
+  }
+  return changes;
+}
+
+function maxOf(account: AccountRecord, kind: PointKind): number {
+  return account[KINDS[kind].max] ?? 0;
+}
+
+/** How often the service looks for points that are due. */
+export const REFILL_CHECK_MS = 60 * 1000;
+
+/**
+ * Refills due points every `REFILL_CHECK_MS` until the returned function stops it; a failed run is
+ * logged and the next one tries again.
+ */
+export function startPointRefills(
+  services: Services,
+  rules: AccountRules,
+  logger?: { error(details: object, message: string): void },
+): () => void {
+  const timer = setInterval(() => {
+    try {
+      refillDuePoints(services, rules);
+    } catch (error) {
+      logger?.error({ err: error }, 'refilling partner points failed');
+    }
+  }, REFILL_CHECK_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+}
