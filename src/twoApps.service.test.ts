@@ -171,6 +171,16 @@ test('two apps sign up, are matched and exchange a message through the service',
   const aliceRoom = await until(() => matched(alice), "alice's matched room");
   const bobRoom = await until(() => matched(bob), "bob's matched room");
   expect(aliceRoom.roomId).toBe(bobRoom.roomId);
+  // The match cost each partner an action point; the service pushed the change to each store.
+  for (const app of [alice, bob]) {
+    expect(
+      await until(
+        () => state(app, 'account', 'data', 'achievementLearnMatch'),
+        'the pushed account',
+      ),
+    ).toBe(true);
+    expect(state(app, 'account', 'data', 'partnerActionPoint')).toBe(4);
+  }
 
   alice.store.dispatch(
     alice.modules.rooms.sendMsg(aliceRoom.roomId, aliceId, '嗨，你好！') as never,
