@@ -55,6 +55,11 @@ export interface SetInfoOutcome {
   changes: Partial<StoredAccountData>;
   /** Picture files the change leaves unused, to delete once it is stored. */
   unusedFiles: string[];
+  /**
+   * Profile pictures whose content the change replaces or deletes: what room members uncovered of
+   * them no longer applies.
+   */
+  replacedPictureIds: string[];
 }
 
 /** The query's picture operation, or null; a second one names the field that is refused. */
@@ -154,7 +159,18 @@ export function setInfoChanges(
     changes.profileInitialized = true;
   }
 
-  return { changes, unusedFiles };
+  return { changes, unusedFiles, replacedPictureIds: replacedPictureIds(account, changes) };
+}
+
+/** The held profile pictures that the changes drop or give another file, keeping their id. */
+function replacedPictureIds(account: AccountRecord, changes: Partial<StoredAccountData>): string[] {
+  if (!changes.profilePictures) return [];
+  const files = new Map(
+    changes.profilePictures.map((picture) => [picture.pictureId, picture.file]),
+  );
+  return (account.profilePictures ?? [])
+    .filter((picture) => files.get(picture.pictureId) !== picture.file)
+    .map((picture) => picture.pictureId);
 }
 
 /**

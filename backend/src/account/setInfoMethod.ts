@@ -1,6 +1,8 @@
 import type { SetInfoQuery } from '@wendro/protocol/api';
 import type { GraphFieldsRecord } from '@wendro/protocol/records';
 
+import { chatStore } from '../chat/chatStore';
+import { forgetReveals, type RoomDataDelivery } from '../chat/reveal';
 import { invalidParams } from '../http/ApiError';
 import type { SignedInMethod, UploadedFile } from '../http/methods';
 import { encodeCoverPicture, encodeProfilePicture } from '../pictures/pictureEncoding';
@@ -19,7 +21,8 @@ import { setInfoSchema } from './setInfoSchema';
 /**
  * `account`/`setInfo`: the whole query is checked, then applied at once or not at all. An
  * uploaded picture is re-encoded and stored under a new name before the change; when the change
- * is refused the new file goes again, and once it is stored the files it replaced go.
+ * is refused the new file goes again, and once it is stored the files it replaced go. Replacing
+ * or deleting a profile picture also forgets what room members had uncovered of it.
  */
 export function setInfoMethod(
   services: Services,
@@ -41,6 +44,7 @@ export function setInfoMethod(
 
       const upload = kind && image ? await storeUpload(accountId, kind, image) : null;
       let unusedFiles: string[] = [];
+      let roomPatches: RoomDataDelivery[] = [];
       try {
         changeAccount(services, rules, accountId, (account) => {
           const outcome = setInfoChanges(account, query, {
@@ -50,11 +54,20 @@ export function setInfoMethod(
             upload,
           });
           unusedFiles = outcome.unusedFiles;
+          // In the account's transaction: a new picture never shows through cells of the old one.
+          roomPatches = forgetReveals(
+            chatStore(services.db),
+            accountId,
+            outcome.replacedPictureIds,
+          );
           return outcome.changes;
         });
       } catch (error) {
         if (upload) removePictureFile(dataDir, accountId, upload.file);
         throw error;
+      }
+      for (const { accountId: member, roomId, data } of roomPatches) {
+        services.live.emitToAccount(member, 'set_room_data', { roomId, data });
       }
       for (const file of unusedFiles) removePictureFile(dataDir, accountId, file);
       return null;

@@ -5,17 +5,19 @@ import { chatLimits, type ChatLimits } from './chatLimits';
 import { chatStore } from './chatStore';
 import { Matcher } from './matcher';
 import { Messaging } from './messaging';
+import { Reveals } from './reveal';
 import { RoomActions } from './roomActions';
 
 /** How often the matcher looks at the waiting rooms besides right after a room opens. */
 const MATCH_INTERVAL_MS = 2000;
 
-/** The chat domain: rooms, messages, partner activities and the matcher. */
+/** The chat domain: rooms, messages, partner activities, reveals and the matcher. */
 export class Chat {
   readonly context: ChatContext;
   readonly rooms: RoomActions;
   readonly messaging: Messaging;
   readonly activities: Activities;
+  readonly reveals: Reveals;
   readonly matcher: Matcher;
 
   constructor(
@@ -32,6 +34,7 @@ export class Chat {
     this.rooms = new RoomActions(this.context);
     this.messaging = new Messaging(this.context);
     this.activities = new Activities(this.context);
+    this.reveals = new Reveals(this.context);
     this.matcher = new Matcher(this.context);
   }
 

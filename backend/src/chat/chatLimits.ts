@@ -7,6 +7,12 @@ export interface ChatLimits {
   listMsgLimit: number;
   reportMaxReason: number;
   profilePictureGridNum: number;
+  /** A reveal uncovers the cells whose squared distance from the chosen one is at most this. */
+  profilePictureRevealSquare: number;
+  /** Wands a reveal costs. */
+  costWandReveal: number;
+  /** Dog food the first reveal of an account earns. */
+  rewardLearnReveal: number;
   minAge: number;
   maxAge: number;
   /** Longest message text, in UTF-16 code units. */
@@ -29,6 +35,9 @@ export function chatLimits(settings: Settings, overrides: Partial<ChatLimits> = 
     listMsgLimit: config.listMsgLimit,
     reportMaxReason: config.reportMaxReason,
     profilePictureGridNum: config.profilePictureGridNum,
+    profilePictureRevealSquare: config.profilePictureRevealSquare,
+    costWandReveal: config.costWandReveal,
+    rewardLearnReveal: config.rewardLearnReveal,
     minAge: config.minAge,
     maxAge: config.maxAge,
     maxTextLength: 2000,

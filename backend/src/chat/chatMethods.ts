@@ -5,12 +5,14 @@ import type { Chat } from './chat';
 
 export const ROOM_ID_SCHEMA = { type: 'string', minLength: 1, maxLength: 64 };
 const MSG_ID_SCHEMA = { type: 'string', minLength: 1, maxLength: 64 };
+const ACCOUNT_ID_SCHEMA = { type: 'string', minLength: 1, maxLength: 64 };
+const PICTURE_ID_SCHEMA = { type: 'string', minLength: 1, maxLength: 64 };
 
 type ChatMethod<M extends ApiMethodName> = SignedInMethod<ApiParams<M>, ApiResult<M>>;
 
 /** The `chat` category of the web API. */
 export function chatMethods(chat: Chat): MethodTable {
-  const { reportMaxReason, maxCommentLength } = chat.context.limits;
+  const { reportMaxReason, maxCommentLength, profilePictureGridNum } = chat.context.limits;
   const createRoom: ChatMethod<'chat/createRoom'> = {
     auth: 'session',
     schema: NO_PARAMS,
@@ -83,6 +85,24 @@ export function chatMethods(chat: Chat): MethodTable {
       return null;
     },
   };
+  const cell = { type: 'integer', minimum: 0, maximum: profilePictureGridNum - 1 };
+  const revealProfilePicture: ChatMethod<'chat/revealProfilePicture'> = {
+    auth: 'session',
+    schema: objectSchema(
+      {
+        roomId: ROOM_ID_SCHEMA,
+        targetAccountId: ACCOUNT_ID_SCHEMA,
+        pictureId: PICTURE_ID_SCHEMA,
+        x: cell,
+        y: cell,
+      },
+      ['roomId', 'targetAccountId', 'pictureId', 'x', 'y'],
+    ),
+    handler: (params, { session }) => {
+      chat.reveals.reveal(session.accountId, params);
+      return null;
+    },
+  };
   const listMsgFrom: ChatMethod<'chat/listMsgFrom'> = {
     auth: 'session',
     schema: objectSchema(
@@ -122,6 +142,7 @@ export function chatMethods(chat: Chat): MethodTable {
     syncRoom,
     setRoom,
     report,
+    revealProfilePicture,
     listMsgFrom,
     notifyTyping,
     sendImg,

@@ -113,6 +113,18 @@ export class ChatStore {
     ).map((row) => row.id);
   }
 
+  /**
+   * The member rows facing the account in every room it is or was in (the other member's row),
+   * that have uncovered anything.
+   */
+  revealingMembersOf(accountId: string): MemberRow[] {
+    return this.sql(
+      `SELECT m.* FROM room_members m
+       JOIN room_members o ON o.room_id = m.room_id AND o.member <> m.member
+       WHERE o.account_id = ? AND m.revealed <> '{}' ORDER BY m.room_id, m.member`,
+    ).all(accountId) as MemberRow[];
+  }
+
   waitingRoomOf(accountId: string): RoomRow | null {
     return (
       (this.sql('SELECT * FROM rooms WHERE account_1 = ? AND account_2 IS NULL').get(accountId) as

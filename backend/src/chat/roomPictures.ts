@@ -5,7 +5,7 @@ import type { PictureRecord } from '@wendro/protocol/records';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { loadAccount } from '../account/accountRecords';
-import { isSafeSegment, pictureFilePath, pictureViewPath } from '../pictures/pictureFiles';
+import { isSafeSegment, maskedViewPath, pictureFilePath } from '../pictures/pictureFiles';
 import { readSessionCookie } from '../session/cookies';
 import type { Chat } from './chat';
 import type { MemberRow } from './chatStore';
@@ -72,7 +72,7 @@ export function registerRoomPictureRoutes(app: FastifyInstance, chat: Chat): voi
         .update([...revealed].sort((a, b) => a - b).join(','))
         .digest('base64url')
         .slice(0, 16);
-      const cachePath = pictureViewPath(dataDir, 'masked', accountId, `${picture.file}.${key}.jpg`);
+      const cachePath = maskedViewPath(dataDir, accountId, picture.file, key);
       if (!cachePath) return notFound(reply);
       const grid = limits.profilePictureGridNum;
       return sendPicture(

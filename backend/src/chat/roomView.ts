@@ -24,6 +24,20 @@ export function revealedOf(member: MemberRow): RevealedCells {
 }
 
 /**
+ * The whole revealed record as a patch: deep merging cannot drop a picture, so every picture
+ * `after` no longer holds is sent as null.
+ */
+export function revealedPatch(
+  before: RevealedCells,
+  after: RevealedCells,
+): Record<string, number[] | null> {
+  const patch: Record<string, number[] | null> = { ...after };
+  for (const pictureId of Object.keys(before))
+    if (!Object.hasOwn(after, pictureId)) patch[pictureId] = null;
+  return patch;
+}
+
+/**
  * The room as member `viewer` may see it: both members' public state, the viewer's own note and
  * activity only, and the other member's account as its public record.
  */

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /**
  * Where account pictures live: `<DATA_DIR>/pictures/<accountId>/<file>`, with derived views
- * (the public view) under `<DATA_DIR>/picture-views/<view>/<accountId>/<file>`. Every piece that
+ * (the public view) under `<DATA_DIR>/picture-views/<view>/<accountId>/<file>` and the masked
+ * views of room members, one per set of uncovered cells, as
+ * `<DATA_DIR>/picture-views/masked/<accountId>/<file>.<key>.jpg`. Every piece that
  * comes from outside is checked to be one plain segment, so no address can reach another folder.
  */
 
@@ -31,6 +33,18 @@ export function pictureViewPath(
   return safePath(path.join(dataDir, 'picture-views', view), accountId, file);
 }
 
+/** The masked view of a picture for the set of uncovered cells named `key`, or null for unsafe pieces. */
+export function maskedViewPath(
+  dataDir: string,
+  accountId: string,
+  file: string,
+  key: string,
+): string | null {
+  return pictureViewPath(dataDir, MASKED_VIEW, accountId, `${file}.${key}.jpg`);
+}
+
+const MASKED_VIEW = 'masked';
+
 /** Stores the bytes as a new picture file of the account; returns its new random name. */
 export function storePictureFile(dataDir: string, accountId: string, bytes: Buffer): string {
   const file = `f${randomBytes(16).toString('base64url')}.jpg`;
@@ -48,6 +62,22 @@ export function removePictureFile(dataDir: string, accountId: string, file: stri
   for (const view of PICTURE_VIEWS) {
     const derived = pictureViewPath(dataDir, view, accountId, file);
     if (derived) rmSync(derived, { force: true });
+  }
+  const masked = pictureViewPath(dataDir, MASKED_VIEW, accountId, file);
+  if (!masked) return;
+  const folder = path.dirname(masked);
+  for (const name of namesIn(folder)) {
+    if (name.startsWith(`${file}.`)) rmSync(path.join(folder, name), { force: true });
+  }
+}
+
+/** The entries of a folder; none when it was never made. */
+function namesIn(folder: string): string[] {
+  try {
+    return readdirSync(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
   }
 }
 
