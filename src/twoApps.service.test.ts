@@ -197,4 +197,25 @@ test('two apps sign up, are matched and exchange a message through the service',
     "the message on bob's side",
   );
   expect(received.content).toEqual({ type: 'raw', text: '嗨，你好！' });
+
+  // Alice spends a wand on the cell (2, 2) of Bob's picture: the 3 × 3 cells around it show in
+  // both rooms.
+  const room = (app: App) => matched(app) as unknown as Record<string, unknown>;
+  const aliceIndex = room(alice).accountId_1 === aliceId ? 1 : 2;
+  const bobCard = room(alice)[`account_${3 - aliceIndex}`] as {
+    profilePictures: { pictureId: string }[];
+  };
+  const bobPicture = bobCard.profilePictures[0].pictureId;
+  alice.store.dispatch(
+    alice.modules.rooms.revealProfilePicture(aliceRoom.roomId, bobId, bobPicture, 2, 2) as never,
+  );
+  for (const app of [alice, bob]) {
+    const cells = await until(
+      () =>
+        (room(app)[`revealed_${aliceIndex}`] as Record<string, number[]> | undefined)?.[bobPicture],
+      'the uncovered cells',
+    );
+    expect(cells).toEqual([7, 8, 9, 13, 14, 15, 19, 20, 21]);
+  }
+  expect(room(alice)[`wand_${aliceIndex}`]).toBe(1);
 });
