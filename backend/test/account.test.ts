@@ -236,14 +236,6 @@ describe('guest sign-in and sessions', () => {
       .get(account.accountId);
     expect(visit).toEqual({ at: clock, device: 'ios' });
   });
-
-  test('account/getNsgList is not offered yet', async () => {
-    const { client } = await signInAsGuest();
-    expect(failure(await client.call('account/getNsgList'))).toEqual({
-      code: 'unknown_method',
-      data: { method: 'account/getNsgList' },
-    });
-  });
 });
 
 describe('malformed calls', () => {

@@ -1,8 +1,17 @@
 import type { ApiEnvelope } from '@wendro/protocol/envelope';
-import type { AccountRecord, RoomRecord } from '@wendro/protocol/records';
+import type {
+  AccountRecord,
+  GraphTagRecord,
+  NsgEntry,
+  PictureRecord,
+  RoomRecord,
+  RoomSyncAnswer,
+} from '@wendro/protocol/records';
 import { io, type Socket } from 'socket.io-client';
 
+import { location } from '../../sdk/src/t/table/location';
 import { updateAccountData } from '../src/account/accountRecords';
+import { GRAPH_FIELDS } from '../src/system/graphFields';
 import type { ApiClient, TestService } from './harness';
 
 /** A birthday (local midnight in Taipei) for someone who is `age` years old on `now`. */
@@ -143,4 +152,88 @@ export async function matchedPair(service: TestService, profiles: [Profile?, Pro
   await second.client.ok('chat/createRoom');
   const [room1, room2] = [(await matched1).newRoom, (await matched2).newRoom];
   return { first, second, live1, live2, room1, room2, roomId: room1.roomId };
+}
+
+/** A profile picture as `account/setInfo` records one, for accounts that only need to have one. */
+export function profilePictureOf(accountId: string): PictureRecord {
+  return {
+    pictureId: `p${accountId.slice(0, 8)}`,
+    accountId,
+    kind: 'profile',
+    file: `${accountId.slice(0, 8)}.jpg`,
+    width: 640,
+    height: 640,
+    createTime: Date.now(),
+  };
+}
+
+/** `signUp` with a profile picture, unless the profile gives its own `profilePictures`. */
+export async function signUpWithPicture(service: TestService, profile: Profile = {}) {
+  const user = await signUp(service, profile);
+  if (!('profilePictures' in profile)) {
+    updateAccountData(service.service.services.db, user.accountId, {
+      profilePictures: [profilePictureOf(user.accountId)],
+    });
+  }
+  return user;
+}
+
+function firstTag(field: 'interest' | 'appearance' | 'personality'): GraphTagRecord[] {
+  const node = GRAPH_FIELDS[field].nodes.find((candidate) => !candidate.abstract)!;
+  return [{ id: node.id, name: node.name }];
+}
+
+/**
+ * What, beside `signUp`'s profile, makes an account eligible for reservations: bound to Facebook
+ * and the basic information complete, with the achievements of both already given.
+ */
+export const ELIGIBLE: Profile = {
+  bindType: 'facebook',
+  selfIntro: '喜歡散步',
+  interests: firstTag('interest'),
+  appearances: firstTag('appearance'),
+  personalities: firstTag('personality'),
+  achievementBindAccount: true,
+  achievementFillProfile: true,
+  achievementUnlockNSG: true,
+  achievementUnlockRanMatch: true,
+};
+
+/** A region nobody lives in or asks for unless a test says so. */
+export const UNUSED_REGION = '22_other';
+
+/**
+ * Makes places: each call gives match settings of a region of its own, so that the accounts of
+ * one place fit only each other and a test never meets the accounts of another.
+ */
+export function places(): () => Profile {
+  const regions = Object.keys(location).filter(
+    (key) => !['any', '00_keelung_city', UNUSED_REGION].includes(key),
+  );
+  return () => {
+    const region = regions.shift();
+    if (!region) throw new Error('no region left for another place');
+    return { locations: { [region]: true }, matchLocations: { [region]: true } };
+  };
+}
+
+/** The account ids of the user's NSG list, in its order. */
+export async function nsgIds(user: User): Promise<string[]> {
+  const entries = await user.client.ok<NsgEntry[]>('account/getNsgList');
+  return entries.map((entry) => entry.accountId);
+}
+
+/** Matches the two users at random (they must fit each other); answers the room's id. */
+export async function matchTogether(first: User, second: User): Promise<string> {
+  await first.client.ok('chat/createRoom');
+  await second.client.ok('chat/createRoom');
+  const { rooms } = await first.client.ok<RoomSyncAnswer>('chat/syncRoom', { rooms: {} });
+  // Member 1 is the one who waited longer; on a stopped clock that is either.
+  const room = rooms.find(
+    (candidate) =>
+      !candidate.official &&
+      [candidate.accountId_1, candidate.accountId_2].includes(second.accountId),
+  );
+  if (!room) throw new Error('the two were not matched');
+  return room.roomId;
 }

@@ -1,5 +1,5 @@
 import type { AddNotifyTokenParams, CheckInParams } from '@wendro/protocol/api';
-import type { AccountRecord, GraphFieldsRecord } from '@wendro/protocol/records';
+import type { AccountRecord, GraphFieldsRecord, NsgEntry } from '@wendro/protocol/records';
 
 import { ApiError, invalidParams } from '../http/ApiError';
 import { NO_PARAMS, objectSchema, type MethodTable } from '../http/methods';
@@ -9,16 +9,14 @@ import { loadAccount } from './accountRecords';
 import { accountRules } from './accountRules';
 import { addPushTokens, recordVisit } from './devicesAndPush';
 import { itemUseMethod } from './itemMethod';
+import { nsgEntries } from './nsgList';
 import { setInfoMethod } from './setInfoMethod';
 import { signInMethods } from './signInMethods';
 
 const MAX_PUSH_TOKENS = 10;
 const MAX_PUSH_TOKEN_LENGTH = 4096;
 
-/**
- * The methods of the category `account`. `getNsgList` is not offered yet: until it is, the web
- * API answers it `unknown_method`.
- */
+/** The methods of the category `account`. */
 export function accountMethods(
   services: Services,
   graphFields: GraphFieldsRecord,
@@ -42,6 +40,12 @@ export function accountMethods(
     setInfo: setInfoMethod(services, rules, graphFields),
 
     useItem: itemUseMethod(services, rules),
+
+    getNsgList: {
+      auth: 'session',
+      schema: NO_PARAMS,
+      handler: (_params, { session }): NsgEntry[] => nsgEntries(services, rules, session.accountId),
+    },
 
     checkIn: {
       auth: 'session',

@@ -10,6 +10,7 @@ import { removePictureFile, storePictureFile } from '../pictures/pictureFiles';
 import type { Services } from '../services';
 import { changeAccount } from './accountChanges';
 import type { AccountRules } from './accountRules';
+import { nsgListAfterOwnChange } from './nsgList';
 import {
   pictureOperationOf,
   setInfoChanges,
@@ -22,7 +23,8 @@ import { setInfoSchema } from './setInfoSchema';
  * `account`/`setInfo`: the whole query is checked, then applied at once or not at all. An
  * uploaded picture is re-encoded and stored under a new name before the change; when the change
  * is refused the new file goes again, and once it is stored the files it replaced go. Replacing
- * or deleting a profile picture also forgets what room members had uncovered of it.
+ * or deleting a profile picture also forgets what room members had uncovered of it. The
+ * caller's NSG list follows the changed profile and match settings.
  */
 export function setInfoMethod(
   services: Services,
@@ -70,6 +72,7 @@ export function setInfoMethod(
         services.live.emitToAccount(member, 'set_room_data', { roomId, data });
       }
       for (const file of unusedFiles) removePictureFile(dataDir, accountId, file);
+      nsgListAfterOwnChange(services, rules, accountId);
       return null;
     },
   };

@@ -5,19 +5,21 @@ import { chatLimits, type ChatLimits } from './chatLimits';
 import { chatStore } from './chatStore';
 import { Matcher } from './matcher';
 import { Messaging } from './messaging';
+import { Reservations } from './reservation';
 import { Reveals } from './reveal';
 import { RoomActions } from './roomActions';
 
 /** How often the matcher looks at the waiting rooms besides right after a room opens. */
 const MATCH_INTERVAL_MS = 2000;
 
-/** The chat domain: rooms, messages, partner activities, reveals and the matcher. */
+/** The chat domain: rooms, messages, partner activities, reveals, reservations and the matcher. */
 export class Chat {
   readonly context: ChatContext;
   readonly rooms: RoomActions;
   readonly messaging: Messaging;
   readonly activities: Activities;
   readonly reveals: Reveals;
+  readonly reservations: Reservations;
   readonly matcher: Matcher;
 
   constructor(
@@ -35,6 +37,7 @@ export class Chat {
     this.messaging = new Messaging(this.context);
     this.activities = new Activities(this.context);
     this.reveals = new Reveals(this.context);
+    this.reservations = new Reservations(this.context);
     this.matcher = new Matcher(this.context);
   }
 

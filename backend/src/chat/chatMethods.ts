@@ -21,6 +21,14 @@ export function chatMethods(chat: Chat): MethodTable {
       return null;
     },
   };
+  const reserveRoom: ChatMethod<'chat/reserveRoom'> = {
+    auth: 'session',
+    schema: objectSchema({ opponentId: ACCOUNT_ID_SCHEMA }, ['opponentId']),
+    handler: ({ opponentId }, { session }) => {
+      chat.reservations.reserve(session.accountId, opponentId);
+      return null;
+    },
+  };
   const leaveRoom: ChatMethod<'chat/leaveRoom'> = {
     auth: 'session',
     schema: objectSchema({ roomId: ROOM_ID_SCHEMA }, ['roomId']),
@@ -137,6 +145,7 @@ export function chatMethods(chat: Chat): MethodTable {
   };
   return {
     createRoom,
+    reserveRoom,
     leaveRoom,
     leaveRooms,
     syncRoom,

@@ -178,7 +178,16 @@ export class ChatStore {
     this.sql('DELETE FROM rooms WHERE id = ?').run(roomId);
   }
 
-  setRoomFlags(roomId: string, flags: { closed?: boolean; friend?: boolean }): void {
+  setRoomFlags(
+    roomId: string,
+    flags: { closed?: boolean; friend?: boolean; reservationPending?: boolean },
+  ): void {
+    if (flags.reservationPending !== undefined) {
+      this.sql('UPDATE rooms SET reservation_pending = ? WHERE id = ?').run(
+        flags.reservationPending ? 1 : 0,
+        roomId,
+      );
+    }
     if (flags.closed !== undefined) {
       this.sql('UPDATE rooms SET closed = ? WHERE id = ?').run(flags.closed ? 1 : 0, roomId);
     }

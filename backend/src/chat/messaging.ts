@@ -100,8 +100,9 @@ export class Messaging {
   }
 
   /**
-   * A user message stops the sender's typing flag, earns a wand every few messages, and makes the
-   * room a friend room once both members have written enough.
+   * A user message stops the sender's typing flag, earns a wand every few messages, takes up a
+   * reservation when the reserved member writes, and makes the room a friend room once both
+   * members have written enough.
    */
   private credit(view: MemberView, batch: LiveBatch): void {
     const { store, limits } = this.context;
@@ -117,6 +118,10 @@ export class Messaging {
     if (me.typing && other)
       batch.roomData([other], room.id, memberPatch(me.member, 'typing', false));
     if (earnsWand) batch.roomData(members, room.id, memberPatch(me.member, 'wand', wand));
+    if (room.reservation_pending && me.member === 2) {
+      store.setRoomFlags(room.id, { reservationPending: false });
+      batch.roomData(members, room.id, { reservationPending: false });
+    }
     const friends =
       other !== undefined &&
       sentCount >= limits.messagesForFriend &&

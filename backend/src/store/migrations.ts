@@ -2,6 +2,7 @@ import { MIGRATION_001_CORE } from './migrations/001-core';
 import { MIGRATION_002_ACCOUNTS } from './migrations/002-accounts';
 import { MIGRATION_003_CHAT } from './migrations/003-chat';
 import { MIGRATION_004_PARTNER_POINTS } from './migrations/004-partner-points';
+import { MIGRATION_005_NSG } from './migrations/005-nsg';
 
 /**
  * The schema, one step per entry, applied in order and never edited once released: a change is a
@@ -12,4 +13,5 @@ export const MIGRATIONS: readonly string[] = [
   MIGRATION_002_ACCOUNTS,
   MIGRATION_003_CHAT,
   MIGRATION_004_PARTNER_POINTS,
+  MIGRATION_005_NSG,
 ];

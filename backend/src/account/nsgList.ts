@@ -1,0 +1,189 @@
+import type { AccountRecord, NsgEntry } from '@wendro/protocol/records';
+
+import { chatStore } from '../chat/chatStore';
+import { fitEachOther, type AgeBounds } from '../chat/matchRules';
+import type { Services } from '../services';
+import type { Db } from '../store/database';
+import { loadAccount, toPublicAccount } from './accountRecords';
+import { basicInfoProgress } from './achievements';
+
+/** The most accounts a list suggests. */
+export const NSG_LIST_SIZE = 10;
+/** A list older than this is computed again when it is next asked for. */
+export const NSG_LIST_MAX_AGE_MS = 60 * 60 * 1000;
+
+/**
+ * Whether the account may reserve a room: not a guest, with complete basic information. The app's
+ * `Account.allowNSG` applies the same rule.
+ */
+export function allowsNsg(account: AccountRecord): boolean {
+  return (
+    account.bindType !== null &&
+    account.bindType !== undefined &&
+    basicInfoProgress(account) === 100
+  );
+}
+
+/**
+ * The account's list as NSG entries, in rank order. A list that is due is computed again first;
+ * an entry that no longer suits the owner, or that shares an open room with the owner now, is
+ * left out.
+ */
+export function nsgEntries(services: Services, bounds: AgeBounds, accountId: string): NsgEntry[] {
+  const ids = currentNsgList(services, bounds, accountId);
+  const owner = loadAccount(services.db, accountId, services.now());
+  if (!owner) return [];
+  const store = chatStore(services.db);
+  const entries: NsgEntry[] = [];
+  for (const id of ids) {
+    const candidate = loadAccount(services.db, id, services.now());
+    if (
+      candidate &&
+      suits(owner, candidate, services.now(), bounds) &&
+      !store.shareOpenRoom(accountId, id)
+    ) {
+      entries.push(toPublicAccount(candidate));
+    }
+  }
+  return entries;
+}
+
+/** The ids of the account's stored list, computed again first when it is missing or due. */
+export function currentNsgList(services: Services, bounds: AgeBounds, accountId: string): string[] {
+  const computedAt = listComputedAt(services.db, accountId);
+  if (computedAt === null || services.now() - computedAt >= NSG_LIST_MAX_AGE_MS) {
+    return refreshNsgList(services, bounds, accountId);
+  }
+  return storedIds(services.db, accountId);
+}
+
+/**
+ * Computes the account's list again after its own profile or match settings changed. An account
+ * that has never asked for a list gets none made for it.
+ */
+export function nsgListAfterOwnChange(
+  services: Services,
+  bounds: AgeBounds,
+  accountId: string,
+): void {
+  if (listComputedAt(services.db, accountId) !== null) refreshNsgList(services, bounds, accountId);
+}
+
+/**
+ * Whether the account stands in the owner's stored list and still suits the owner. Open rooms
+ * are left to the caller, which refuses them with their own answer.
+ */
+export function listedForOwner(
+  services: Services,
+  bounds: AgeBounds,
+  owner: AccountRecord,
+  entryId: string,
+): boolean {
+  if (!storedIds(services.db, owner.accountId).includes(entryId)) return false;
+  const candidate = loadAccount(services.db, entryId, services.now());
+  return candidate !== null && suits(owner, candidate, services.now(), bounds);
+}
+
+/** Takes an account out of the owner's stored list; the next computation may bring it back. */
+export function dropFromNsgList(db: Db, accountId: string, entryId: string): void {
+  db.prepare('DELETE FROM nsg_entries WHERE account_id = ? AND entry_id = ?').run(
+    accountId,
+    entryId,
+  );
+}
+
+/**
+ * Computes and stores the account's list; the account is told with `nsg_list_updated` when it
+ * differs from the stored one.
+ */
+function refreshNsgList(services: Services, bounds: AgeBounds, accountId: string): string[] {
+  const { db } = services;
+  const { before, after } = db.transaction(() => {
+    const previous = storedIds(db, accountId);
+    const ranked = rankedCandidates(services, bounds, accountId);
+    db.prepare(
+      `INSERT INTO nsg_lists (account_id, computed_at) VALUES (?, ?)
+       ON CONFLICT(account_id) DO UPDATE SET computed_at = excluded.computed_at`,
+    ).run(accountId, services.now());
+    db.prepare('DELETE FROM nsg_entries WHERE account_id = ?').run(accountId);
+    const insert = db.prepare(
+      'INSERT INTO nsg_entries (account_id, entry_id, position) VALUES (?, ?, ?)',
+    );
+    ranked.forEach((entryId, position) => insert.run(accountId, entryId, position));
+    return { before: previous, after: ranked };
+  })();
+  const changed =
+    before.length !== after.length || before.some((entryId, index) => entryId !== after[index]);
+  if (changed) services.live.emitToAccount(accountId, 'nsg_list_updated', {});
+  return after;
+}
+
+/**
+ * Up to `NSG_LIST_SIZE` accounts that suit the owner and share no open room with it, the most
+ * recently visiting first (the last `account/checkIn`; accounts that never checked in come last).
+ * The query narrows by the stored flags so that most accounts are never loaded; `suits` decides.
+ */
+function rankedCandidates(services: Services, bounds: AgeBounds, accountId: string): string[] {
+  const { db } = services;
+  const now = services.now();
+  const owner = loadAccount(db, accountId, now);
+  if (!owner) return [];
+  const store = chatStore(db);
+  const ids = db
+    .prepare(
+      `SELECT id FROM accounts
+       WHERE official = 0 AND id <> ?
+         AND json_extract(data, '$.profileInitialized') = 1
+         AND json_extract(data, '$.matchSettingsInitialized') = 1
+         AND json_array_length(data, '$.profilePictures') > 0
+         AND IFNULL(json_extract(data, '$.invalidProfilePicture'), 0) = 0
+       ORDER BY last_visit_at DESC NULLS LAST, created_at DESC, id`,
+    )
+    .pluck()
+    .all(accountId) as string[];
+  const ranked: string[] = [];
+  for (const id of ids) {
+    if (ranked.length === NSG_LIST_SIZE) break;
+    const candidate = loadAccount(db, id, now);
+    if (candidate && suits(owner, candidate, now, bounds) && !store.shareOpenRoom(accountId, id)) {
+      ranked.push(id);
+    }
+  }
+  return ranked;
+}
+
+/**
+ * Whether the candidate may be suggested to the owner, rooms aside: another user's set-up
+ * account with a profile picture that is not refused, and the two fit each other's match
+ * settings the way random matching requires.
+ */
+function suits(
+  owner: AccountRecord,
+  candidate: AccountRecord,
+  now: number,
+  bounds: AgeBounds,
+): boolean {
+  return (
+    candidate.accountId !== owner.accountId &&
+    !candidate.official &&
+    candidate.profileInitialized === true &&
+    candidate.matchSettingsInitialized === true &&
+    (candidate.profilePictures ?? []).length > 0 &&
+    !candidate.invalidProfilePicture &&
+    fitEachOther(owner, candidate, now, bounds)
+  );
+}
+
+function listComputedAt(db: Db, accountId: string): number | null {
+  const row = db
+    .prepare('SELECT computed_at FROM nsg_lists WHERE account_id = ?')
+    .get(accountId) as { computed_at: number } | undefined;
+  return row?.computed_at ?? null;
+}
+
+function storedIds(db: Db, accountId: string): string[] {
+  return db
+    .prepare('SELECT entry_id FROM nsg_entries WHERE account_id = ? ORDER BY position')
+    .pluck()
+    .all(accountId) as string[];
+}

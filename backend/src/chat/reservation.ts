@@ -1,0 +1,91 @@
+import { MESSAGE_TYPE } from '@wendro/protocol/records';
+
+import { loadAccount } from '../account/accountRecords';
+import { accountRules, type AccountRules } from '../account/accountRules';
+import { allowsNsg, currentNsgList, dropFromNsgList, listedForOwner } from '../account/nsgList';
+import { skillPointSpent } from '../account/partnerPoints';
+import { ApiError } from '../http/ApiError';
+import { change, type ChatContext } from './chatContext';
+import { newMessageId, newRoomId } from './ids';
+import { roomRecordFor } from './roomView';
+
+/** Rooms opened by reserving an account of the caller's NSG list. */
+export class Reservations {
+  private readonly rules: AccountRules;
+
+  constructor(private readonly context: ChatContext) {
+    this.rules = accountRules(context.services.settings);
+  }
+
+  /**
+   * Opens a matched room with the opponent, the caller as member 1, pending until the opponent
+   * (member 2) takes up the talk. Only an account of the caller's current list can be reserved,
+   * so that no account is reached by guessing its id; the skill point is charged last, so that a
+   * caller without one is refused with nothing made.
+   */
+  reserve(accountId: string, opponentId: string): void {
+    const { services, store, limits } = this.context;
+    const { db } = services;
+    const account = loadAccount(db, accountId, services.now());
+    if (!account?.profileInitialized || !account.matchSettingsInitialized) {
+      throw new ApiError('account_not_initialized');
+    }
+    if (account.invalidProfilePicture) throw new ApiError('invalid_profile_picture');
+    if (!allowsNsg(account)) throw new ApiError('nsg_not_allowed');
+    // A list that is due is computed again (and announced) on its own, so that a refused
+    // reservation still leaves the caller with the current list.
+    currentNsgList(services, limits, accountId);
+    change(this.context, (batch) => {
+      if (!listedForOwner(services, limits, account, opponentId)) {
+        throw new ApiError('not_in_nsg_list');
+      }
+      const shared = openRoomBetween(this.context, accountId, opponentId);
+      if (shared) throw new ApiError('room_exists', { roomId: shared });
+
+      const now = services.now();
+      const roomId = newRoomId();
+      store.insertRoom({ id: roomId, createdAt: now, account1: accountId, account2: opponentId });
+      db.prepare('UPDATE rooms SET reservation = 1, reservation_pending = 1 WHERE id = ?').run(
+        roomId,
+      );
+      store.insertMember(roomId, 1, accountId, limits.startWands);
+      store.insertMember(roomId, 2, opponentId, limits.startWands);
+      const joined = ([1, 2] as const).map((audience) =>
+        store.appendMessage(
+          {
+            id: newMessageId(),
+            roomId,
+            senderId: null,
+            type: MESSAGE_TYPE.system,
+            content: { type: 'system', value: 'opponent_joined' },
+            audience,
+          },
+          now,
+        ),
+      );
+      const room = store.room(roomId)!;
+      const members = store.members(roomId);
+      for (const [index, member] of [accountId, opponentId].entries()) {
+        batch.add(member, 'add_room', {
+          room: roomRecordFor(db, now, room, members, index === 0 ? 1 : 2, [joined[index]]),
+        });
+      }
+      // The two share a room now, which keeps the opponent out of the caller's list.
+      dropFromNsgList(db, accountId, opponentId);
+      batch.add(accountId, 'nsg_list_updated', {});
+      skillPointSpent(services, this.rules, accountId);
+    });
+  }
+}
+
+/** The open matched room the two accounts share, if any. */
+function openRoomBetween(context: ChatContext, accountA: string, accountB: string): string | null {
+  const row = context.services.db
+    .prepare(
+      `SELECT id FROM rooms WHERE closed = 0 AND account_2 IS NOT NULL
+       AND ((account_1 = @a AND account_2 = @b) OR (account_1 = @b AND account_2 = @a))
+       ORDER BY created_at, id LIMIT 1`,
+    )
+    .get({ a: accountA, b: accountB }) as { id: string } | undefined;
+  return row?.id ?? null;
+}
