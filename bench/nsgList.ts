@@ -1,0 +1,106 @@
+/**
+ * What computing one account's list of suggested accounts costs in a service of 100, 1 000 or
+ * 10 000 set-up accounts: when everyone fits the owner (the list fills after a few candidates)
+ * and when nobody does (every candidate is looked at). Beside each figure is the query that
+ * reads the candidates' ids alone, so the ratio is what loading and judging candidates adds.
+ * Run with `npx tsx bench/nsgList.ts`; it prints, it never fails.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { updateAccountData } from '../backend/src/account/accountRecords';
+import { accountRules } from '../backend/src/account/accountRules';
+import { createAccount } from '../backend/src/account/newAccount';
+import { currentNsgList } from '../backend/src/account/nsgList';
+import { buildService } from '../backend/src/app';
+import { chatLimits } from '../backend/src/chat/chatLimits';
+import { readSettings } from '../backend/src/settings';
+import { fixed, measure } from './measure';
+
+const SIZES = [100, 1_000, 10_000];
+const REGION = '01_taipei_city';
+const ELSEWHERE = '02_new_taipei_city';
+
+async function main() {
+  const lines = [
+    'list of suggested accounts, one computation',
+    '',
+    row(['accounts', 'owner', 'list µs', 'ids query µs', 'list / query']),
+  ];
+  for (const size of SIZES) {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-bench-'));
+    const service = await buildService(
+      { ...readSettings({}), dataDir, port: 0 },
+      { logger: false },
+    );
+    const { services } = service;
+    const rules = accountRules(services.settings);
+    const bounds = chatLimits(services.settings);
+    /** A woman of 30 in `region`, open to anyone there, with a picture. */
+    const setUp = (region: string): string => {
+      const accountId = createAccount(services, rules, {});
+      updateAccountData(services.db, accountId, {
+        nickname: `user-${accountId.slice(0, 4)}`,
+        gender: 'female',
+        birthday: Date.UTC(new Date().getUTCFullYear() - 30, 0, 1),
+        locations: { [region]: true },
+        matchGender: 'any',
+        matchLocations: { [region]: true },
+        profileInitialized: true,
+        matchSettingsInitialized: true,
+        profilePictures: [
+          {
+            pictureId: `p${accountId.slice(0, 8)}`,
+            accountId,
+            kind: 'profile',
+            file: `${accountId.slice(0, 8)}.jpg`,
+            width: 640,
+            height: 640,
+            createTime: 0,
+          },
+        ],
+      });
+      return accountId;
+    };
+    services.db.transaction(() => {
+      for (let n = 0; n < size; n += 1) setUp(REGION);
+    })();
+    const fits = setUp(REGION);
+    const fitsNobody = setUp(ELSEWHERE);
+    const ids = services.db.prepare(
+      `SELECT id FROM accounts
+       WHERE official = 0 AND id <> ?
+         AND json_extract(data, '$.profileInitialized') = 1
+         AND json_extract(data, '$.matchSettingsInitialized') = 1
+         AND json_array_length(data, '$.profilePictures') > 0
+         AND IFNULL(json_extract(data, '$.invalidProfilePicture'), 0) = 0
+       ORDER BY last_visit_at DESC NULLS LAST, created_at DESC, id`,
+    );
+    for (const [owner, label] of [
+      [fits, 'fits all'],
+      [fitsNobody, 'fits none'],
+    ] as const) {
+      const list = measure(() => {
+        // A list computed before is due again only after an hour; dropping it makes it due now.
+        services.db.prepare('DELETE FROM nsg_lists WHERE account_id = ?').run(owner);
+        currentNsgList(services, bounds, owner);
+      });
+      const query = measure(() => ids.pluck().all(owner));
+      lines.push(row([String(size), label, fixed(list), fixed(query), `${fixed(list / query)}×`]));
+    }
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+function row(cells: string[]): string {
+  const widths = [10, 10, 12, 14, 14];
+  return cells
+    .map((cell, i) => cell.padEnd(widths[i]))
+    .join(' ')
+    .trimEnd();
+}
+
+void main();
