@@ -1,8 +1,9 @@
 /**
  * What computing one account's list of suggested accounts costs in a service of 100, 1 000 or
  * 10 000 set-up accounts: when everyone fits the owner (the list fills after a few candidates)
- * and when nobody does (every candidate is looked at). Beside each figure is the query that
- * reads the candidates' ids alone, so the ratio is what loading and judging candidates adds.
+ * and when nobody does (all live in another region). Beside each figure is a query of every
+ * set-up account's id by the stored flags alone, which reads the same rows; the ratio is what
+ * narrowing, loading and judging the candidates adds to it.
  * Run with `npx tsx bench/nsgList.ts`; it prints, it never fails.
  */
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -9,7 +9,8 @@ export type StoredAccountData = Omit<
   'accountId' | 'official' | 'createTime' | 'token' | 'age' | 'zodiac'
 >;
 
-interface AccountRow {
+/** A row of the accounts table as `accountRecordOf` reads it. */
+export interface AccountRow {
   id: string;
   created_at: number;
   official: number;
@@ -24,7 +25,7 @@ export function loadAccount(db: Db, accountId: string, now = Date.now()): Accoun
   const row = db
     .prepare('SELECT id, created_at, official, data FROM accounts WHERE id = ?')
     .get(accountId) as AccountRow | undefined;
-  return row ? toRecord(row, now) : null;
+  return row ? accountRecordOf(row, now) : null;
 }
 
 /** Replaces the stored fields named in `changes`; `undefined` values remove the field. */
@@ -77,7 +78,8 @@ export function toPublicAccount(record: AccountRecord): PublicAccountRecord {
   return visible as unknown as PublicAccountRecord;
 }
 
-function toRecord(row: AccountRow, now: number): AccountRecord {
+/** The owner's record of a row read from the accounts table; `age` for the day of `now`. */
+export function accountRecordOf(row: AccountRow, now: number): AccountRecord {
   const data = JSON.parse(row.data) as StoredAccountData;
   const birthday = typeof data.birthday === 'number' ? data.birthday : null;
   return {

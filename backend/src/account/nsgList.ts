@@ -4,7 +4,7 @@ import { chatStore } from '../chat/chatStore';
 import { fitEachOther, type AgeBounds } from '../chat/matchRules';
 import type { Services } from '../services';
 import type { Db } from '../store/database';
-import { loadAccount, toPublicAccount } from './accountRecords';
+import { accountRecordOf, loadAccount, toPublicAccount, type AccountRow } from './accountRecords';
 import { basicInfoProgress } from './achievements';
 
 /** The most accounts a list suggests. */
@@ -121,7 +121,8 @@ function refreshNsgList(services: Services, bounds: AgeBounds, accountId: string
 /**
  * Up to `NSG_LIST_SIZE` accounts that suit the owner and share no open room with it, the most
  * recently visiting first (the last `account/checkIn`; accounts that never checked in come last).
- * The query narrows by the stored flags so that most accounts are never loaded; `suits` decides.
+ * The query narrows by the stored flags, both genders and the owner's regions, so that most
+ * accounts that cannot fit are never read; `suits` decides.
  */
 function rankedCandidates(services: Services, bounds: AgeBounds, accountId: string): string[] {
   const { db } = services;
@@ -129,27 +130,49 @@ function rankedCandidates(services: Services, bounds: AgeBounds, accountId: stri
   const owner = loadAccount(db, accountId, now);
   if (!owner) return [];
   const store = chatStore(db);
-  const ids = db
+  const wantedGender = owner.matchGender && owner.matchGender !== 'any' ? owner.matchGender : null;
+  const regions = chosenRegions(owner.matchLocations);
+  // One placeholder per region: the keys are bound as values, never written into the statement.
+  const regionFilter = regions
+    ? `AND EXISTS (SELECT 1 FROM json_each(data, '$.locations')
+                   WHERE value = 1 AND key IN (${regions.map(() => '?').join(', ')}))`
+    : '';
+  const rows = db
     .prepare(
-      `SELECT id FROM accounts
+      `SELECT id, created_at, official, data FROM accounts
        WHERE official = 0 AND id <> ?
          AND json_extract(data, '$.profileInitialized') = 1
          AND json_extract(data, '$.matchSettingsInitialized') = 1
          AND json_array_length(data, '$.profilePictures') > 0
          AND IFNULL(json_extract(data, '$.invalidProfilePicture'), 0) = 0
+         AND (? IS NULL OR json_extract(data, '$.gender') = ?)
+         AND IFNULL(json_extract(data, '$.matchGender'), 'any') IN ('any', ?)
+         ${regionFilter}
        ORDER BY last_visit_at DESC NULLS LAST, created_at DESC, id`,
     )
-    .pluck()
-    .all(accountId) as string[];
+    .iterate(
+      accountId,
+      wantedGender,
+      wantedGender,
+      owner.gender ?? '',
+      ...(regions ?? []),
+    ) as IterableIterator<AccountRow>;
   const ranked: string[] = [];
-  for (const id of ids) {
-    if (ranked.length === NSG_LIST_SIZE) break;
-    const candidate = loadAccount(db, id, now);
-    if (candidate && suits(owner, candidate, now, bounds) && !store.shareOpenRoom(accountId, id)) {
-      ranked.push(id);
+  for (const row of rows) {
+    const candidate = accountRecordOf(row, now);
+    if (suits(owner, candidate, now, bounds) && !store.shareOpenRoom(accountId, row.id)) {
+      ranked.push(row.id);
+      if (ranked.length === NSG_LIST_SIZE) break;
     }
   }
   return ranked;
+}
+
+/** The regions the owner asked for, or null when any region will do. */
+function chosenRegions(selection: AccountRecord['matchLocations']): string[] | null {
+  if (!selection || typeof selection !== 'object') return null;
+  const chosen = Object.keys(selection).filter((key) => selection[key] === true);
+  return chosen.length === 0 || chosen.includes('any') ? null : chosen;
 }
 
 /**
