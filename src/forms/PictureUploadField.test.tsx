@@ -24,8 +24,13 @@ beforeEach(() => {
   picker.answer = PICKED;
   setPorts({ imagePicker: picker });
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The menu fades in and out; with the clock held, no frame lands outside the test's act().
+  jest.useFakeTimers();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function setup(defaultValue?: string) {
   const onChange = jest.fn();

@@ -32,7 +32,10 @@ beforeEach(() => {
   const picker = new FakeImagePicker();
   picker.answer = PICKED;
   setPorts({ imagePicker: picker });
+  // The menu and the steps animate; with the clock held, no frame lands outside the test's act().
+  jest.useFakeTimers();
 });
+afterEach(() => jest.useRealTimers());
 
 function setup(account: Record<string, unknown> = {}) {
   const view = renderWithAppStore(
