@@ -180,8 +180,19 @@ export class ChatStore {
 
   setRoomFlags(
     roomId: string,
-    flags: { closed?: boolean; friend?: boolean; reservationPending?: boolean },
+    flags: {
+      closed?: boolean;
+      friend?: boolean;
+      reservation?: boolean;
+      reservationPending?: boolean;
+    },
   ): void {
+    if (flags.reservation !== undefined) {
+      this.sql('UPDATE rooms SET reservation = ? WHERE id = ?').run(
+        flags.reservation ? 1 : 0,
+        roomId,
+      );
+    }
     if (flags.reservationPending !== undefined) {
       this.sql('UPDATE rooms SET reservation_pending = ? WHERE id = ?').run(
         flags.reservationPending ? 1 : 0,

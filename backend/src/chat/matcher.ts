@@ -1,12 +1,10 @@
 import type { AccountRecord } from '@wendro/protocol/records';
-import { MESSAGE_TYPE } from '@wendro/protocol/records';
 
 import { loadAccount } from '../account/accountRecords';
 import { change, type ChatContext } from './chatContext';
 import type { RoomRow } from './chatStore';
-import { newMessageId, newRoomId } from './ids';
+import { openMatchedRoom } from './matchedRoom';
 import { fitEachOther } from './matchRules';
-import { roomRecordFor } from './roomView';
 
 interface Candidate {
   room: RoomRow;
@@ -77,41 +75,16 @@ export class Matcher {
    * as they see it and their own `opponent_joined` line. Answers false when either room is gone.
    */
   private match(waiting1: RoomRow, waiting2: RoomRow): boolean {
-    const { store, services, limits } = this.context;
+    const { store } = this.context;
     return change(this.context, (batch) => {
       if (!store.room(waiting1.id) || !store.room(waiting2.id)) return false;
       store.deleteRoom(waiting1.id);
       store.deleteRoom(waiting2.id);
-      const now = services.now();
-      const roomId = newRoomId();
-      store.insertRoom({
-        id: roomId,
-        createdAt: now,
-        account1: waiting1.account_1,
-        account2: waiting2.account_1,
-      });
-      store.insertMember(roomId, 1, waiting1.account_1, limits.startWands);
-      store.insertMember(roomId, 2, waiting2.account_1, limits.startWands);
-      const joined = ([1, 2] as const).map((audience) =>
-        store.appendMessage(
-          {
-            id: newMessageId(),
-            roomId,
-            senderId: null,
-            type: MESSAGE_TYPE.system,
-            content: { type: 'system', value: 'opponent_joined' },
-            audience,
-          },
-          now,
-        ),
-      );
-      const room = store.room(roomId)!;
-      const members = store.members(roomId);
+      const { views } = openMatchedRoom(this.context, waiting1.account_1, waiting2.account_1);
       for (const [index, waiting] of [waiting1, waiting2].entries()) {
-        const viewer = index === 0 ? 1 : 2;
         batch.add(waiting.account_1, 'set_room_matched', {
           oldRoomId: waiting.id,
-          newRoom: roomRecordFor(services.db, now, room, members, viewer, [joined[index]]),
+          newRoom: views[index],
         });
       }
       return true;

@@ -1,13 +1,10 @@
-import { MESSAGE_TYPE } from '@wendro/protocol/records';
-
 import { loadAccount } from '../account/accountRecords';
 import { accountRules, type AccountRules } from '../account/accountRules';
 import { allowsNsg, currentNsgList, dropFromNsgList, listedForOwner } from '../account/nsgList';
 import { skillPointSpent } from '../account/partnerPoints';
 import { ApiError } from '../http/ApiError';
 import { change, type ChatContext } from './chatContext';
-import { newMessageId, newRoomId } from './ids';
-import { roomRecordFor } from './roomView';
+import { openMatchedRoom } from './matchedRoom';
 
 /** Rooms opened by reserving an account of the caller's NSG list. */
 export class Reservations {
@@ -24,7 +21,7 @@ export class Reservations {
    * caller without one is refused with nothing made.
    */
   reserve(accountId: string, opponentId: string): void {
-    const { services, store, limits } = this.context;
+    const { services, limits } = this.context;
     const { db } = services;
     const account = loadAccount(db, accountId, services.now());
     if (!account?.profileInitialized || !account.matchSettingsInitialized) {
@@ -42,34 +39,11 @@ export class Reservations {
       const shared = openRoomBetween(this.context, accountId, opponentId);
       if (shared) throw new ApiError('room_exists', { roomId: shared });
 
-      const now = services.now();
-      const roomId = newRoomId();
-      store.insertRoom({ id: roomId, createdAt: now, account1: accountId, account2: opponentId });
-      db.prepare('UPDATE rooms SET reservation = 1, reservation_pending = 1 WHERE id = ?').run(
-        roomId,
-      );
-      store.insertMember(roomId, 1, accountId, limits.startWands);
-      store.insertMember(roomId, 2, opponentId, limits.startWands);
-      const joined = ([1, 2] as const).map((audience) =>
-        store.appendMessage(
-          {
-            id: newMessageId(),
-            roomId,
-            senderId: null,
-            type: MESSAGE_TYPE.system,
-            content: { type: 'system', value: 'opponent_joined' },
-            audience,
-          },
-          now,
-        ),
-      );
-      const room = store.room(roomId)!;
-      const members = store.members(roomId);
-      for (const [index, member] of [accountId, opponentId].entries()) {
-        batch.add(member, 'add_room', {
-          room: roomRecordFor(db, now, room, members, index === 0 ? 1 : 2, [joined[index]]),
-        });
-      }
+      const { views } = openMatchedRoom(this.context, accountId, opponentId, {
+        reservation: true,
+      });
+      batch.add(accountId, 'add_room', { room: views[0] });
+      batch.add(opponentId, 'add_room', { room: views[1] });
       // The two share a room now, which keeps the opponent out of the caller's list.
       dropFromNsgList(db, accountId, opponentId);
       batch.add(accountId, 'nsg_list_updated', {});

@@ -1,0 +1,44 @@
+import type { MessageRecord, RoomRecord } from '@wendro/protocol/records';
+import { MESSAGE_TYPE } from '@wendro/protocol/records';
+
+import type { ChatContext } from './chatContext';
+import { newMessageId, newRoomId } from './ids';
+import { roomRecordFor } from './roomView';
+
+/**
+ * Opens a room of two members under a new id, inside the caller's transaction: both get the
+ * start wands and their own `opponent_joined` line. A reservation starts pending, until the
+ * reserved member (member 2) writes. Answers the room as each member sees it, member 1 first.
+ */
+export function openMatchedRoom(
+  context: ChatContext,
+  account1: string,
+  account2: string,
+  { reservation = false } = {},
+): { roomId: string; views: [RoomRecord, RoomRecord] } {
+  const { store, services, limits } = context;
+  const now = services.now();
+  const roomId = newRoomId();
+  store.insertRoom({ id: roomId, createdAt: now, account1, account2 });
+  if (reservation) store.setRoomFlags(roomId, { reservation: true, reservationPending: true });
+  store.insertMember(roomId, 1, account1, limits.startWands);
+  store.insertMember(roomId, 2, account2, limits.startWands);
+  const joined = ([1, 2] as const).map((audience): MessageRecord =>
+    store.appendMessage(
+      {
+        id: newMessageId(),
+        roomId,
+        senderId: null,
+        type: MESSAGE_TYPE.system,
+        content: { type: 'system', value: 'opponent_joined' },
+        audience,
+      },
+      now,
+    ),
+  );
+  const room = store.room(roomId)!;
+  const members = store.members(roomId);
+  const view = (member: 1 | 2) =>
+    roomRecordFor(services.db, now, room, members, member, [joined[member - 1]]);
+  return { roomId, views: [view(1), view(2)] };
+}
