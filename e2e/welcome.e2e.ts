@@ -110,6 +110,7 @@ test('a new guest completes the welcome flow with a picture and reaches the sign
     // The service pushes the initialised account over the live channel; the flow gives way to it.
     await page.getByTestId('main-layer').waitFor({ state: 'attached' });
     expect(await page.getByTestId('welcome-layer').count()).toBe(0);
+    await page.getByTestId('loading-mask').waitFor({ state: 'hidden' });
     await keepScreenshot(page, 'welcome-done');
 
     const stored = storedData(accountId);
