@@ -9,7 +9,14 @@ import type {
 import sharp from 'sharp';
 
 import { WELCOME_TEXT } from '../src/chat/officialRoom';
-import { connect, matchedPair, signUp, type LiveClient, type User } from './chatFixtures';
+import {
+  connect,
+  matchedPair,
+  signUp,
+  type LiveClient,
+  type User,
+  closedAfterEachTest,
+} from './chatFixtures';
 import { startTestService, type ApiClient, type TestService } from './harness';
 
 let service: TestService;
@@ -18,10 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const opened: LiveClient[] = [];
-afterEach(() => {
-  for (const live of opened.splice(0)) live.close();
-});
+const opened = closedAfterEachTest();
 
 async function pair() {
   const matched = await matchedPair(service);

@@ -237,3 +237,12 @@ export async function matchTogether(first: User, second: User): Promise<string> 
   if (!room) throw new Error('the two were not matched');
   return room.roomId;
 }
+
+/** The live connections the file's tests open; each is closed after the test that opened it. */
+export function closedAfterEachTest(): LiveClient[] {
+  const opened: LiveClient[] = [];
+  afterEach(() => {
+    for (const live of opened.splice(0)) live.close();
+  });
+  return opened;
+}

@@ -3,7 +3,7 @@ import type { MessageRecord } from '@wendro/protocol/records';
 import { io } from 'socket.io-client';
 
 import type { LiveServer } from '../src/live/liveServer';
-import { connect, matchedPair, signUp, type LiveClient } from './chatFixtures';
+import { connect, matchedPair, signUp, type LiveClient, closedAfterEachTest } from './chatFixtures';
 import { startTestService, type TestService } from './harness';
 
 let service: TestService;
@@ -12,10 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const opened: LiveClient[] = [];
-afterEach(() => {
-  for (const live of opened.splice(0)) live.close();
-});
+const opened = closedAfterEachTest();
 
 const liveServer = (target: TestService = service) => target.service.services.live as LiveServer;
 

@@ -1,6 +1,6 @@
 import type { RoomRecord, RoomSyncAnswer } from '@wendro/protocol/records';
 
-import { connect, signUp, type LiveClient, type Profile, type User } from './chatFixtures';
+import { connect, signUp, type Profile, type User, closedAfterEachTest } from './chatFixtures';
 import { startTestService, type TestService } from './harness';
 
 let service: TestService;
@@ -9,10 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const opened: LiveClient[] = [];
-afterEach(() => {
-  for (const live of opened.splice(0)) live.close();
-});
+const opened = closedAfterEachTest();
 
 /** The user's rooms other than the official one. */
 async function talkRooms(user: User) {

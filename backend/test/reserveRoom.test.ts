@@ -11,9 +11,9 @@ import {
   places,
   signUpWithPicture,
   UNUSED_REGION,
-  type LiveClient,
   type Profile,
   type User,
+  closedAfterEachTest,
 } from './chatFixtures';
 import { startTestService, type TestService } from './harness';
 
@@ -23,10 +23,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const opened: LiveClient[] = [];
-afterEach(() => {
-  for (const live of opened.splice(0)) live.close();
-});
+const opened = closedAfterEachTest();
 
 const place = places();
 

@@ -14,7 +14,7 @@ import sharp from 'sharp';
 
 import { DEFAULT_CONFIG } from '../../sdk/src/common/config';
 import { chatStore } from '../src/chat/chatStore';
-import { connect, matchedPair, signUp, type LiveClient, type User } from './chatFixtures';
+import { connect, matchedPair, signUp, type User, closedAfterEachTest } from './chatFixtures';
 import { startTestService, type TestService } from './harness';
 
 let service: TestService;
@@ -23,10 +23,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const opened: LiveClient[] = [];
-afterEach(() => {
-  for (const live of opened.splice(0)) live.close();
-});
+const opened = closedAfterEachTest();
 
 const GRID = DEFAULT_CONFIG.profilePictureGridNum;
 

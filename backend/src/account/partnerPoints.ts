@@ -60,10 +60,10 @@ export function actionPointSpent(
   let charged = false;
   changeAccount(services, rules, accountId, (account) => {
     const now = services.now();
-    const points = actionPointsUnlimited(account, now)
-      ? refilled(services.db, account, now)
-      : spent(services.db, account, now, 'action');
     charged = !actionPointsUnlimited(account, now);
+    const points = charged
+      ? spent(services.db, account, now, 'action')
+      : refilled(services.db, account, now);
     return { ...points, ...alongside(account) };
   });
   return charged;
