@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { SERVER_EVENT_NAMES } from '@wendro/protocol/events';
@@ -12,8 +12,12 @@ import type { SdkRuntime } from '../core/sdk/contract';
 import { installSdk } from '../core/sdk/runtime';
 import { installTestSdk } from '../core/sdk/testSdk';
 import { setPorts } from '../platform/ports';
+import { wireNodePorts } from '../platform/testing/nodePorts';
+import { answerJson } from '../platform/testing/stagedServer';
+import { memorizeAccount } from './credentials';
 import { LiveChannel, type LiveChannelOptions, type LiveEventName } from './liveChannel';
 import { socketFactoryWithCookies, type SocketFactory } from './socketFactory';
+import { sendWebAPI } from './webApi';
 
 /** The envelope the test service answers an acknowledged client event with, or `NO_REPLY`. */
 type Answer = (event: string, data: unknown, reply: (envelope: unknown) => void) => unknown;
@@ -37,6 +41,8 @@ interface TestService {
   answer: Answer;
   /** Why the service refuses a handshake, if it does. */
   refuse: (socket: ServiceSocket) => Error | undefined;
+  /** Answers the plain HTTP requests (the web API) on the same origin. */
+  web: (request: IncomingMessage, response: ServerResponse) => void;
   /** Pushes a server event to the newest connection. */
   push(event: string, envelope: unknown): void;
   /** Breaks the newest connection's transport, as a network loss would. */
@@ -46,7 +52,7 @@ interface TestService {
 }
 
 async function startService(): Promise<TestService> {
-  const http = createServer();
+  const http = createServer((request, response) => service.web(request, response));
   // The service's own heartbeat must not run on the fake clocks of the timing tests.
   const server = new Server(http, { pingInterval: 3_600_000, pingTimeout: 3_600_000 });
   const service: TestService = {
@@ -55,6 +61,7 @@ async function startService(): Promise<TestService> {
     received: [],
     answer: () => ok(),
     refuse: () => undefined,
+    web: (_request, response) => response.writeHead(404).end(),
     push: (event, envelope) => service.connections.at(-1)!.emit(event, envelope),
     drop: () => service.connections.at(-1)!.conn.close(),
     count: (event) => service.received.filter((r) => r.event === event).length,
@@ -244,13 +251,29 @@ describe('server events', () => {
     expect(service.connections).toHaveLength(1);
 
     channel.open();
-    expect(seen).toEqual([
-      ['duplicated_connection', {}],
-      ['connect', undefined],
-    ]);
     await until(() => service.count('online') === 2, 'going online again');
+    await settle();
     expect(sockets.made).toHaveLength(1);
     expect(service.connections).toHaveLength(2);
+  });
+
+  test('open after duplicated_connection announces the new connection once, when it is made', async () => {
+    // Every `connect` runs the signed-in catch-up (room sync, account sync, check-in, the
+    // suggested list), so one announced before the socket is back would run it twice.
+    const channel = await onlineChannel();
+    const seen = recordLocal(channel, ['connect']);
+    service.push('duplicated_connection', { data: {}, ackId: 'd1' });
+    await until(() => service.connections[0].disconnected, 'the socket closing');
+
+    channel.open();
+    expect(seen).toEqual([]);
+    await until(() => service.connections.length === 2, 'the new connection');
+    await until(() => seen.length === 1, 'the announcement');
+    await settle();
+
+    expect(seen).toEqual([['connect', undefined]]);
+    expect(service.connections[1].connected).toBe(true);
+    expect(service.count('online')).toBe(2);
   });
 
   test('idle_timeout closes the channel; open makes a new connection', async () => {
@@ -434,6 +457,67 @@ describe('acknowledged send', () => {
     else await expect(sent).rejects.toMatchObject(outcome.rejects);
     expect(service.count('sendMsg')).toBe(sends);
     expect(signInSpy).toHaveBeenCalledTimes(signIns);
+  });
+
+  test('sends and web API calls that meet need_login together share one sign-in', async () => {
+    wireNodePorts();
+    await memorizeAccount({ accountId: 'a1', token: 't1' });
+    let signedIn = false;
+    const heldSignIns: ServerResponse[] = [];
+    const calls: string[] = [];
+    service.web = (request, response) => {
+      calls.push(request.url ?? '');
+      if (request.url === '/m/api/account/login') heldSignIns.push(response);
+      else answerJson(response, signedIn ? ok(request.url) : fail('need_login'));
+    };
+    service.answer = (event, data) => {
+      if (event !== 'sendMsg') return ok();
+      return signedIn ? ok(data) : fail('need_login');
+    };
+    // The channel signs in the way the app's does, through the web API client.
+    const channel = new LiveChannel({ socketFactory: quickSockets() });
+    channels.push(channel);
+    channel.init();
+    await until(() => service.count('online') === 1, 'going online');
+
+    const texts = ['one', 'two'];
+    const outcomes = Promise.all([
+      ...texts.map((text) => channel.send({ event: 'sendMsg', data: { roomId: 'r1', text } })),
+      sendWebAPI({ category: 'account', method: 'get' }),
+    ]);
+    await until(() => heldSignIns.length > 0, 'a sign-in');
+    // Room for a second sign-in to show up, were the calls to make their own.
+    await settle(50);
+    signedIn = true;
+    for (const response of heldSignIns.splice(0)) answerJson(response, ok({ accountId: 'a1' }));
+
+    await expect(outcomes).resolves.toEqual([
+      ...texts.map((text) => ({ roomId: 'r1', text })),
+      '/m/api/account/get',
+    ]);
+    expect(calls.filter((url) => url === '/m/api/account/login')).toHaveLength(1);
+    expect(service.count('sendMsg')).toBe(4);
+  });
+
+  test('a send that times out leaves no acknowledgement waiting and nothing to send', async () => {
+    const sockets = quickSockets({ reconnectionDelay: 300, reconnectionDelayMax: 300 });
+    const channel = await onlineChannel({ socketFactory: sockets });
+    const [socket] = sockets.made;
+    const waitingAcks = () => Object.keys(Reflect.get(socket, 'acks') as object);
+    service.answer = (event) => (event === 'setRead' ? NO_REPLY : ok());
+
+    await expect(
+      channel.send({ event: 'setRead', data: { roomId: 'r1' }, timeout: 30 }),
+    ).rejects.toMatchObject({ code: 'api_timeout' });
+    expect(waitingAcks()).toEqual([]);
+
+    service.drop();
+    await until(() => !socket.connected, 'the loss');
+    await expect(
+      channel.send({ event: 'sendMsg', data: { roomId: 'r1', text: 'hi' }, timeout: 30 }),
+    ).rejects.toMatchObject({ code: 'api_timeout' });
+    expect(waitingAcks()).toEqual([]);
+    expect(socket.sendBuffer).toEqual([]);
   });
 
   test('with retry off, need_login is raised without a sign-in', async () => {

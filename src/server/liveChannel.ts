@@ -18,7 +18,7 @@ import { retryLogin } from './webApi';
 
 /** What the local listeners receive: the server events' data, and the channel's own notices. */
 export type LiveChannelEvents = ServerEvents & {
-  /** The socket (re)connected, or `open` was called on an existing connection. */
+  /** The socket (re)connected, or `open` was called on a connection that is up. */
   connect: undefined;
   /** The channel gave up: too many losses, or it could not go online. */
   unstable_network: undefined;
@@ -91,10 +91,15 @@ export class LiveChannel {
       this.init();
       return;
     }
-    this.socket.connect();
     this.disconnectCount = 0;
     this.signedInAfterRefusal = false;
-    this.emit('connect', undefined);
+    if (this.socket.connected) {
+      this.emit('connect', undefined);
+      return;
+    }
+    // The socket announces the connection itself once it is made; announcing it now as well
+    // would run every listener's catch-up twice for one connection.
+    this.socket.connect();
   }
 
   close(): void {
@@ -234,24 +239,24 @@ export class LiveChannel {
     else this.emit('unstable_network', undefined);
   }
 
-  /** Emits an event and waits for its acknowledgement, or fails with `api_timeout`. */
-  private exchange(event: string, data: unknown, timeout: number): Promise<unknown> {
+  /**
+   * Emits an event and waits for its acknowledgement, or fails with `api_timeout`. On a time-out
+   * the socket forgets the acknowledgement and withdraws the event if it is still waiting for the
+   * connection, so a resend cannot deliver it twice.
+   */
+  private async exchange(event: string, data: unknown, timeout: number): Promise<unknown> {
     const socket = this.socket;
-    return new Promise((resolve, reject) => {
-      let buffered: unknown;
-      const timer = setTimeout(() => {
-        // A send still waiting for the connection would otherwise go out after its failure
-        // was reported, and a resend would then deliver it twice.
-        if (socket && buffered) withdraw(socket, buffered);
-        reject(ExtError.create({ code: 'api_timeout' }));
-      }, timeout);
-      if (!socket) return;
-      socket.emit(event, data, (reply: unknown) => {
-        clearTimeout(timer);
-        resolve(reply);
-      });
-      if (!socket.connected) buffered = socket.sendBuffer[socket.sendBuffer.length - 1];
-    });
+    if (!socket) {
+      await pause(timeout);
+      throw ExtError.create({ code: 'api_timeout' });
+    }
+    try {
+      return await socket.timeout(timeout).emitWithAck(event, data);
+    } catch {
+      // Either the time limit ran out or the connection that carried the event was lost, so
+      // that its answer can no longer come: for the caller both are a missing answer.
+      throw ExtError.create({ code: 'api_timeout' });
+    }
   }
 
   private emit<E extends LiveEventName>(event: E, data: LiveChannelEvents[E]): void {
@@ -281,11 +286,6 @@ function errorFromReply(reply: unknown): ExtError {
     data: isRecord(record.data) ? record.data : undefined,
     args: Array.isArray(record.args) ? record.args : undefined,
   });
-}
-
-function withdraw(socket: Socket, packet: unknown): void {
-  const index = socket.sendBuffer.indexOf(packet as (typeof socket.sendBuffer)[number]);
-  if (index >= 0) socket.sendBuffer.splice(index, 1);
 }
 
 function pause(ms: number): Promise<void> {

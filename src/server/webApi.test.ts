@@ -310,6 +310,60 @@ describe('need_login', () => {
     expect(pathsOf(requests)).toEqual(['account/get']);
   });
 
+  test('calls that meet need_login together share one sign-in, and each is repeated', async () => {
+    // Sign-ins are answered only once every call has had its need_login.
+    const heldSignIns: ServerResponse[] = [];
+    const releaseSignIns = () => {
+      for (const response of heldSignIns.splice(0)) {
+        answerJson(response, ok({ accountId: 'a1' }), 200, {
+          'Set-Cookie': 'wendro_session=s1; Path=/; HttpOnly',
+        });
+      }
+    };
+    const { requests } = await stage(({ path, headers }, response) => {
+      if (path === '/m/api/account/login') {
+        heldSignIns.push(response);
+        return;
+      }
+      const signedIn = headers.cookie === 'wendro_session=s1';
+      answerJson(response, signedIn ? ok(path) : failed('need_login'));
+    });
+    await memorizeAccount(credentials);
+    const methods = ['get', 'getNsgList', 'checkIn'];
+
+    const calls = Promise.all(methods.map((method) => sendWebAPI({ category: 'account', method })));
+    while (!pathsOf(requests).includes('account/login')) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // Room for a second sign-in to show up, were the calls to make their own.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    releaseSignIns();
+
+    await expect(calls).resolves.toEqual(methods.map((method) => `/m/api/account/${method}`));
+    const paths = pathsOf(requests);
+    expect(paths.filter((path) => path === 'account/login')).toHaveLength(1);
+    expect(paths.filter((path) => path !== 'account/login').sort()).toEqual(
+      [...methods, ...methods].map((method) => `account/${method}`).sort(),
+    );
+  });
+
+  test('a need_login after a shared sign-in has ended signs in anew', async () => {
+    const { requests } = await stageSignIn();
+    await memorizeAccount(credentials);
+    await sendWebAPI({ category: 'account', method: 'get' });
+    node.jar.clear();
+    await sendWebAPI({ category: 'account', method: 'get' });
+
+    expect(pathsOf(requests)).toEqual([
+      'account/get',
+      'account/login',
+      'account/get',
+      'account/get',
+      'account/login',
+      'account/get',
+    ]);
+  });
+
   test('a form answered need_login is sent again, whole, after the sign-in', async () => {
     const { requests } = await stageSignIn();
     await memorizeAccount(credentials);

@@ -37,9 +37,20 @@ export async function sendForm<T = unknown>(
 
 /**
  * Restores the service's sign-in from the stored credentials; yields the account, or nothing when
- * none are stored. It does not touch the state tree.
+ * none are stored. It does not touch the state tree. Callers that find the session gone at the
+ * same time share one sign-in: one each would start as many sessions for one need, and a refused
+ * token would count as many times against the service's limit of wrong sign-ins.
  */
-export async function retryLogin(): Promise<AccountRecord | undefined> {
+export function retryLogin(): Promise<AccountRecord | undefined> {
+  signingIn ??= signInWithStoredCredentials().finally(() => {
+    signingIn = undefined;
+  });
+  return signingIn;
+}
+
+let signingIn: Promise<AccountRecord | undefined> | undefined;
+
+async function signInWithStoredCredentials(): Promise<AccountRecord | undefined> {
   const credentials = await readCredentials();
   if (!credentials) return undefined;
   return sendWebAPI<AccountRecord>(
