@@ -10,13 +10,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { updateAccountData } from '../backend/src/account/accountRecords';
 import { accountRules } from '../backend/src/account/accountRules';
 import { createAccount } from '../backend/src/account/newAccount';
-import { currentNsgList } from '../backend/src/account/nsgList';
+import { currentNsgList, NSG_LIST_MAX_AGE_MS } from '../backend/src/account/nsgList';
 import { buildService } from '../backend/src/app';
 import { chatLimits } from '../backend/src/chat/chatLimits';
 import { readSettings } from '../backend/src/settings';
+import { DATABASE_FILE } from '../backend/src/store/sqlite/database';
 import { fixed, measure } from './measure';
 
 const SIZES = [100, 1_000, 10_000];
@@ -31,9 +34,10 @@ async function main() {
   ];
   for (const size of SIZES) {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-bench-'));
+    let clock = Date.now();
     const service = await buildService(
       { ...readSettings({}), dataDir, port: 0 },
-      { logger: false },
+      { logger: false, now: () => clock },
     );
     const { services } = service;
     const rules = accountRules(services.settings);
@@ -41,7 +45,7 @@ async function main() {
     /** A woman of 30 in `region`, open to anyone there, with a picture. */
     const setUp = (region: string): string => {
       const accountId = createAccount(services, rules, {});
-      updateAccountData(services.db, accountId, {
+      updateAccountData(services.store, accountId, {
         nickname: `user-${accountId.slice(0, 4)}`,
         gender: 'female',
         birthday: Date.UTC(new Date().getUTCFullYear() - 30, 0, 1),
@@ -64,12 +68,14 @@ async function main() {
       });
       return accountId;
     };
-    services.db.transaction(() => {
+    services.store.transaction(() => {
       for (let n = 0; n < size; n += 1) setUp(REGION);
-    })();
+    });
     const fits = setUp(REGION);
     const fitsNobody = setUp(ELSEWHERE);
-    const ids = services.db.prepare(
+    // The bench's own connection, so that the baseline query is SQL as it stands.
+    const database = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+    const ids = database.prepare(
       `SELECT id FROM accounts
        WHERE official = 0 AND id <> ?
          AND json_extract(data, '$.profileInitialized') = 1
@@ -83,13 +89,14 @@ async function main() {
       [fitsNobody, 'fits none'],
     ] as const) {
       const list = measure(() => {
-        // A list computed before is due again only after an hour; dropping it makes it due now.
-        services.db.prepare('DELETE FROM nsg_lists WHERE account_id = ?').run(owner);
+        // A list computed before is due again only after an hour.
+        clock += NSG_LIST_MAX_AGE_MS;
         currentNsgList(services, bounds, owner);
       });
       const query = measure(() => ids.pluck().all(owner));
       lines.push(row([String(size), label, fixed(list), fixed(query), `${fixed(list / query)}×`]));
     }
+    database.close();
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -29,14 +29,14 @@ interface StoredData {
 }
 
 function storedData(accountId: string): StoredData {
-  const row = suite.service.service.services.db
+  const row = suite.service.database
     .prepare('SELECT data FROM accounts WHERE id = ?')
     .get(accountId) as { data: string };
   return JSON.parse(row.data) as StoredData;
 }
 
 function newestAccountId(): string {
-  const row = suite.service.service.services.db
+  const row = suite.service.database
     .prepare('SELECT id FROM accounts WHERE official = 0 ORDER BY created_at DESC, rowid DESC')
     .get() as { id: string };
   return row.id;

@@ -146,7 +146,7 @@ test('two apps sign up, are matched and exchange a message through the service',
   expect(aliceId).not.toBe(bobId);
 
   // The signed-in supervision checked each app in and registered its push token.
-  const { db } = service.service.services;
+  const db = service.database;
   const registered = (accountId: string) =>
     db
       .prepare(

@@ -25,7 +25,7 @@ import { registerSdkRoutes } from './sdk/sdkRoutes';
 import type { Services } from './services';
 import { Sessions } from './session/sessions';
 import type { Settings } from './settings';
-import { openDatabase, type Db } from './store/database';
+import { openSqliteStore } from './store/sqlite/sqliteStore';
 import { GRAPH_FIELDS } from './system/graphFields';
 import { systemMethods } from './system/systemMethods';
 import { registerWebApp } from './web/webApp';
@@ -52,7 +52,7 @@ export async function buildService(
   options: ServiceOptions = {},
 ): Promise<Service> {
   mkdirSync(settings.dataDir, { recursive: true });
-  const db: Db = openDatabase(settings.dataDir);
+  const store = openSqliteStore(settings.dataDir);
   const sdk = await buildSignedSdk(
     loadSigningKey(settings.dataDir, settings.sdkSigningKey),
     settings.sdkConfig,
@@ -70,8 +70,8 @@ export async function buildService(
   const liveServer = new LiveServer();
   const services: Services = {
     settings,
-    db,
-    sessions: new Sessions(db),
+    store,
+    sessions: new Sessions(store.sessions),
     live: liveServer,
     now: options.now ?? Date.now,
   };
@@ -107,7 +107,7 @@ export async function buildService(
       stopPointRefills();
       await liveServer.close();
       await app.close();
-      db.close();
+      store.close();
     },
   };
 }

@@ -2,7 +2,7 @@ import type { ServerEventName, ServerEvents } from '@wendro/protocol/events';
 
 import type { Settings } from './settings';
 import type { Sessions } from './session/sessions';
-import type { Db } from './store/database';
+import type { Store } from './store/store';
 
 /** Pushes live events to the connections of accounts. */
 export interface LiveHub {
@@ -21,7 +21,7 @@ export interface LiveHub {
 /** What every part of the service shares, made once at start. */
 export interface Services {
   settings: Settings;
-  db: Db;
+  store: Store;
   sessions: Sessions;
   live: LiveHub;
   /** The service's clock; tests move it. */

@@ -212,7 +212,7 @@ describe('guest sign-in and sessions', () => {
     expect(failure(await otherDevice.call('account/get')).code).toBe('need_login');
     const again = { accountId: account.accountId, token: account.token };
     expect(failure(await service.client().call('account/login', again)).code).toBe('wrong_token');
-    const pushTokens = service.service.services.db
+    const pushTokens = service.database
       .prepare('SELECT token FROM push_tokens WHERE account_id = ?')
       .all(account.accountId);
     expect(pushTokens).toEqual([{ token: 'push-2' }]);
@@ -231,7 +231,7 @@ describe('guest sign-in and sessions', () => {
   test('checkIn records the visit', async () => {
     const { client, account } = await signInAsGuest();
     await client.ok('account/checkIn', { device: 'ios' });
-    const visit = service.service.services.db
+    const visit = service.database
       .prepare('SELECT last_visit_at AS at, last_visit_device AS device FROM accounts WHERE id = ?')
       .get(account.accountId);
     expect(visit).toEqual({ at: clock, device: 'ios' });

@@ -359,9 +359,7 @@ describe('rooms', () => {
     await second.client.ok('chat/leaveRooms', { roomIds: [roomId] });
     expect(await live2.next('del_room')).toEqual({ roomId });
     expect(
-      service.service.services.db
-        .prepare('SELECT COUNT(*) AS n FROM messages WHERE room_id = ?')
-        .get(roomId),
+      service.database.prepare('SELECT COUNT(*) AS n FROM messages WHERE room_id = ?').get(roomId),
     ).toEqual({ n: 0 });
   });
 
@@ -448,7 +446,7 @@ describe('rooms', () => {
     await second.client.ok('chat/leaveRoom', { roomId });
     const report = { roomId, msgId: theirs.msgId, reason: 1, description: '離開前說了難聽的話' };
     expect(await first.client.call('chat/report', report)).toEqual({ success: true, data: null });
-    const stored = service.service.services.db
+    const stored = service.database
       .prepare('SELECT reporter_id, reported_id, msg_id FROM reports WHERE room_id = ?')
       .get(roomId);
     expect(stored).toEqual({

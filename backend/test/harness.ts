@@ -3,14 +3,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { ApiEnvelope } from '@wendro/protocol/envelope';
+import Database from 'better-sqlite3';
 
 import { buildService, type Service } from '../src/app';
+import { DATABASE_FILE } from '../src/store/sqlite/database';
 import { readSettings, type Settings } from '../src/settings';
 
 export interface TestService {
   service: Service;
   baseUrl: string;
   dataDir: string;
+  /**
+   * The service's embedded database, through a connection of the test's own, to look at what was
+   * stored and to set up what no method can.
+   */
+  readonly database: Database.Database;
   /** A new HTTP client with its own cookie jar: one signed-in user each. */
   client(headers?: Record<string, string>): ApiClient;
   /** Stops the service; `keepData` leaves DATA_DIR for a restart. */
@@ -35,12 +42,18 @@ export async function startTestService(
   };
   const service = await buildService(settings, { logger: false, now: options.now });
   const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
+  let database: Database.Database | null = null;
   return {
     service,
     baseUrl: address,
     dataDir,
+    get database() {
+      database ??= new Database(path.join(dataDir, DATABASE_FILE));
+      return database;
+    },
     client: (headers) => new ApiClient(address, headers),
     async close({ keepData = false } = {}) {
+      database?.close();
       await service.close();
       if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },

@@ -28,7 +28,7 @@ function failureOf(answer: ApiEnvelope<unknown>) {
 }
 
 function outboxOf(accountId: string) {
-  return service.service.services.db
+  return service.database
     .prepare('SELECT event FROM push_outbox WHERE account_id = ? ORDER BY id')
     .all(accountId) as { event: string }[];
 }

@@ -163,7 +163,7 @@ test('a match found while a member is away reaches them by the next sync and the
   const liveB = await connect(service, b);
   opened.push(liveB);
   expect(await tryMatch(a, b)).toBe(true);
-  const pushed = service.service.services.db
+  const pushed = service.database
     .prepare('SELECT event FROM push_outbox WHERE account_id = ?')
     .all(a.accountId) as { event: string }[];
   expect(pushed.map((row) => row.event)).toContain('set_room_matched');

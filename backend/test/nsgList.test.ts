@@ -27,7 +27,7 @@ afterAll(() => service.close());
 const place = places();
 
 function change(user: User, fields: Profile) {
-  updateAccountData(service.service.services.db, user.accountId, fields, clock);
+  updateAccountData(service.service.services.store, user.accountId, fields, clock);
 }
 
 async function setInfo(client: ApiClient, query: unknown) {
@@ -106,9 +106,9 @@ describe('who is in the list', () => {
       ids.set(name, candidate.accountId);
     }
     // The service's own account, made to fit in every other way.
-    const { db } = service.service.services;
-    const official = officialAccountId(db, clock);
-    updateAccountData(db, official, {
+    const { store } = service.service.services;
+    const official = officialAccountId(store, clock);
+    updateAccountData(store, official, {
       ...here,
       gender: 'female',
       birthday: birthdayForAge(30),

@@ -24,10 +24,10 @@ beforeEach(() => {
   clock = START;
 });
 
-const db = () => service.service.services.db;
+const db = () => service.database;
 const account = (user: User) => user.client.ok<AccountRecord>('account/get');
 const change = (user: User, fields: Partial<AccountRecord>) =>
-  updateAccountData(db(), user.accountId, fields);
+  updateAccountData(service.service.services.store, user.accountId, fields);
 
 /**
  * A user past the welcome flow with a live connection. Users are women looking for men unless
@@ -160,7 +160,7 @@ describe('refills', () => {
   it('give one skill point a day', async () => {
     const [user] = await connected();
     const { services } = service.service;
-    services.db.transaction(() => skillPointSpent(services, rules(), user.accountId))();
+    services.store.transaction(() => skillPointSpent(services, rules(), user.accountId));
     expect((await account(user)).partnerSkillPoint).toBe(2);
     clock = START + SKILL_POINT_REFILL_MS;
     refill();
@@ -172,10 +172,10 @@ describe('refills', () => {
     const { services } = service.service;
     change(user, { partnerSkillPoint: 0 });
     startClock(user, 'skill_since', START - SKILL_POINT_REFILL_MS);
-    services.db.transaction(() => skillPointSpent(services, rules(), user.accountId))();
+    services.store.transaction(() => skillPointSpent(services, rules(), user.accountId));
     expect((await account(user)).partnerSkillPoint).toBe(0);
     expect(() =>
-      services.db.transaction(() => skillPointSpent(services, rules(), user.accountId))(),
+      services.store.transaction(() => skillPointSpent(services, rules(), user.accountId)),
     ).toThrow('insufficient_resource');
   });
 });

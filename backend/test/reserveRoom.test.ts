@@ -37,7 +37,7 @@ function reserve(user: User, opponentId: unknown) {
 }
 
 function change(user: User, fields: Profile) {
-  updateAccountData(service.service.services.db, user.accountId, fields);
+  updateAccountData(service.service.services.store, user.accountId, fields);
 }
 
 async function talkRooms(user: User) {
@@ -134,7 +134,7 @@ const refusals: [string, () => Promise<Attempt>][] = [
     'reserving the service’s own account',
     async () => {
       const { owner } = await callerAndListed({ partnerSkillPoint: 0 });
-      const official = officialAccountId(service.service.services.db, Date.now());
+      const official = officialAccountId(service.service.services.store, Date.now());
       return { caller: owner, opponentId: official, expected: { code: 'not_in_nsg_list' } };
     },
   ],

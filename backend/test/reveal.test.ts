@@ -13,7 +13,6 @@ import type {
 import sharp from 'sharp';
 
 import { DEFAULT_CONFIG } from '../../sdk/src/common/config';
-import { chatStore } from '../src/chat/chatStore';
 import { connect, matchedPair, signUp, type User, closedAfterEachTest } from './chatFixtures';
 import { startTestService, type TestService } from './harness';
 
@@ -72,7 +71,7 @@ async function roomOf(user: User, roomId: string) {
 }
 
 function setWands(roomId: string, member: MemberIndex, wand: number) {
-  chatStore(service.service.services.db).updateMember(roomId, member, { wand });
+  service.service.services.store.chat.updateMember(roomId, member, { wand });
 }
 
 /** A matched pair where the second member (member 2) has one profile picture. */

@@ -18,7 +18,7 @@ export function startAppService(overrides: Partial<Settings> = {}): Promise<Test
 
 /** The users' accounts in the service's database (not its own official one), oldest first. */
 export function storedAccounts(service: TestService): StoredAccount[] {
-  return service.service.services.db
+  return service.database
     .prepare(
       'SELECT id, facebook_id AS facebookId FROM accounts WHERE official = 0 ' +
         'ORDER BY created_at, rowid',

@@ -19,17 +19,19 @@ export function changeAccount(
   accountId: string,
   change: (account: AccountRecord) => Partial<StoredAccountData>,
 ): AccountRecord {
-  const { db } = services;
+  const { store } = services;
   const now = services.now();
-  const { before, after, events } = db.transaction(() => {
-    const current = loadAccount(db, accountId, now);
+  const { before, after, events } = store.transaction(() => {
+    const current = loadAccount(store, accountId, now);
     if (!current) throw new Error(`no account ${accountId}`);
-    const changed = updateAccountData(db, accountId, change(current), now);
+    const changed = updateAccountData(store, accountId, change(current), now);
     const reached = reachedAchievements(changed, rules);
     const final =
-      reached.events.length > 0 ? updateAccountData(db, accountId, reached.changes, now) : changed;
+      reached.events.length > 0
+        ? updateAccountData(store, accountId, reached.changes, now)
+        : changed;
     return { before: current, after: final, events: reached.events };
-  })();
+  });
   const patch = accountPatch(before, after);
   if (Object.keys(patch).length > 0)
     services.live.emitToAccount(accountId, 'set_account_data', patch);

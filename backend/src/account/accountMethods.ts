@@ -7,7 +7,6 @@ import type { FacebookSignIn } from '../identity/facebookSignIn';
 import type { Services } from '../services';
 import { loadAccount } from './accountRecords';
 import { accountRules } from './accountRules';
-import { addPushTokens, recordVisit } from './devicesAndPush';
 import { itemUseMethod } from './itemMethod';
 import { nsgEntries } from './nsgList';
 import { setInfoMethod } from './setInfoMethod';
@@ -23,7 +22,7 @@ export function accountMethods(
   facebook: FacebookSignIn,
 ): MethodTable {
   const rules = accountRules(services.settings);
-  const { db } = services;
+  const { store } = services;
   return {
     ...signInMethods(services, rules, facebook),
 
@@ -31,7 +30,7 @@ export function accountMethods(
       auth: 'session',
       schema: NO_PARAMS,
       handler: (_params, { session }): AccountRecord => {
-        const account = loadAccount(db, session.accountId, services.now());
+        const account = loadAccount(store, session.accountId, services.now());
         if (!account) throw new ApiError('need_login');
         return account;
       },
@@ -51,7 +50,7 @@ export function accountMethods(
       auth: 'session',
       schema: objectSchema({ device: { enum: ['android', 'ios', 'web'] } }, ['device']),
       handler: (params: CheckInParams, { session }) => {
-        recordVisit(db, session.accountId, params.device, services.now());
+        store.accounts.recordVisit(session.accountId, params.device, services.now());
         return null;
       },
     },
@@ -71,7 +70,7 @@ export function accountMethods(
       ),
       handler: (params: AddNotifyTokenParams, { session }) => {
         if (params.accountId !== session.accountId) throw invalidParams('accountId');
-        addPushTokens(db, session.accountId, params.android, services.now());
+        store.pushTokens.assign(session.accountId, params.android, services.now());
         return null;
       },
     },

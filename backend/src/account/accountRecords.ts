@@ -1,6 +1,7 @@
 import type { AccountRecord, PublicAccountRecord } from '@wendro/protocol/records';
 
-import type { Db } from '../store/database';
+import type { AccountRow } from '../store/accountRepository';
+import type { Store } from '../store/store';
 import { ageOn, zodiacOf } from './birthday';
 
 /** The fields kept in an account's `data`; identity fields and derived fields live elsewhere. */
@@ -9,41 +10,35 @@ export type StoredAccountData = Omit<
   'accountId' | 'official' | 'createTime' | 'token' | 'age' | 'zodiac'
 >;
 
-/** A row of the accounts table as `accountRecordOf` reads it. */
-export interface AccountRow {
-  id: string;
-  created_at: number;
-  official: number;
-  data: string;
-}
-
 /**
  * The whole record of an account as its owner sees it, or null when there is no such account.
  * `age` is worked out for the day of `now`.
  */
-export function loadAccount(db: Db, accountId: string, now = Date.now()): AccountRecord | null {
-  const row = db
-    .prepare('SELECT id, created_at, official, data FROM accounts WHERE id = ?')
-    .get(accountId) as AccountRow | undefined;
+export function loadAccount(
+  store: Store,
+  accountId: string,
+  now = Date.now(),
+): AccountRecord | null {
+  const row = store.accounts.row(accountId);
   return row ? accountRecordOf(row, now) : null;
 }
 
 /** Replaces the stored fields named in `changes`; `undefined` values remove the field. */
 export function updateAccountData(
-  db: Db,
+  store: Store,
   accountId: string,
   changes: Partial<StoredAccountData>,
   now = Date.now(),
 ): AccountRecord {
-  return db.transaction(() => {
-    const row = db.prepare('SELECT data FROM accounts WHERE id = ?').get(accountId) as
-      { data: string } | undefined;
+  return store.transaction(() => {
+    const row = store.accounts.row(accountId);
     if (!row) throw new Error(`no account ${accountId}`);
     const next: Record<string, unknown> = { ...(JSON.parse(row.data) as object), ...changes };
     for (const key of Object.keys(next)) if (next[key] === undefined) delete next[key];
-    db.prepare('UPDATE accounts SET data = ? WHERE id = ?').run(JSON.stringify(next), accountId);
-    return loadAccount(db, accountId, now)!;
-  })();
+    const data = JSON.stringify(next);
+    store.accounts.replaceData(accountId, data);
+    return accountRecordOf({ ...row, data }, now);
+  });
 }
 
 const PUBLIC_FIELDS = [

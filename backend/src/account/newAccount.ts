@@ -56,16 +56,17 @@ export function createAccount(
     invalidProfilePicture: false,
     invalidProfilePictureCount: 0,
   };
-  const { db } = services;
-  db.transaction(() => {
-    db.prepare('INSERT INTO accounts (id, created_at, facebook_id, data) VALUES (?, ?, ?, ?)').run(
+  const { store } = services;
+  store.transaction(() => {
+    store.accounts.insert({
       id,
-      services.now(),
-      account.facebookId ?? null,
-      JSON.stringify(data),
-    );
+      createdAt: services.now(),
+      official: false,
+      facebookId: account.facebookId ?? null,
+      data: JSON.stringify(data),
+    });
     ensureOfficialRoom(services, id);
-  })();
+  });
   return id;
 }
 

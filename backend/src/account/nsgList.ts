@@ -1,10 +1,8 @@
 import type { AccountRecord, NsgEntry } from '@wendro/protocol/records';
 
-import { chatStore } from '../chat/chatStore';
 import { fitEachOther, type AgeBounds } from '../chat/matchRules';
 import type { Services } from '../services';
-import type { Db } from '../store/database';
-import { accountRecordOf, loadAccount, toPublicAccount, type AccountRow } from './accountRecords';
+import { accountRecordOf, loadAccount, toPublicAccount } from './accountRecords';
 import { basicInfoProgress } from './achievements';
 
 /** The most accounts a list suggests. */
@@ -31,16 +29,16 @@ export function allowsNsg(account: AccountRecord): boolean {
  */
 export function nsgEntries(services: Services, bounds: AgeBounds, accountId: string): NsgEntry[] {
   const ids = currentNsgList(services, bounds, accountId);
-  const owner = loadAccount(services.db, accountId, services.now());
+  const { store } = services;
+  const owner = loadAccount(store, accountId, services.now());
   if (!owner) return [];
-  const store = chatStore(services.db);
   const entries: NsgEntry[] = [];
   for (const id of ids) {
-    const candidate = loadAccount(services.db, id, services.now());
+    const candidate = loadAccount(store, id, services.now());
     if (
       candidate &&
       suits(owner, candidate, services.now(), bounds) &&
-      !store.shareOpenRoom(accountId, id)
+      !store.chat.shareOpenRoom(accountId, id)
     ) {
       entries.push(toPublicAccount(candidate));
     }
@@ -50,11 +48,11 @@ export function nsgEntries(services: Services, bounds: AgeBounds, accountId: str
 
 /** The ids of the account's stored list, computed again first when it is missing or due. */
 export function currentNsgList(services: Services, bounds: AgeBounds, accountId: string): string[] {
-  const computedAt = listComputedAt(services.db, accountId);
+  const computedAt = services.store.nsgLists.computedAt(accountId);
   if (computedAt === null || services.now() - computedAt >= NSG_LIST_MAX_AGE_MS) {
     return refreshNsgList(services, bounds, accountId);
   }
-  return storedIds(services.db, accountId);
+  return services.store.nsgLists.entries(accountId);
 }
 
 /**
@@ -66,7 +64,9 @@ export function nsgListAfterOwnChange(
   bounds: AgeBounds,
   accountId: string,
 ): void {
-  if (listComputedAt(services.db, accountId) !== null) refreshNsgList(services, bounds, accountId);
+  if (services.store.nsgLists.computedAt(accountId) !== null) {
+    refreshNsgList(services, bounds, accountId);
+  }
 }
 
 /**
@@ -79,17 +79,9 @@ export function listedForOwner(
   owner: AccountRecord,
   entryId: string,
 ): boolean {
-  if (!storedIds(services.db, owner.accountId).includes(entryId)) return false;
-  const candidate = loadAccount(services.db, entryId, services.now());
+  if (!services.store.nsgLists.entries(owner.accountId).includes(entryId)) return false;
+  const candidate = loadAccount(services.store, entryId, services.now());
   return candidate !== null && suits(owner, candidate, services.now(), bounds);
-}
-
-/** Takes an account out of the owner's stored list; the next computation may bring it back. */
-export function dropFromNsgList(db: Db, accountId: string, entryId: string): void {
-  db.prepare('DELETE FROM nsg_entries WHERE account_id = ? AND entry_id = ?').run(
-    accountId,
-    entryId,
-  );
 }
 
 /**
@@ -97,21 +89,13 @@ export function dropFromNsgList(db: Db, accountId: string, entryId: string): voi
  * differs from the stored one.
  */
 function refreshNsgList(services: Services, bounds: AgeBounds, accountId: string): string[] {
-  const { db } = services;
-  const { before, after } = db.transaction(() => {
-    const previous = storedIds(db, accountId);
+  const { store } = services;
+  const { before, after } = store.transaction(() => {
+    const previous = store.nsgLists.entries(accountId);
     const ranked = rankedCandidates(services, bounds, accountId);
-    db.prepare(
-      `INSERT INTO nsg_lists (account_id, computed_at) VALUES (?, ?)
-       ON CONFLICT(account_id) DO UPDATE SET computed_at = excluded.computed_at`,
-    ).run(accountId, services.now());
-    db.prepare('DELETE FROM nsg_entries WHERE account_id = ?').run(accountId);
-    const insert = db.prepare(
-      'INSERT INTO nsg_entries (account_id, entry_id, position) VALUES (?, ?, ?)',
-    );
-    ranked.forEach((entryId, position) => insert.run(accountId, entryId, position));
+    store.nsgLists.replace(accountId, ranked, services.now());
     return { before: previous, after: ranked };
-  })();
+  });
   const changed =
     before.length !== after.length || before.some((entryId, index) => entryId !== after[index]);
   if (changed) services.live.emitToAccount(accountId, 'nsg_list_updated', {});
@@ -121,46 +105,24 @@ function refreshNsgList(services: Services, bounds: AgeBounds, accountId: string
 /**
  * Up to `NSG_LIST_SIZE` accounts that suit the owner and share no open room with it, the most
  * recently visiting first (the last `account/checkIn`; accounts that never checked in come last).
- * The query narrows by the stored flags, both genders and the owner's regions, so that most
+ * The store narrows by the stored flags, both genders and the owner's regions, so that most
  * accounts that cannot fit are never read; `suits` decides.
  */
 function rankedCandidates(services: Services, bounds: AgeBounds, accountId: string): string[] {
-  const { db } = services;
+  const { store } = services;
   const now = services.now();
-  const owner = loadAccount(db, accountId, now);
+  const owner = loadAccount(store, accountId, now);
   if (!owner) return [];
-  const store = chatStore(db);
-  const wantedGender = owner.matchGender && owner.matchGender !== 'any' ? owner.matchGender : null;
-  const regions = chosenRegions(owner.matchLocations);
-  // One placeholder per region: the keys are bound as values, never written into the statement.
-  const regionFilter = regions
-    ? `AND EXISTS (SELECT 1 FROM json_each(data, '$.locations')
-                   WHERE value = 1 AND key IN (${regions.map(() => '?').join(', ')}))`
-    : '';
-  const rows = db
-    .prepare(
-      `SELECT id, created_at, official, data FROM accounts
-       WHERE official = 0 AND id <> ?
-         AND json_extract(data, '$.profileInitialized') = 1
-         AND json_extract(data, '$.matchSettingsInitialized') = 1
-         AND json_array_length(data, '$.profilePictures') > 0
-         AND IFNULL(json_extract(data, '$.invalidProfilePicture'), 0) = 0
-         AND (? IS NULL OR json_extract(data, '$.gender') = ?)
-         AND IFNULL(json_extract(data, '$.matchGender'), 'any') IN ('any', ?)
-         ${regionFilter}
-       ORDER BY last_visit_at DESC NULLS LAST, created_at DESC, id`,
-    )
-    .iterate(
-      accountId,
-      wantedGender,
-      wantedGender,
-      owner.gender ?? '',
-      ...(regions ?? []),
-    ) as IterableIterator<AccountRow>;
+  const rows = store.accounts.suggestionCandidates({
+    ownerId: accountId,
+    gender: owner.matchGender && owner.matchGender !== 'any' ? owner.matchGender : null,
+    ownerGender: owner.gender ?? '',
+    regions: chosenRegions(owner.matchLocations),
+  });
   const ranked: string[] = [];
   for (const row of rows) {
     const candidate = accountRecordOf(row, now);
-    if (suits(owner, candidate, now, bounds) && !store.shareOpenRoom(accountId, row.id)) {
+    if (suits(owner, candidate, now, bounds) && !store.chat.shareOpenRoom(accountId, row.id)) {
       ranked.push(row.id);
       if (ranked.length === NSG_LIST_SIZE) break;
     }
@@ -195,18 +157,4 @@ function suits(
     !candidate.invalidProfilePicture &&
     fitEachOther(owner, candidate, now, bounds)
   );
-}
-
-function listComputedAt(db: Db, accountId: string): number | null {
-  const row = db
-    .prepare('SELECT computed_at FROM nsg_lists WHERE account_id = ?')
-    .get(accountId) as { computed_at: number } | undefined;
-  return row?.computed_at ?? null;
-}
-
-function storedIds(db: Db, accountId: string): string[] {
-  return db
-    .prepare('SELECT entry_id FROM nsg_entries WHERE account_id = ? ORDER BY position')
-    .pluck()
-    .all(accountId) as string[];
 }

@@ -2,7 +2,8 @@ import type { AccountRecord } from '@wendro/protocol/records';
 
 import { ApiError } from '../http/ApiError';
 import type { Services } from '../services';
-import type { Db } from '../store/database';
+import type { PointClocks } from '../store/pointClockRepository';
+import type { Store } from '../store/store';
 import { changeAccount } from './accountChanges';
 import type { StoredAccountData } from './accountRecords';
 import type { AccountRules } from './accountRules';
@@ -15,27 +16,27 @@ export const SKILL_POINT_REFILL_MS = 24 * 60 * 60 * 1000;
 export const BALL_UNLIMITED_MS = 24 * 60 * 60 * 1000;
 
 type PointKind = 'action' | 'skill';
-type Column = 'action_since' | 'skill_since';
+type Clock = keyof PointClocks;
 
 const KINDS: Record<
   PointKind,
   {
     field: 'partnerActionPoint' | 'partnerSkillPoint';
     max: 'partnerActionPointMax' | 'partnerSkillPointMax';
-    column: Column;
+    clock: Clock;
     interval: number;
   }
 > = {
   action: {
     field: 'partnerActionPoint',
     max: 'partnerActionPointMax',
-    column: 'action_since',
+    clock: 'actionSince',
     interval: ACTION_POINT_REFILL_MS,
   },
   skill: {
     field: 'partnerSkillPoint',
     max: 'partnerSkillPointMax',
-    column: 'skill_since',
+    clock: 'skillSince',
     interval: SKILL_POINT_REFILL_MS,
   },
 };
@@ -62,8 +63,8 @@ export function actionPointSpent(
     const now = services.now();
     charged = !actionPointsUnlimited(account, now);
     const points = charged
-      ? spent(services.db, account, now, 'action')
-      : refilled(services.db, account, now);
+      ? spent(services.store, account, now, 'action')
+      : refilled(services.store, account, now);
     return { ...points, ...alongside(account) };
   });
   return charged;
@@ -72,7 +73,7 @@ export function actionPointSpent(
 /** Charges one skill point for a reservation, inside the caller's transaction. */
 export function skillPointSpent(services: Services, rules: AccountRules, accountId: string): void {
   changeAccount(services, rules, accountId, (account) =>
-    spent(services.db, account, services.now(), 'skill'),
+    spent(services.store, account, services.now(), 'skill'),
   );
 }
 
@@ -83,7 +84,7 @@ export function actionPointGivenBack(
   accountId: string,
 ): void {
   changeAccount(services, rules, accountId, (account) =>
-    gained(services.db, account, services.now(), 'action'),
+    gained(services.store, account, services.now(), 'action'),
   );
 }
 
@@ -93,19 +94,19 @@ export function actionPointGivenBack(
  * and for points that are full or unlimited, so that no item is wasted.
  */
 export function itemUsed(
-  db: Db,
+  store: Store,
   account: AccountRecord,
   itemName: 'itemDogFood' | 'itemBiscuit' | 'itemBall',
   now: number,
 ): Partial<StoredAccountData> {
   const count = account[itemName] ?? 0;
   if (count < 1) throw new ApiError('insufficient_resource', { name: itemName });
-  const points = pointsAt(db, account, now);
+  const points = pointsAt(store, account, now);
   const used = { [itemName]: count - 1 };
   if (itemName === 'itemBall') {
     const from = Math.max(now, account.partnerActionPointInfTime ?? 0);
     return {
-      ...saved(db, account, points),
+      ...saved(store, account, points),
       ...used,
       partnerActionPointInfTime: from + BALL_UNLIMITED_MS,
     };
@@ -117,12 +118,16 @@ export function itemUsed(
   if (points[kind].count >= maxOf(account, kind)) {
     throw new ApiError('item_not_usable', { itemName, reason: 'points_full' });
   }
-  return { ...saved(db, account, withOneMore(account, points, kind)), ...used };
+  return { ...saved(store, account, withOneMore(account, points, kind)), ...used };
 }
 
 /** The points the clocks say are due by `now`, with the clocks moved on. */
-export function refilled(db: Db, account: AccountRecord, now: number): Partial<StoredAccountData> {
-  return saved(db, account, pointsAt(db, account, now));
+export function refilled(
+  store: Store,
+  account: AccountRecord,
+  now: number,
+): Partial<StoredAccountData> {
+  return saved(store, account, pointsAt(store, account, now));
 }
 
 /**
@@ -131,15 +136,13 @@ export function refilled(db: Db, account: AccountRecord, now: number): Partial<S
  */
 export function refillDuePoints(services: Services, rules: AccountRules): number {
   const now = services.now();
-  const due = services.db
-    .prepare(
-      `SELECT account_id FROM partner_point_clocks
-       WHERE action_since <= ? OR skill_since <= ?`,
-    )
-    .all(now - ACTION_POINT_REFILL_MS, now - SKILL_POINT_REFILL_MS) as { account_id: string }[];
-  for (const { account_id: accountId } of due) {
+  const due = services.store.pointClocks.due(
+    now - ACTION_POINT_REFILL_MS,
+    now - SKILL_POINT_REFILL_MS,
+  );
+  for (const accountId of due) {
     changeAccount(services, rules, accountId, (account) =>
-      refilled(services.db, account, services.now()),
+      refilled(services.store, account, services.now()),
     );
   }
   return due.length;
@@ -159,16 +162,14 @@ type Points = Record<PointKind, PointClock>;
  * the maximum, and the clock moves on by those intervals (or stops at the maximum). A count below
  * its maximum without a clock starts one now, so that it always refills.
  */
-function pointsAt(db: Db, account: AccountRecord, now: number): Points {
-  const row = db
-    .prepare('SELECT action_since, skill_since FROM partner_point_clocks WHERE account_id = ?')
-    .get(account.accountId) as Record<Column, number | null> | undefined;
+function pointsAt(store: Store, account: AccountRecord, now: number): Points {
+  const row = store.pointClocks.clocks(account.accountId);
   const points = {} as Points;
   for (const kind of Object.keys(KINDS) as PointKind[]) {
-    const { field, column, interval } = KINDS[kind];
+    const { field, clock, interval } = KINDS[kind];
     const max = maxOf(account, kind);
     const stored = account[field] ?? 0;
-    const started = row?.[column] ?? null;
+    const started = row?.[clock] ?? null;
     if (stored >= max) {
       points[kind] = { count: stored, since: null };
     } else if (started === null) {
@@ -183,25 +184,25 @@ function pointsAt(db: Db, account: AccountRecord, now: number): Points {
 }
 
 function spent(
-  db: Db,
+  store: Store,
   account: AccountRecord,
   now: number,
   kind: PointKind,
 ): Partial<StoredAccountData> {
-  const points = pointsAt(db, account, now);
+  const points = pointsAt(store, account, now);
   const { count, since } = points[kind];
   if (count < 1) throw new ApiError('insufficient_resource', { name: KINDS[kind].field });
   // Leaving the maximum starts the clock; a count already below keeps its clock running.
-  return saved(db, account, { ...points, [kind]: { count: count - 1, since: since ?? now } });
+  return saved(store, account, { ...points, [kind]: { count: count - 1, since: since ?? now } });
 }
 
 function gained(
-  db: Db,
+  store: Store,
   account: AccountRecord,
   now: number,
   kind: PointKind,
 ): Partial<StoredAccountData> {
-  return saved(db, account, withOneMore(account, pointsAt(db, account, now), kind));
+  return saved(store, account, withOneMore(account, pointsAt(store, account, now), kind));
 }
 
 function withOneMore(account: AccountRecord, points: Points, kind: PointKind): Points {
@@ -211,12 +212,11 @@ function withOneMore(account: AccountRecord, points: Points, kind: PointKind): P
 }
 
 /** Stores the clocks and yields the account fields whose counts changed. */
-function saved(db: Db, account: AccountRecord, points: Points): Partial<StoredAccountData> {
-  db.prepare(
-    `INSERT INTO partner_point_clocks (account_id, action_since, skill_since) VALUES (?, ?, ?)
-     ON CONFLICT(account_id) DO UPDATE
-       SET action_since = excluded.action_since, skill_since = excluded.skill_since`,
-  ).run(account.accountId, points.action.since, points.skill.since);
+function saved(store: Store, account: AccountRecord, points: Points): Partial<StoredAccountData> {
+  store.pointClocks.save(account.accountId, {
+    actionSince: points.action.since,
+    skillSince: points.skill.since,
+  });
   const changes: Partial<StoredAccountData> = {};
   for (const kind of Object.keys(KINDS) as PointKind[]) {
     const { field } = KINDS[kind];

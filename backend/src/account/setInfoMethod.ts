@@ -1,7 +1,6 @@
 import type { SetInfoQuery } from '@wendro/protocol/api';
 import type { GraphFieldsRecord } from '@wendro/protocol/records';
 
-import { chatStore } from '../chat/chatStore';
 import { forgetReveals, type RoomDataDelivery } from '../chat/reveal';
 import { invalidParams } from '../http/ApiError';
 import type { SignedInMethod, UploadedFile } from '../http/methods';
@@ -57,11 +56,7 @@ export function setInfoMethod(
           });
           unusedFiles = outcome.unusedFiles;
           // In the account's transaction: a new picture never shows through cells of the old one.
-          roomPatches = forgetReveals(
-            chatStore(services.db),
-            accountId,
-            outcome.replacedPictureIds,
-          );
+          roomPatches = forgetReveals(services.store.chat, accountId, outcome.replacedPictureIds);
           return outcome.changes;
         });
       } catch (error) {

@@ -1,18 +1,17 @@
 import type { MethodContext } from '../http/methods';
 import type { Settings } from '../settings';
 import { clearedSessionCookie, sessionCookie } from '../session/cookies';
-import { recordSessionLogin } from './loginTokens';
 
 /** Starts a session of the account from that login token and hands its cookie to the caller. */
 export function startSession(context: MethodContext, accountId: string, tokenHash: string): void {
   const { services, reply } = context;
-  const { db, sessions, settings } = services;
+  const { store, sessions, settings } = services;
   const now = services.now();
-  const cookieValue = db.transaction(() => {
+  const cookieValue = store.transaction(() => {
     const started = sessions.start(accountId, now);
-    recordSessionLogin(db, started.session.idHash, tokenHash, now);
+    store.loginTokens.recordSessionLogin(started.session.idHash, tokenHash, now);
     return started.cookieValue;
-  })();
+  });
   reply.header('Set-Cookie', sessionCookie(cookieValue, servesHttps(settings)));
 }
 

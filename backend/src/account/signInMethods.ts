@@ -15,13 +15,7 @@ import type { Services } from '../services';
 import { changeAccount } from './accountChanges';
 import { loadAccount } from './accountRecords';
 import type { AccountRules } from './accountRules';
-import { recordVisit, removePushTokens } from './devicesAndPush';
-import {
-  findLoginToken,
-  issueLoginToken,
-  loginTokenOfSession,
-  revokeLoginToken,
-} from './loginTokens';
+import { findLoginToken, issueLoginToken } from './loginTokens';
 import { createAccount } from './newAccount';
 import { isOwnAddress, RateLimiter } from './rateLimiter';
 import { clearSessionCookie, startSession } from './signIn';
@@ -48,7 +42,7 @@ export function signInMethods(
   rules: AccountRules,
   facebook: FacebookSignIn,
 ): MethodTable {
-  const { db } = services;
+  const { store } = services;
   const loginFailures = new RateLimiter(LOGIN_FAILURES.count, LOGIN_FAILURES.windowMs);
   const guestSignIns = new RateLimiter(GUEST_SIGN_INS.count, GUEST_SIGN_INS.windowMs);
 
@@ -59,28 +53,20 @@ export function signInMethods(
     device: DeviceParams['device'],
   ) {
     const now = services.now();
-    const { token, tokenHash } = issueLoginToken(db, accountId, now);
+    const { token, tokenHash } = issueLoginToken(store, accountId, now);
     startSession(context, accountId, tokenHash);
-    recordVisit(db, accountId, device, now);
-    const result: SignInResult = { ...loadAccount(db, accountId, now)!, token };
+    store.accounts.recordVisit(accountId, device, now);
+    const result: SignInResult = { ...loadAccount(store, accountId, now)!, token };
     return result;
   }
 
   function bindingOf(accountId: string, facebookId: string): 'bound' | 'unbound' {
-    const own = db
-      .prepare('SELECT facebook_id AS facebookId FROM accounts WHERE id = ?')
-      .get(accountId) as { facebookId: string | null } | undefined;
+    const own = store.accounts.row(accountId);
     if (!own) throw new ApiError('need_login');
-    if (own.facebookId === facebookId) return 'bound';
-    if (own.facebookId) throw new ApiError('account_already_bound');
-    if (accountOfFacebookUser(facebookId)) throw new ApiError('facebook_account_in_use');
+    if (own.facebook_id === facebookId) return 'bound';
+    if (own.facebook_id) throw new ApiError('account_already_bound');
+    if (store.accounts.idOfFacebookUser(facebookId)) throw new ApiError('facebook_account_in_use');
     return 'unbound';
-  }
-
-  function accountOfFacebookUser(facebookId: string): string | null {
-    const row = db.prepare('SELECT id FROM accounts WHERE facebook_id = ?').get(facebookId) as
-      { id: string } | undefined;
-    return row?.id ?? null;
   }
 
   return {
@@ -96,13 +82,13 @@ export function signInMethods(
         if (!isOwnAddress(context.request.ip)) keys.push(`address:${context.request.ip}`);
         const retryAfter = Math.max(...keys.map((key) => loginFailures.retryAfter(key, now)));
         if (retryAfter > 0) throw new ApiError('rate_limited', { retryAfter });
-        const tokenHash = findLoginToken(db, params.accountId, params.token);
+        const tokenHash = findLoginToken(store, params.accountId, params.token);
         if (!tokenHash) {
           for (const key of keys) loginFailures.record(key, now);
           throw new ApiError('wrong_token');
         }
         startSession(context, params.accountId, tokenHash);
-        return loadAccount(db, params.accountId, now)!;
+        return loadAccount(store, params.accountId, now)!;
       },
     },
 
@@ -132,7 +118,7 @@ export function signInMethods(
       },
       handler: async (params: LoginByFacebookParams, context): Promise<SignInResult> => {
         const identity = await facebook.verify(params.accessToken, params.userID);
-        let accountId = accountOfFacebookUser(identity.facebookId);
+        let accountId = store.accounts.idOfFacebookUser(identity.facebookId);
         if (!accountId) {
           accountId = createAccount(services, rules, {
             facebookId: identity.facebookId,
@@ -156,13 +142,10 @@ export function signInMethods(
         const identity = await facebook.verify(params.accessToken, params.userID);
         const { accountId } = session;
         if (bindingOf(accountId, identity.facebookId) === 'bound') {
-          return loadAccount(db, accountId, services.now())!;
+          return loadAccount(store, accountId, services.now())!;
         }
         return changeAccount(services, rules, accountId, () => {
-          db.prepare('UPDATE accounts SET facebook_id = ? WHERE id = ?').run(
-            identity.facebookId,
-            accountId,
-          );
+          store.accounts.bindFacebook(accountId, identity.facebookId);
           return { bindType: 'facebook' };
         });
       },
@@ -176,12 +159,12 @@ export function signInMethods(
         const pushTokens = params.tokens.filter(
           (token): token is string => typeof token === 'string' && token !== '',
         );
-        db.transaction(() => {
-          removePushTokens(db, session.accountId, pushTokens);
-          const tokenHash = loginTokenOfSession(db, session.idHash);
-          if (tokenHash) revokeLoginToken(db, tokenHash);
+        store.transaction(() => {
+          store.pushTokens.remove(session.accountId, pushTokens);
+          const tokenHash = store.loginTokens.tokenOfSession(session.idHash);
+          if (tokenHash) store.loginTokens.revoke(tokenHash);
           services.sessions.end(session);
-        })();
+        });
         clearSessionCookie(context);
         return null;
       },

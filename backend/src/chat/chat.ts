@@ -2,7 +2,6 @@ import type { Services } from '../services';
 import { Activities } from './activities';
 import type { ChatContext } from './chatContext';
 import { chatLimits, type ChatLimits } from './chatLimits';
-import { chatStore } from './chatStore';
 import { Matcher } from './matcher';
 import { Messaging } from './messaging';
 import { Reservations } from './reservation';
@@ -29,7 +28,7 @@ export class Chat {
   ) {
     this.context = {
       services,
-      store: chatStore(services.db),
+      store: services.store.chat,
       limits: chatLimits(services.settings, limits),
       logError: (error, message) => logger?.error({ err: error }, message),
     };

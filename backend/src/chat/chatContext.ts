@@ -110,7 +110,7 @@ export class LiveBatch {
 /** Runs a change in one transaction and sends its live events once it is stored. */
 export function change<T>(context: ChatContext, work: (batch: LiveBatch) => T): T {
   const batch = new LiveBatch(context);
-  const result = context.store.transaction(() => work(batch));
+  const result = context.services.store.transaction(() => work(batch));
   batch.send();
   return result;
 }

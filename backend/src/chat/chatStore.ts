@@ -5,10 +5,6 @@ import type {
   MessageType,
 } from '@wendro/protocol/records';
 
-import type { Statement } from 'better-sqlite3';
-
-import type { Db } from '../store/database';
-
 export interface RoomRow {
   id: string;
   created_at: number;
@@ -35,7 +31,8 @@ export interface MemberRow {
   activity: string | null;
 }
 
-interface MessageRow {
+/** A stored message as the chat store keeps it; `seq` orders a room's messages. */
+export interface MessageRow {
   seq: number;
   id: string;
   room_id: string;
@@ -70,312 +67,91 @@ export interface MemberChanges {
   leftAt?: number;
 }
 
-const MEMBER_COLUMNS: Record<keyof MemberChanges, string> = {
-  typing: 'typing',
-  readTime: 'read_time',
-  comment: 'comment',
-  wand: 'wand',
-  sentCount: 'sent_count',
-  revealed: 'revealed',
-  activity: 'activity',
-  leftAt: 'left_at',
-};
-
-/** The SQL of the chat domain, each statement prepared once per database. */
-export class ChatStore {
-  private readonly statements = new Map<string, Statement<unknown[]>>();
-
-  constructor(readonly db: Db) {}
-
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
-  }
-
-  room(roomId: string): RoomRow | null {
-    return (
-      (this.sql('SELECT * FROM rooms WHERE id = ?').get(roomId) as RoomRow | undefined) ?? null
-    );
-  }
-
-  members(roomId: string): MemberRow[] {
-    return this.sql('SELECT * FROM room_members WHERE room_id = ? ORDER BY member').all(
-      roomId,
-    ) as MemberRow[];
-  }
-
+/**
+ * The chat domain's storage: rooms, their members, messages, reports and the action points
+ * that waiting rooms cost. Records go in and come out plain; the engine behind it is the store's.
+ */
+export interface ChatStore {
+  room(roomId: string): RoomRow | null;
+  members(roomId: string): MemberRow[];
   /** The rooms an account belongs to and has not left, oldest first. */
-  roomIdsOf(accountId: string): string[] {
-    return (
-      this.sql(
-        `SELECT m.room_id AS id FROM room_members m JOIN rooms r ON r.id = m.room_id
-         WHERE m.account_id = ? AND m.left_at IS NULL ORDER BY r.created_at, r.id`,
-      ).all(accountId) as { id: string }[]
-    ).map((row) => row.id);
-  }
-
+  roomIdsOf(accountId: string): string[];
   /**
    * The member rows facing the account in every room it is or was in (the other member's row),
    * that have uncovered anything.
    */
-  revealingMembersOf(accountId: string): MemberRow[] {
-    return this.sql(
-      `SELECT m.* FROM room_members m
-       JOIN room_members o ON o.room_id = m.room_id AND o.member <> m.member
-       WHERE o.account_id = ? AND m.revealed <> '{}' ORDER BY m.room_id, m.member`,
-    ).all(accountId) as MemberRow[];
-  }
-
-  waitingRoomOf(accountId: string): RoomRow | null {
-    return (
-      (this.sql('SELECT * FROM rooms WHERE account_1 = ? AND account_2 IS NULL').get(accountId) as
-        RoomRow | undefined) ?? null
-    );
-  }
-
+  revealingMembersOf(accountId: string): MemberRow[];
+  waitingRoomOf(accountId: string): RoomRow | null;
   /** Every waiting room, the one that waited longest first. */
-  waitingRooms(): RoomRow[] {
-    return this.sql(
-      'SELECT * FROM rooms WHERE account_2 IS NULL ORDER BY created_at, id',
-    ).all() as RoomRow[];
-  }
-
-  officialRoomOf(accountId: string): RoomRow | null {
-    return (
-      (this.sql('SELECT * FROM rooms WHERE account_2 = ? AND official = 1').get(accountId) as
-        RoomRow | undefined) ?? null
-    );
-  }
-
+  waitingRooms(): RoomRow[];
+  officialRoomOf(accountId: string): RoomRow | null;
   /** Whether the two accounts share a room that neither has left and that is not closed. */
-  shareOpenRoom(accountA: string, accountB: string): boolean {
-    return (
-      this.sql(
-        `SELECT 1 FROM rooms WHERE closed = 0 AND account_2 IS NOT NULL
-         AND ((account_1 = @a AND account_2 = @b) OR (account_1 = @b AND account_2 = @a)) LIMIT 1`,
-      ).get({ a: accountA, b: accountB }) !== undefined
-    );
-  }
-
-  insertRoom(room: {
-    id: string;
-    createdAt: number;
-    account1: string;
-    account2: string | null;
-    official?: boolean;
-  }): void {
-    this.sql(
-      'INSERT INTO rooms (id, created_at, official, account_1, account_2) VALUES (?, ?, ?, ?, ?)',
-    ).run(room.id, room.createdAt, room.official ? 1 : 0, room.account1, room.account2);
-  }
-
-  insertMember(roomId: string, member: MemberIndex, accountId: string, wand = 0): void {
-    this.sql(
-      'INSERT INTO room_members (room_id, member, account_id, wand) VALUES (?, ?, ?, ?)',
-    ).run(roomId, member, accountId, wand);
-  }
-
-  deleteRoom(roomId: string): void {
-    this.sql('DELETE FROM rooms WHERE id = ?').run(roomId);
-  }
-
-  setRoomFlags(
-    roomId: string,
-    flags: {
-      closed?: boolean;
-      friend?: boolean;
-      reservation?: boolean;
-      reservationPending?: boolean;
-    },
-  ): void {
-    if (flags.reservation !== undefined) {
-      this.sql('UPDATE rooms SET reservation = ? WHERE id = ?').run(
-        flags.reservation ? 1 : 0,
-        roomId,
-      );
-    }
-    if (flags.reservationPending !== undefined) {
-      this.sql('UPDATE rooms SET reservation_pending = ? WHERE id = ?').run(
-        flags.reservationPending ? 1 : 0,
-        roomId,
-      );
-    }
-    if (flags.closed !== undefined) {
-      this.sql('UPDATE rooms SET closed = ? WHERE id = ?').run(flags.closed ? 1 : 0, roomId);
-    }
-    if (flags.friend !== undefined) {
-      this.sql('UPDATE rooms SET friend = ? WHERE id = ?').run(flags.friend ? 1 : 0, roomId);
-    }
-  }
-
-  updateMember(roomId: string, member: MemberIndex, changes: MemberChanges): void {
-    const entries = (Object.entries(changes) as [keyof MemberChanges, unknown][]).filter(
-      ([, value]) => value !== undefined,
-    );
-    if (entries.length === 0) return;
-    // Column names come from the fixed table above, never from the caller's values.
-    const assignments = entries.map(([key]) => `${MEMBER_COLUMNS[key]} = ?`).join(', ');
-    this.sql(`UPDATE room_members SET ${assignments} WHERE room_id = ? AND member = ?`).run(
-      ...entries.map(([key, value]) => toColumnValue(key, value)),
-      roomId,
-      member,
-    );
-  }
-
+  shareOpenRoom(accountA: string, accountB: string): boolean;
+  /** The oldest open matched room the two accounts share, if any. */
+  openRoomBetween(accountA: string, accountB: string): string | null;
+  insertRoom(room: NewRoom): void;
+  insertMember(roomId: string, member: MemberIndex, accountId: string, wand?: number): void;
+  deleteRoom(roomId: string): void;
+  setRoomFlags(roomId: string, flags: RoomFlags): void;
+  updateMember(roomId: string, member: MemberIndex, changes: MemberChanges): void;
   /** Clears the typing flag of the account in every room; answers the rooms where it was set. */
-  clearTyping(accountId: string): { roomId: string; member: MemberIndex }[] {
-    const rows = this.sql(
-      'SELECT room_id AS roomId, member FROM room_members WHERE account_id = ? AND typing = 1',
-    ).all(accountId) as { roomId: string; member: MemberIndex }[];
-    this.sql('UPDATE room_members SET typing = 0 WHERE account_id = ? AND typing = 1').run(
-      accountId,
-    );
-    return rows;
-  }
-
+  clearTyping(accountId: string): { roomId: string; member: MemberIndex }[];
   /**
    * Stores a message after the newest one, with each member's previous message. Its time never
    * goes before the newest message's, so the room's order and its read marks agree.
    */
-  appendMessage(message: NewMessage, now: number): MessageRecord {
-    const newest = this.sql(
-      'SELECT create_time FROM messages WHERE room_id = ? ORDER BY seq DESC LIMIT 1',
-    ).get(message.roomId) as { create_time: number } | undefined;
-    const createTime = Math.max(now, newest?.create_time ?? 0);
-    const row: Omit<MessageRow, 'seq'> = {
-      id: message.id,
-      room_id: message.roomId,
-      sender_id: message.senderId,
-      type: message.type,
-      content: JSON.stringify(message.content),
-      create_time: createTime,
-      audience: message.audience,
-      prev_id_1: this.newestIdFor(message.roomId, 1),
-      prev_id_2: this.newestIdFor(message.roomId, 2),
-    };
-    this.sql(
-      `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2)
-       VALUES (@id, @room_id, @sender_id, @type, @content, @create_time, @audience, @prev_id_1, @prev_id_2)`,
-    ).run(row);
-    return toMessageRecord(row);
-  }
-
+  appendMessage(message: NewMessage, now: number): MessageRecord;
   /** The message if it is in the room and the member sees it. */
   message(
     roomId: string,
     member: MemberIndex,
     msgId: string,
-  ): (MessageRecord & { seq: number }) | null {
-    const row = this.sql(
-      'SELECT * FROM messages WHERE id = ? AND room_id = ? AND audience IN (0, ?)',
-    ).get(msgId, roomId, member) as MessageRow | undefined;
-    return row ? { ...toMessageRecord(row), seq: row.seq } : null;
-  }
-
+  ): (MessageRecord & { seq: number }) | null;
   /** At most `limit` messages the member sees before `beforeSeq` (all when null), oldest first. */
   messagesBefore(
     roomId: string,
     member: MemberIndex,
     beforeSeq: number | null,
     limit: number,
-  ): MessageRecord[] {
-    const rows = this.sql(
-      `SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) AND seq < ?
-       ORDER BY seq DESC LIMIT ?`,
-    ).all(roomId, member, beforeSeq ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
-    return rows.reverse().map(toMessageRecord);
-  }
-
+  ): MessageRecord[];
   /** At most `limit` messages the member sees after `afterSeq`, oldest first. */
   messagesAfter(
     roomId: string,
     member: MemberIndex,
     afterSeq: number,
     limit: number,
-  ): MessageRecord[] {
-    const rows = this.sql(
-      `SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) AND seq > ?
-       ORDER BY seq LIMIT ?`,
-    ).all(roomId, member, afterSeq, limit) as MessageRow[];
-    return rows.map(toMessageRecord);
-  }
-
+  ): MessageRecord[];
   /** The newest message the member sees. */
-  newestMessage(roomId: string, member: MemberIndex): MessageRecord | null {
-    const row = this.sql(
-      'SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) ORDER BY seq DESC LIMIT 1',
-    ).get(roomId, member) as MessageRow | undefined;
-    return row ? toMessageRecord(row) : null;
-  }
-
-  insertReport(report: {
-    roomId: string;
-    reporterId: string;
-    reportedId: string;
-    msgId: string | null;
-    reason: number;
-    description: string;
-    createdAt: number;
-  }): void {
-    this.sql(
-      `INSERT INTO reports (room_id, reporter_id, reported_id, msg_id, reason, description, created_at)
-       VALUES (@roomId, @reporterId, @reportedId, @msgId, @reason, @description, @createdAt)`,
-    ).run(report);
-  }
-
-  reportsSince(reporterId: string, since: number): number {
-    return (
-      this.sql('SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ? AND created_at > ?').get(
-        reporterId,
-        since,
-      ) as { n: number }
-    ).n;
-  }
-
-  private newestIdFor(roomId: string, member: MemberIndex): string | null {
-    const row = this.sql(
-      'SELECT id FROM messages WHERE room_id = ? AND audience IN (0, ?) ORDER BY seq DESC LIMIT 1',
-    ).get(roomId, member) as { id: string } | undefined;
-    return row?.id ?? null;
-  }
-
-  private sql(text: string): Statement<unknown[]> {
-    let statement = this.statements.get(text);
-    if (!statement) {
-      statement = this.db.prepare<unknown[]>(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
-  }
+  newestMessage(roomId: string, member: MemberIndex): MessageRecord | null;
+  insertReport(report: NewReport): void;
+  reportsSince(reporterId: string, since: number): number;
+  /** Remembers that opening the waiting room cost the account an action point. */
+  recordActionPointCharge(roomId: string, accountId: string): void;
+  /** The account charged for opening the waiting room, while the room exists. */
+  actionPointChargeOf(roomId: string): string | null;
 }
 
-const stores = new WeakMap<Db, ChatStore>();
-
-/** The chat store of a database, made on first use. */
-export function chatStore(db: Db): ChatStore {
-  let store = stores.get(db);
-  if (!store) {
-    store = new ChatStore(db);
-    stores.set(db, store);
-  }
-  return store;
+export interface NewRoom {
+  id: string;
+  createdAt: number;
+  account1: string;
+  account2: string | null;
+  official?: boolean;
 }
 
-function toColumnValue(key: keyof MemberChanges, value: unknown): unknown {
-  if (key === 'typing') return value ? 1 : 0;
-  if (key === 'revealed' || key === 'activity')
-    return value === null ? null : JSON.stringify(value);
-  return value;
+export interface RoomFlags {
+  closed?: boolean;
+  friend?: boolean;
+  reservation?: boolean;
+  reservationPending?: boolean;
 }
 
-function toMessageRecord(row: Omit<MessageRow, 'seq'>): MessageRecord {
-  return {
-    msgId: row.id,
-    roomId: row.room_id,
-    ...(row.sender_id ? { senderId: row.sender_id } : {}),
-    type: row.type,
-    content: JSON.parse(row.content) as MessageContent,
-    createTime: row.create_time,
-    prevId_1: row.prev_id_1,
-    prevId_2: row.prev_id_2,
-  };
+export interface NewReport {
+  roomId: string;
+  reporterId: string;
+  reportedId: string;
+  msgId: string | null;
+  reason: number;
+  description: string;
+  createdAt: number;
 }

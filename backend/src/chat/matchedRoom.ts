@@ -39,6 +39,6 @@ export function openMatchedRoom(
   const room = store.room(roomId)!;
   const members = store.members(roomId);
   const view = (member: 1 | 2) =>
-    roomRecordFor(services.db, now, room, members, member, [joined[member - 1]]);
+    roomRecordFor(services.store, now, room, members, member, [joined[member - 1]]);
   return { roomId, views: [view(1), view(2)] };
 }

@@ -46,7 +46,7 @@ export class Matcher {
     const now = services.now();
     const candidates: Candidate[] = [];
     for (const room of store.waitingRooms()) {
-      const account = loadAccount(services.db, room.account_1, now);
+      const account = loadAccount(services.store, room.account_1, now);
       if (account && !account.invalidProfilePicture) candidates.push({ room, account });
     }
     const taken = new Set<string>();

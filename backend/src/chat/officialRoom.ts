@@ -1,7 +1,6 @@
 import { MESSAGE_TYPE } from '@wendro/protocol/records';
 
 import type { Services } from '../services';
-import { chatStore } from './chatStore';
 import { newMessageId, newRoomId } from './ids';
 import { officialAccountId } from './officialAccount';
 
@@ -19,11 +18,11 @@ export const WELCOME_TEXT =
  * member 2, and the partner's welcome line meant for the account. Calling it again does nothing.
  */
 export function ensureOfficialRoom(services: Services, accountId: string): void {
-  const store = chatStore(services.db);
-  store.transaction(() => {
+  const store = services.store.chat;
+  services.store.transaction(() => {
     if (store.officialRoomOf(accountId)) return;
     const now = services.now();
-    const officialId = officialAccountId(services.db, now);
+    const officialId = officialAccountId(services.store, now);
     const roomId = newRoomId();
     store.insertRoom({
       id: roomId,

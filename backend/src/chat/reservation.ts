@@ -1,6 +1,6 @@
 import { loadAccount } from '../account/accountRecords';
 import { accountRules, type AccountRules } from '../account/accountRules';
-import { allowsNsg, currentNsgList, dropFromNsgList, listedForOwner } from '../account/nsgList';
+import { allowsNsg, currentNsgList, listedForOwner } from '../account/nsgList';
 import { skillPointSpent } from '../account/partnerPoints';
 import { ApiError } from '../http/ApiError';
 import { change, type ChatContext } from './chatContext';
@@ -22,8 +22,7 @@ export class Reservations {
    */
   reserve(accountId: string, opponentId: string): void {
     const { services, limits } = this.context;
-    const { db } = services;
-    const account = loadAccount(db, accountId, services.now());
+    const account = loadAccount(services.store, accountId, services.now());
     if (!account?.profileInitialized || !account.matchSettingsInitialized) {
       throw new ApiError('account_not_initialized');
     }
@@ -36,7 +35,7 @@ export class Reservations {
       if (!listedForOwner(services, limits, account, opponentId)) {
         throw new ApiError('not_in_nsg_list');
       }
-      const shared = openRoomBetween(this.context, accountId, opponentId);
+      const shared = this.context.store.openRoomBetween(accountId, opponentId);
       if (shared) throw new ApiError('room_exists', { roomId: shared });
 
       const { views } = openMatchedRoom(this.context, accountId, opponentId, {
@@ -45,21 +44,9 @@ export class Reservations {
       batch.add(accountId, 'add_room', { room: views[0] });
       batch.add(opponentId, 'add_room', { room: views[1] });
       // The two share a room now, which keeps the opponent out of the caller's list.
-      dropFromNsgList(db, accountId, opponentId);
+      services.store.nsgLists.drop(accountId, opponentId);
       batch.add(accountId, 'nsg_list_updated', {});
       skillPointSpent(services, this.rules, accountId);
     });
   }
-}
-
-/** The open matched room the two accounts share, if any. */
-function openRoomBetween(context: ChatContext, accountA: string, accountB: string): string | null {
-  const row = context.services.db
-    .prepare(
-      `SELECT id FROM rooms WHERE closed = 0 AND account_2 IS NOT NULL
-       AND ((account_1 = @a AND account_2 = @b) OR (account_1 = @b AND account_2 = @a))
-       ORDER BY created_at, id LIMIT 1`,
-    )
-    .get({ a: accountA, b: accountB }) as { id: string } | undefined;
-  return row?.id ?? null;
 }

@@ -40,7 +40,7 @@ export class Reveals {
       requireOpenTalk(view);
       const { room, members, me, other } = view;
       if (other?.account_id !== params.targetAccountId) throw invalidParams('targetAccountId');
-      const target = loadAccount(services.db, other.account_id, services.now());
+      const target = loadAccount(services.store, other.account_id, services.now());
       const pictures = target?.profilePictures ?? [];
       if (!pictures.some((picture) => picture.pictureId === params.pictureId)) {
         throw new ApiError('not_found', { what: 'picture' });
@@ -75,11 +75,11 @@ export class Reveals {
 
   /** The learn-reveal achievement and its dog food, stored with the reveal that earns them. */
   private rewardFirstReveal(accountId: string, batch: LiveBatch): void {
-    const { db, now } = this.context.services;
-    const before = loadAccount(db, accountId, now());
+    const { store, now } = this.context.services;
+    const before = loadAccount(store, accountId, now());
     if (!before || before.achievementLearnReveal) return;
     const after = updateAccountData(
-      db,
+      store,
       accountId,
       {
         achievementLearnReveal: true,

@@ -39,8 +39,8 @@ export class RoomActions {
 
   /** Opens the caller's room waiting for a random match. */
   createRoom(accountId: string): void {
-    const { db } = this.context.services;
-    const account = loadAccount(db, accountId, this.context.services.now());
+    const { services } = this.context;
+    const account = loadAccount(services.store, accountId, services.now());
     if (!account?.profileInitialized || !account.matchSettingsInitialized) {
       throw new ApiError('account_not_initialized');
     }
@@ -51,18 +51,18 @@ export class RoomActions {
       const roomId = newRoomId();
       store.insertRoom({
         id: roomId,
-        createdAt: this.context.services.now(),
+        createdAt: services.now(),
         account1: accountId,
         account2: null,
       });
       store.insertMember(roomId, 1, accountId);
       const room = store.room(roomId)!;
       batch.add(accountId, 'add_room', {
-        room: roomRecordFor(db, this.context.services.now(), room, store.members(roomId), 1, []),
+        room: roomRecordFor(services.store, services.now(), room, store.members(roomId), 1, []),
       });
       // The charge comes last, so that a refusal for want of points leaves no room behind.
       let firstMatch = false;
-      const charged = actionPointSpent(this.context.services, this.rules, accountId, (account) => {
+      const charged = actionPointSpent(services, this.rules, accountId, (account) => {
         if (account.achievementLearnMatch) return {};
         firstMatch = true;
         return {
@@ -70,12 +70,7 @@ export class RoomActions {
           itemDogFood: (account.itemDogFood ?? 0) + this.rules.rewardLearnMatch,
         };
       });
-      if (charged) {
-        db.prepare('INSERT INTO action_point_charges (room_id, account_id) VALUES (?, ?)').run(
-          roomId,
-          accountId,
-        );
-      }
+      if (charged) store.recordActionPointCharge(roomId, accountId);
       if (firstMatch) batch.add(accountId, 'achievement_learn_match', {});
     });
   }
@@ -143,7 +138,7 @@ export class RoomActions {
     for (const roomId of store.roomIdsOf(accountId)) {
       const view = memberView(this.context, roomId, accountId);
       const member = view.me.member;
-      const fields = roomFieldsFor(services.db, services.now(), view.room, view.members, member);
+      const fields = roomFieldsFor(services.store, services.now(), view.room, view.members, member);
       const entry = Object.prototype.hasOwnProperty.call(held, roomId) ? held[roomId] : undefined;
       const last = entry?.lastMsgId ? store.message(roomId, member, entry.lastMsgId) : null;
       if (last) {
@@ -241,9 +236,7 @@ export class RoomActions {
   /** A waiting room left before its match gives back the action point its opening cost. */
   private giveBackActionPoint(roomId: string): void {
     const { services } = this.context;
-    const charge = services.db
-      .prepare('SELECT account_id FROM action_point_charges WHERE room_id = ?')
-      .get(roomId) as { account_id: string } | undefined;
-    if (charge) actionPointGivenBack(services, this.rules, charge.account_id);
+    const charged = this.context.store.actionPointChargeOf(roomId);
+    if (charged) actionPointGivenBack(services, this.rules, charged);
   }
 }

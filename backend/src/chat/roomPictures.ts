@@ -54,7 +54,7 @@ export function registerRoomPictureRoutes(app: FastifyInstance, chat: Chat): voi
       const seen = viewerOf(request, roomId);
       const target = seen?.members.find((member) => member.account_id === accountId);
       if (!seen || !target || (kind !== 'profile' && kind !== 'cover')) return notFound(reply);
-      const account = loadAccount(services.db, accountId, services.now());
+      const account = loadAccount(services.store, accountId, services.now());
       const pictures: (PictureRecord | null | undefined)[] =
         kind === 'profile' ? (account?.profilePictures ?? []) : [account?.coverPicture];
       const picture = pictures.find((candidate) => candidate?.file === file);

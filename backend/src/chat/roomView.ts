@@ -9,7 +9,7 @@ import type {
 } from '@wendro/protocol/records';
 
 import { loadAccount, toPublicAccount } from '../account/accountRecords';
-import type { Db } from '../store/database';
+import type { Store } from '../store/store';
 import type { MemberRow, RoomRow } from './chatStore';
 
 /** The member's partner activity as stored, or the state of a member who has not started one. */
@@ -42,18 +42,18 @@ export function revealedPatch(
  * activity only, and the other member's account as its public record.
  */
 export function roomRecordFor(
-  db: Db,
+  store: Store,
   now: number,
   room: RoomRow,
   members: MemberRow[],
   viewer: MemberIndex,
   messages: MessageRecord[],
 ): RoomRecord {
-  return { ...roomFieldsFor(db, now, room, members, viewer), messages };
+  return { ...roomFieldsFor(store, now, room, members, viewer), messages };
 }
 
 export function roomFieldsFor(
-  db: Db,
+  store: Store,
   now: number,
   room: RoomRow,
   members: MemberRow[],
@@ -74,7 +74,7 @@ export function roomFieldsFor(
   for (const member of members) {
     const i = member.member;
     if (i !== viewer) {
-      const account = publicAccountOf(db, member.account_id, now);
+      const account = publicAccountOf(store, member.account_id, now);
       if (account) fields[`account_${i}`] = account;
     } else {
       fields[`activity_${i}`] = activityOf(member);
@@ -93,7 +93,7 @@ export function memberPatch(member: MemberIndex, field: string, value: unknown):
   return { [`${field}_${member}`]: value } as RoomPatch;
 }
 
-function publicAccountOf(db: Db, accountId: string, now: number): PublicAccountRecord | null {
-  const account = loadAccount(db, accountId, now);
+function publicAccountOf(store: Store, accountId: string, now: number): PublicAccountRecord | null {
+  const account = loadAccount(store, accountId, now);
   return account ? toPublicAccount(account) : null;
 }

@@ -1,6 +1,6 @@
 import type { ServerEventName } from '@wendro/protocol/events';
 
-import type { Db } from '../store/database';
+import type { LiveDeliveryRepository, StoredDelivery } from '../store/liveDeliveryRepository';
 
 /** Events that are delivered again after the next `online` until acknowledged. */
 export const KEPT_EVENTS: ReadonlySet<ServerEventName> = new Set([
@@ -24,12 +24,6 @@ interface Pending {
   keptId: number | null;
 }
 
-export interface KeptEvent {
-  id: number;
-  event: ServerEventName;
-  payload: unknown;
-}
-
 /**
  * The deliveries of live events and their acknowledgements. Every delivery waits in memory for
  * its `ack` (the oldest are forgotten beyond a bound); kept events are also stored until
@@ -40,35 +34,16 @@ export class Deliveries {
   delivered = 0;
   acknowledged = 0;
 
-  private readonly insert;
-  private readonly expire;
-  private readonly list;
-  private readonly remove;
-
-  constructor(db: Db) {
-    this.insert = db.prepare(
-      'INSERT INTO live_deliveries (account_id, event, payload, created_at) VALUES (?, ?, ?, ?)',
-    );
-    this.expire = db.prepare('DELETE FROM live_deliveries WHERE account_id = ? AND created_at < ?');
-    this.list = db.prepare(
-      'SELECT id, event, payload FROM live_deliveries WHERE account_id = ? ORDER BY id',
-    );
-    this.remove = db.prepare('DELETE FROM live_deliveries WHERE id = ?');
-  }
+  constructor(private readonly kept: LiveDeliveryRepository) {}
 
   keep(accountId: string, event: ServerEventName, payload: unknown, now: number): number {
-    return Number(this.insert.run(accountId, event, JSON.stringify(payload), now).lastInsertRowid);
+    return this.kept.insert(accountId, event, payload, now);
   }
 
   /** The account's kept events not yet acknowledged, oldest first; expired ones are dropped. */
-  keptFor(accountId: string, now: number): KeptEvent[] {
-    this.expire.run(accountId, now - KEPT_EVENT_LIFETIME_MS);
-    const rows = this.list.all(accountId) as {
-      id: number;
-      event: ServerEventName;
-      payload: string;
-    }[];
-    return rows.map((row) => ({ id: row.id, event: row.event, payload: JSON.parse(row.payload) }));
+  keptFor(accountId: string, now: number): StoredDelivery[] {
+    this.kept.expire(accountId, now - KEPT_EVENT_LIFETIME_MS);
+    return this.kept.list(accountId);
   }
 
   sent(ackId: string, accountId: string, keptId: number | null): void {
@@ -83,7 +58,7 @@ export class Deliveries {
     if (!entry || entry.accountId !== accountId) return false;
     this.pending.delete(ackId);
     this.acknowledged += 1;
-    if (entry.keptId !== null) this.remove.run(entry.keptId);
+    if (entry.keptId !== null) this.kept.delete(entry.keptId);
     return true;
   }
 

@@ -75,8 +75,8 @@ export class LiveServer implements LiveHub {
     this.services = services;
     this.handlers = handlers;
     this.options = options;
-    this.deliveries = new Deliveries(services.db);
-    this.outbox = new PushOutbox(services.db, options.pushAdapter);
+    this.deliveries = new Deliveries(services.store.liveDeliveries);
+    this.outbox = new PushOutbox(services.store.pushOutbox, options.pushAdapter);
     const io = new Server(server, {
       path: LIVE_CHANNEL_PATH,
       serveClient: false,

@@ -1,6 +1,6 @@
 import type { ServerEventName } from '@wendro/protocol/events';
 
-import type { Db } from '../store/database';
+import type { PushOutboxRepository } from '../store/pushOutboxRepository';
 
 /** Events that call for a push notification when the account is not watching. */
 export const PUSH_EVENTS: ReadonlySet<ServerEventName> = new Set([
@@ -34,28 +34,16 @@ const CLEANUP_EVERY = 1000;
 /** Push notifications waiting for the push provider, one row per event an absent account missed. */
 export class PushOutbox {
   private recorded = 0;
-  private readonly insert;
-  private readonly markSent;
-  private readonly expire;
-
   constructor(
-    db: Db,
+    private readonly entries: PushOutboxRepository,
     private readonly adapter: PushAdapter = recordingPushAdapter,
-  ) {
-    this.insert = db.prepare(
-      'INSERT INTO push_outbox (account_id, event, payload, created_at) VALUES (?, ?, ?, ?)',
-    );
-    this.markSent = db.prepare('UPDATE push_outbox SET sent_at = ? WHERE id = ?');
-    this.expire = db.prepare('DELETE FROM push_outbox WHERE created_at < ?');
-  }
+  ) {}
 
   record(accountId: string, event: ServerEventName, payload: unknown, now: number): void {
-    const id = Number(
-      this.insert.run(accountId, event, JSON.stringify(payload), now).lastInsertRowid,
-    );
+    const id = this.entries.insert(accountId, event, payload, now);
     if (this.adapter.deliver({ id, accountId, event, payload, createdAt: now }))
-      this.markSent.run(now, id);
+      this.entries.markSent(id, now);
     this.recorded += 1;
-    if (this.recorded % CLEANUP_EVERY === 0) this.expire.run(now - OUTBOX_LIFETIME_MS);
+    if (this.recorded % CLEANUP_EVERY === 0) this.entries.expire(now - OUTBOX_LIFETIME_MS);
   }
 }

@@ -69,7 +69,7 @@ function findPicture(
   if (kind !== 'profile' && kind !== 'cover') return null;
   const session = services.sessions.find(readSessionCookie(request.headers), services.now());
   if (!session) return null;
-  const account = loadAccount(services.db, accountId, services.now());
+  const account = loadAccount(services.store, accountId, services.now());
   if (!account) return null;
   const pictures = kind === 'profile' ? (account.profilePictures ?? []) : [account.coverPicture];
   const picture = pictures.find((candidate) => candidate?.file === file);

@@ -1,4 +1,4 @@
-import type { Db } from '../store/database';
+import type { SessionRepository } from '../store/sessionRepository';
 import { hashSecret, newSecret } from './secrets';
 
 /** The cookie that holds the session id. */
@@ -20,42 +20,34 @@ export interface Session {
  * database keeps only its hash.
  */
 export class Sessions {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly stored: SessionRepository) {}
 
   /** Starts a session for the account; returns the cookie value. */
   start(accountId: string, now = Date.now()): { cookieValue: string; session: Session } {
     const cookieValue = newSecret();
     const idHash = hashSecret(cookieValue);
-    this.db
-      .prepare(
-        'INSERT INTO sessions (id_hash, account_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(idHash, accountId, now, now);
+    this.stored.insert(idHash, accountId, now);
     return { cookieValue, session: { idHash, accountId } };
   }
 
   find(cookieValue: string | undefined, now = Date.now()): Session | null {
     if (!cookieValue) return null;
     const idHash = hashSecret(cookieValue);
-    const row = this.db
-      .prepare(
-        'SELECT account_id AS accountId, last_seen_at AS lastSeenAt FROM sessions WHERE id_hash = ?',
-      )
-      .get(idHash) as { accountId: string; lastSeenAt: number } | undefined;
+    const row = this.stored.find(idHash);
     if (!row) return null;
     if (now - row.lastSeenAt > SESSION_IDLE_LIFETIME_MS) {
-      this.db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(idHash);
+      this.stored.delete(idHash);
       return null;
     }
     // A busy connection uses its session many times a second; recording each use would cost a
     // commit per message, and a minute's precision is plenty for a month's lifetime.
     if (now - row.lastSeenAt > LAST_SEEN_PRECISION_MS) {
-      this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?').run(now, idHash);
+      this.stored.touch(idHash, now);
     }
     return { idHash, accountId: row.accountId };
   }
 
   end(session: Session): void {
-    this.db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(session.idHash);
+    this.stored.delete(session.idHash);
   }
 }

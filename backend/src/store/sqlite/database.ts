@@ -3,9 +3,12 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { MIGRATIONS } from './migrations';
+import { MIGRATIONS } from '../migrations';
 
 export type Db = Database.Database;
+
+/** The database's file in the data directory. */
+export const DATABASE_FILE = 'wendro.sqlite';
 
 /**
  * Opens the service's database under the data directory, in WAL mode so readers never wait for
@@ -14,7 +17,7 @@ export type Db = Database.Database;
  */
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'wendro.sqlite'));
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
   // In WAL mode this keeps every commit consistent; only the last moments before a power loss
   // could be lost, never the database.

@@ -1,0 +1,9 @@
+/** Each account's stored list of suggested accounts, in rank order. */
+export interface NsgListRepository {
+  /** When the account's list was last computed; null when it never was. */
+  computedAt(accountId: string): number | null;
+  entries(accountId: string): string[];
+  /** Stores a newly computed list in place of the old one. */
+  replace(accountId: string, entryIds: readonly string[], computedAt: number): void;
+  drop(accountId: string, entryId: string): void;
+}

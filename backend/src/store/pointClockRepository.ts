@@ -1,0 +1,12 @@
+/** Since when each kind of an account's partner points has been growing; null while full. */
+export interface PointClocks {
+  actionSince: number | null;
+  skillSince: number | null;
+}
+
+export interface PointClockRepository {
+  clocks(accountId: string): PointClocks | null;
+  save(accountId: string, clocks: PointClocks): void;
+  /** Accounts with an action clock started at or before `actionBy` or a skill clock at or before `skillBy`. */
+  due(actionBy: number, skillBy: number): string[];
+}

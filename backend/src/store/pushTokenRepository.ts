@@ -1,0 +1,10 @@
+/**
+ * The devices' push tokens. A token belongs to the account that registered it last: a device
+ * delivers to whoever is signed in on it now.
+ */
+export interface PushTokenRepository {
+  /** Gives each token to the account, from whichever account had it. */
+  assign(accountId: string, tokens: readonly string[], at: number): void;
+  /** Deletes those of the tokens that belong to the account. */
+  remove(accountId: string, tokens: readonly string[]): void;
+}

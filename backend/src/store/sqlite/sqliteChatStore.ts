@@ -1,0 +1,286 @@
+import type { MemberIndex, MessageContent, MessageRecord } from '@wendro/protocol/records';
+
+import type {
+  ChatStore,
+  MemberChanges,
+  MemberRow,
+  MessageRow,
+  NewMessage,
+  NewReport,
+  NewRoom,
+  RoomFlags,
+  RoomRow,
+} from '../../chat/chatStore';
+import type { SqliteConnection } from './connection';
+
+const MEMBER_COLUMNS: Record<keyof MemberChanges, string> = {
+  typing: 'typing',
+  readTime: 'read_time',
+  comment: 'comment',
+  wand: 'wand',
+  sentCount: 'sent_count',
+  revealed: 'revealed',
+  activity: 'activity',
+  leftAt: 'left_at',
+};
+
+/** The chat store on the embedded database. */
+export class SqliteChatStore implements ChatStore {
+  constructor(private readonly connection: SqliteConnection) {}
+
+  room(roomId: string): RoomRow | null {
+    return (
+      (this.sql('SELECT * FROM rooms WHERE id = ?').get(roomId) as RoomRow | undefined) ?? null
+    );
+  }
+
+  members(roomId: string): MemberRow[] {
+    return this.sql('SELECT * FROM room_members WHERE room_id = ? ORDER BY member').all(
+      roomId,
+    ) as MemberRow[];
+  }
+
+  roomIdsOf(accountId: string): string[] {
+    return (
+      this.sql(
+        `SELECT m.room_id AS id FROM room_members m JOIN rooms r ON r.id = m.room_id
+         WHERE m.account_id = ? AND m.left_at IS NULL ORDER BY r.created_at, r.id`,
+      ).all(accountId) as { id: string }[]
+    ).map((row) => row.id);
+  }
+
+  revealingMembersOf(accountId: string): MemberRow[] {
+    return this.sql(
+      `SELECT m.* FROM room_members m
+       JOIN room_members o ON o.room_id = m.room_id AND o.member <> m.member
+       WHERE o.account_id = ? AND m.revealed <> '{}' ORDER BY m.room_id, m.member`,
+    ).all(accountId) as MemberRow[];
+  }
+
+  waitingRoomOf(accountId: string): RoomRow | null {
+    return (
+      (this.sql('SELECT * FROM rooms WHERE account_1 = ? AND account_2 IS NULL').get(accountId) as
+        RoomRow | undefined) ?? null
+    );
+  }
+
+  waitingRooms(): RoomRow[] {
+    return this.sql(
+      'SELECT * FROM rooms WHERE account_2 IS NULL ORDER BY created_at, id',
+    ).all() as RoomRow[];
+  }
+
+  officialRoomOf(accountId: string): RoomRow | null {
+    return (
+      (this.sql('SELECT * FROM rooms WHERE account_2 = ? AND official = 1').get(accountId) as
+        RoomRow | undefined) ?? null
+    );
+  }
+
+  shareOpenRoom(accountA: string, accountB: string): boolean {
+    return (
+      this.sql(
+        `SELECT 1 FROM rooms WHERE closed = 0 AND account_2 IS NOT NULL
+         AND ((account_1 = @a AND account_2 = @b) OR (account_1 = @b AND account_2 = @a)) LIMIT 1`,
+      ).get({ a: accountA, b: accountB }) !== undefined
+    );
+  }
+
+  openRoomBetween(accountA: string, accountB: string): string | null {
+    const row = this.sql(
+      `SELECT id FROM rooms WHERE closed = 0 AND account_2 IS NOT NULL
+       AND ((account_1 = @a AND account_2 = @b) OR (account_1 = @b AND account_2 = @a))
+       ORDER BY created_at, id LIMIT 1`,
+    ).get({ a: accountA, b: accountB }) as { id: string } | undefined;
+    return row?.id ?? null;
+  }
+
+  insertRoom(room: NewRoom): void {
+    this.sql(
+      'INSERT INTO rooms (id, created_at, official, account_1, account_2) VALUES (?, ?, ?, ?, ?)',
+    ).run(room.id, room.createdAt, room.official ? 1 : 0, room.account1, room.account2);
+  }
+
+  insertMember(roomId: string, member: MemberIndex, accountId: string, wand = 0): void {
+    this.sql(
+      'INSERT INTO room_members (room_id, member, account_id, wand) VALUES (?, ?, ?, ?)',
+    ).run(roomId, member, accountId, wand);
+  }
+
+  deleteRoom(roomId: string): void {
+    this.sql('DELETE FROM rooms WHERE id = ?').run(roomId);
+  }
+
+  setRoomFlags(roomId: string, flags: RoomFlags): void {
+    if (flags.reservation !== undefined) {
+      this.sql('UPDATE rooms SET reservation = ? WHERE id = ?').run(
+        flags.reservation ? 1 : 0,
+        roomId,
+      );
+    }
+    if (flags.reservationPending !== undefined) {
+      this.sql('UPDATE rooms SET reservation_pending = ? WHERE id = ?').run(
+        flags.reservationPending ? 1 : 0,
+        roomId,
+      );
+    }
+    if (flags.closed !== undefined) {
+      this.sql('UPDATE rooms SET closed = ? WHERE id = ?').run(flags.closed ? 1 : 0, roomId);
+    }
+    if (flags.friend !== undefined) {
+      this.sql('UPDATE rooms SET friend = ? WHERE id = ?').run(flags.friend ? 1 : 0, roomId);
+    }
+  }
+
+  updateMember(roomId: string, member: MemberIndex, changes: MemberChanges): void {
+    const entries = (Object.entries(changes) as [keyof MemberChanges, unknown][]).filter(
+      ([, value]) => value !== undefined,
+    );
+    if (entries.length === 0) return;
+    // Column names come from the fixed table above, never from the caller's values.
+    const assignments = entries.map(([key]) => `${MEMBER_COLUMNS[key]} = ?`).join(', ');
+    this.sql(`UPDATE room_members SET ${assignments} WHERE room_id = ? AND member = ?`).run(
+      ...entries.map(([key, value]) => toColumnValue(key, value)),
+      roomId,
+      member,
+    );
+  }
+
+  clearTyping(accountId: string): { roomId: string; member: MemberIndex }[] {
+    const rows = this.sql(
+      'SELECT room_id AS roomId, member FROM room_members WHERE account_id = ? AND typing = 1',
+    ).all(accountId) as { roomId: string; member: MemberIndex }[];
+    this.sql('UPDATE room_members SET typing = 0 WHERE account_id = ? AND typing = 1').run(
+      accountId,
+    );
+    return rows;
+  }
+
+  appendMessage(message: NewMessage, now: number): MessageRecord {
+    const newest = this.sql(
+      'SELECT create_time FROM messages WHERE room_id = ? ORDER BY seq DESC LIMIT 1',
+    ).get(message.roomId) as { create_time: number } | undefined;
+    const createTime = Math.max(now, newest?.create_time ?? 0);
+    const row: Omit<MessageRow, 'seq'> = {
+      id: message.id,
+      room_id: message.roomId,
+      sender_id: message.senderId,
+      type: message.type,
+      content: JSON.stringify(message.content),
+      create_time: createTime,
+      audience: message.audience,
+      prev_id_1: this.newestIdFor(message.roomId, 1),
+      prev_id_2: this.newestIdFor(message.roomId, 2),
+    };
+    this.sql(
+      `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2)
+       VALUES (@id, @room_id, @sender_id, @type, @content, @create_time, @audience, @prev_id_1, @prev_id_2)`,
+    ).run(row);
+    return toMessageRecord(row);
+  }
+
+  message(
+    roomId: string,
+    member: MemberIndex,
+    msgId: string,
+  ): (MessageRecord & { seq: number }) | null {
+    const row = this.sql(
+      'SELECT * FROM messages WHERE id = ? AND room_id = ? AND audience IN (0, ?)',
+    ).get(msgId, roomId, member) as MessageRow | undefined;
+    return row ? { ...toMessageRecord(row), seq: row.seq } : null;
+  }
+
+  messagesBefore(
+    roomId: string,
+    member: MemberIndex,
+    beforeSeq: number | null,
+    limit: number,
+  ): MessageRecord[] {
+    const rows = this.sql(
+      `SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) AND seq < ?
+       ORDER BY seq DESC LIMIT ?`,
+    ).all(roomId, member, beforeSeq ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
+    return rows.reverse().map(toMessageRecord);
+  }
+
+  messagesAfter(
+    roomId: string,
+    member: MemberIndex,
+    afterSeq: number,
+    limit: number,
+  ): MessageRecord[] {
+    const rows = this.sql(
+      `SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) AND seq > ?
+       ORDER BY seq LIMIT ?`,
+    ).all(roomId, member, afterSeq, limit) as MessageRow[];
+    return rows.map(toMessageRecord);
+  }
+
+  newestMessage(roomId: string, member: MemberIndex): MessageRecord | null {
+    const row = this.sql(
+      'SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) ORDER BY seq DESC LIMIT 1',
+    ).get(roomId, member) as MessageRow | undefined;
+    return row ? toMessageRecord(row) : null;
+  }
+
+  insertReport(report: NewReport): void {
+    this.sql(
+      `INSERT INTO reports (room_id, reporter_id, reported_id, msg_id, reason, description, created_at)
+       VALUES (@roomId, @reporterId, @reportedId, @msgId, @reason, @description, @createdAt)`,
+    ).run(report);
+  }
+
+  reportsSince(reporterId: string, since: number): number {
+    return (
+      this.sql('SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ? AND created_at > ?').get(
+        reporterId,
+        since,
+      ) as { n: number }
+    ).n;
+  }
+
+  recordActionPointCharge(roomId: string, accountId: string): void {
+    this.sql('INSERT INTO action_point_charges (room_id, account_id) VALUES (?, ?)').run(
+      roomId,
+      accountId,
+    );
+  }
+
+  actionPointChargeOf(roomId: string): string | null {
+    const row = this.sql('SELECT account_id FROM action_point_charges WHERE room_id = ?').get(
+      roomId,
+    ) as { account_id: string } | undefined;
+    return row?.account_id ?? null;
+  }
+
+  private newestIdFor(roomId: string, member: MemberIndex): string | null {
+    const row = this.sql(
+      'SELECT id FROM messages WHERE room_id = ? AND audience IN (0, ?) ORDER BY seq DESC LIMIT 1',
+    ).get(roomId, member) as { id: string } | undefined;
+    return row?.id ?? null;
+  }
+
+  private sql(text: string) {
+    return this.connection.sql(text);
+  }
+}
+
+function toColumnValue(key: keyof MemberChanges, value: unknown): unknown {
+  if (key === 'typing') return value ? 1 : 0;
+  if (key === 'revealed' || key === 'activity')
+    return value === null ? null : JSON.stringify(value);
+  return value;
+}
+
+function toMessageRecord(row: Omit<MessageRow, 'seq'>): MessageRecord {
+  return {
+    msgId: row.id,
+    roomId: row.room_id,
+    ...(row.sender_id ? { senderId: row.sender_id } : {}),
+    type: row.type,
+    content: JSON.parse(row.content) as MessageContent,
+    createTime: row.create_time,
+    prevId_1: row.prev_id_1,
+    prevId_2: row.prev_id_2,
+  };
+}

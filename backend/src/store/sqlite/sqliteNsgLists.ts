@@ -1,0 +1,43 @@
+import type { NsgListRepository } from '../nsgListRepository';
+import type { SqliteConnection } from './connection';
+
+export class SqliteNsgLists implements NsgListRepository {
+  constructor(private readonly connection: SqliteConnection) {}
+
+  computedAt(accountId: string): number | null {
+    const row = this.connection
+      .sql('SELECT computed_at FROM nsg_lists WHERE account_id = ?')
+      .get(accountId) as { computed_at: number } | undefined;
+    return row?.computed_at ?? null;
+  }
+
+  entries(accountId: string): string[] {
+    return (
+      this.connection
+        .sql('SELECT entry_id FROM nsg_entries WHERE account_id = ? ORDER BY position')
+        .all(accountId) as { entry_id: string }[]
+    ).map((row) => row.entry_id);
+  }
+
+  replace(accountId: string, entryIds: readonly string[], computedAt: number): void {
+    const insert = this.connection.sql(
+      'INSERT INTO nsg_entries (account_id, entry_id, position) VALUES (?, ?, ?)',
+    );
+    this.connection.transaction(() => {
+      this.connection
+        .sql(
+          `INSERT INTO nsg_lists (account_id, computed_at) VALUES (?, ?)
+           ON CONFLICT(account_id) DO UPDATE SET computed_at = excluded.computed_at`,
+        )
+        .run(accountId, computedAt);
+      this.connection.sql('DELETE FROM nsg_entries WHERE account_id = ?').run(accountId);
+      entryIds.forEach((entryId, position) => insert.run(accountId, entryId, position));
+    });
+  }
+
+  drop(accountId: string, entryId: string): void {
+    this.connection
+      .sql('DELETE FROM nsg_entries WHERE account_id = ? AND entry_id = ?')
+      .run(accountId, entryId);
+  }
+}

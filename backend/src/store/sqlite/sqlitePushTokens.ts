@@ -1,0 +1,25 @@
+import type { PushTokenRepository } from '../pushTokenRepository';
+import type { SqliteConnection } from './connection';
+
+export class SqlitePushTokens implements PushTokenRepository {
+  constructor(private readonly connection: SqliteConnection) {}
+
+  assign(accountId: string, tokens: readonly string[], at: number): void {
+    const upsert = this.connection.sql(
+      `INSERT INTO push_tokens (token, account_id, created_at) VALUES (?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET account_id = excluded.account_id, created_at = excluded.created_at`,
+    );
+    this.connection.transaction(() => {
+      for (const token of tokens) upsert.run(token, accountId, at);
+    });
+  }
+
+  remove(accountId: string, tokens: readonly string[]): void {
+    const remove = this.connection.sql(
+      'DELETE FROM push_tokens WHERE token = ? AND account_id = ?',
+    );
+    this.connection.transaction(() => {
+      for (const token of tokens) remove.run(token, accountId);
+    });
+  }
+}

@@ -1,0 +1,32 @@
+import type { ChatStore } from '../chat/chatStore';
+import type { AccountRepository } from './accountRepository';
+import type { LiveDeliveryRepository } from './liveDeliveryRepository';
+import type { LoginTokenRepository } from './loginTokenRepository';
+import type { NsgListRepository } from './nsgListRepository';
+import type { PointClockRepository } from './pointClockRepository';
+import type { PushOutboxRepository } from './pushOutboxRepository';
+import type { PushTokenRepository } from './pushTokenRepository';
+import type { SessionRepository } from './sessionRepository';
+
+/**
+ * The service's storage: one repository per concern, plain records in and out, and transactions
+ * across them. Nothing of the engine behind it shows here.
+ */
+export interface Store {
+  readonly accounts: AccountRepository;
+  readonly loginTokens: LoginTokenRepository;
+  readonly sessions: SessionRepository;
+  readonly pushTokens: PushTokenRepository;
+  readonly nsgLists: NsgListRepository;
+  readonly pointClocks: PointClockRepository;
+  readonly chat: ChatStore;
+  readonly liveDeliveries: LiveDeliveryRepository;
+  readonly pushOutbox: PushOutboxRepository;
+  /**
+   * Runs `work` as one transaction: everything it stores through any repository is kept
+   * together, or nothing when it throws. A transaction inside another is part of it; a failure
+   * the outer work catches undoes only the inner part.
+   */
+  transaction<T>(work: () => T): T;
+  close(): void;
+}
