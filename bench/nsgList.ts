@@ -10,16 +10,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { updateAccountData } from '@wendro/backend/account/accountRecords';
+import { accountRules } from '@wendro/backend/account/accountRules';
+import { createAccount } from '@wendro/backend/account/newAccount';
+import { currentNsgList, NSG_LIST_MAX_AGE_MS } from '@wendro/backend/account/nsgList';
+import { buildService } from '@wendro/backend/app';
+import { chatLimits } from '@wendro/backend/chat/chatLimits';
+import { readSettings } from '@wendro/backend/settings';
+import { DATABASE_FILE } from '@wendro/backend/store/sqlite/database';
 import Database from 'better-sqlite3';
 
-import { updateAccountData } from '../backend/src/account/accountRecords';
-import { accountRules } from '../backend/src/account/accountRules';
-import { createAccount } from '../backend/src/account/newAccount';
-import { currentNsgList, NSG_LIST_MAX_AGE_MS } from '../backend/src/account/nsgList';
-import { buildService } from '../backend/src/app';
-import { chatLimits } from '../backend/src/chat/chatLimits';
-import { readSettings } from '../backend/src/settings';
-import { DATABASE_FILE } from '../backend/src/store/sqlite/database';
 import { fixed, measure } from './measure';
 
 const SIZES = [100, 1_000, 10_000];

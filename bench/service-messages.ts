@@ -52,8 +52,8 @@ async function serve(mode: Mode): Promise<void> {
     });
     return;
   }
-  const { buildService } = await import('../backend/src/app');
-  const { readSettings } = await import('../backend/src/settings');
+  const { buildService } = await import('@wendro/backend/app');
+  const { readSettings } = await import('@wendro/backend/settings');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-bench-'));
   const settings = { ...readSettings({}), dataDir, port: 0, idleTimeoutMs: 0 };
   // The send limit protects users from floods; the benchmark measures what lies behind it.

@@ -25,15 +25,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { registerWebApp } from '@wendro/backend/web/webApp';
+import { startTestService } from '@wendro/backend/test/harness';
+import { generateSecretKey, publicKeyOf } from '@wendro/sdk/tools/signing';
 import Fastify from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { registerWebApp } from '../backend/src/web/webApp';
-import { startTestService } from '../backend/test/harness';
 import { launchChromium } from '../e2e/harness/chromium';
 import { PHONE_VIEWPORT } from '../e2e/harness/pages';
 import { exportWebBuild } from '../e2e/harness/webBuild';
-import { generateSecretKey, publicKeyOf } from '../sdk/tools/signing';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS || 10);

@@ -1,4 +1,4 @@
-import { T } from '../sdk/src/t';
+import { T } from '@wendro/sdk/t';
 import { storedAccounts } from './harness/appService';
 import { browserAndService } from './harness/suite';
 import {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { T } from '../sdk/src/t';
+import { T } from '@wendro/sdk/t';
 import { inPhonePage, keepScreenshot, openLoginScreen, shownSettled } from './harness/pages';
 import { browserAndService } from './harness/suite';
 import { waitUntil } from './harness/waitUntil';

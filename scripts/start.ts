@@ -3,10 +3,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { loadSigningKey } from '../backend/src/sdk/sdkScripts';
-import { startService } from '../backend/src/server';
-import { readSettings } from '../backend/src/settings';
-import { publicKeyOf } from '../sdk/tools/signing';
+import { loadSigningKey } from '@wendro/backend/sdk/sdkScripts';
+import { startService } from '@wendro/backend/server';
+import { readSettings } from '@wendro/backend/settings';
+import { publicKeyOf } from '@wendro/sdk/tools/signing';
 
 /**
  * `npm start`: the web build of the app (made again only when its sources or the service's

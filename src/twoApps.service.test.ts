@@ -1,7 +1,7 @@
-import type { AppStore } from './core/store';
+import { startTestService, type TestService } from '@wendro/backend/test/harness';
 import sharp from 'sharp';
 
-import { startTestService, type TestService } from '../backend/test/harness';
+import type { AppStore } from './core/store';
 
 /**
  * Two whole apps — each its own store, ports, cookie jar, SDK runtime and live channel, loaded as

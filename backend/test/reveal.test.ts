@@ -10,9 +10,9 @@ import type {
   RoomRecord,
   RoomSyncAnswer,
 } from '@wendro/protocol/records';
+import { DEFAULT_CONFIG } from '@wendro/sdk/common/config';
 import sharp from 'sharp';
 
-import { DEFAULT_CONFIG } from '../../sdk/src/common/config';
 import { connect, matchedPair, signUp, type User, closedAfterEachTest } from './chatFixtures';
 import { startTestService, type TestService } from './harness';
 

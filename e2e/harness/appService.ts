@@ -1,5 +1,5 @@
-import type { Settings } from '../../backend/src/settings';
-import { startTestService, type TestService } from '../../backend/test/harness';
+import type { Settings } from '@wendro/backend/settings';
+import { startTestService, type TestService } from '@wendro/backend/test/harness';
 import { testBuild } from './testBuild';
 
 export interface StoredAccount {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { generateSecretKey, publicKeyOf } from '../../sdk/tools/signing';
+import { generateSecretKey, publicKeyOf } from '@wendro/sdk/tools/signing';
 import { exportWebBuild } from './webBuild';
 
 /** The web build that a run of the browser tests serves, and the key its scripts are signed with. */

@@ -6,13 +6,13 @@ import type {
 } from '@wendro/protocol/api';
 import type { AccountPatch } from '@wendro/protocol/events';
 import type { AccountRecord, NsgEntry } from '@wendro/protocol/records';
+import { mergeDeep } from '@wendro/sdk/common/utils/general';
 import { fromJS, List, Map as ImmutableMap } from 'immutable';
 
 import type { AppAction, AppTree } from '../core/store';
 import { ASYNC_TASK, type TaskAction, type TaskRecord } from '../core/taskRunner';
 import { ports } from '../platform/ports';
 import { forgetAccount, memorizeAccount, readCredentials } from '../server/credentials';
-import { mergeDeep } from '../server/mergeDeep';
 import { trackEvent } from '../server/trackEvent';
 import { sendForm, sendWebAPI } from '../server/webApi';
 import { buildSetInfoForm, type SetInfoFields } from './setInfoForm';

@@ -1,4 +1,5 @@
 import type { SystemInfo } from '@wendro/protocol/api';
+import { isVersionLessThan } from '@wendro/protocol/versions';
 import { fromJS, type Map as ImmutableMap } from 'immutable';
 
 import { AppConfig, switchToAlternateServer } from '../core/config';
@@ -10,7 +11,6 @@ import { ASYNC_TASK, type TaskAction } from '../core/taskRunner';
 import { sendWebAPI } from '../server/webApi';
 import { loadGraphFields } from './graphFieldCache';
 import { fetchRuntimeScripts } from './runtimeScripts';
-import { isVersionLessThan } from './versions';
 
 export const RESOURCE_INIT_START = 'RESOURCE_INIT_START';
 export const RESOURCE_INIT_END = 'RESOURCE_INIT_END';

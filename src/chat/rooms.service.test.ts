@@ -7,8 +7,8 @@ import {
   connect,
   type LiveClient,
   type User,
-} from '../../backend/test/chatFixtures';
-import { startTestService, type TestService } from '../../backend/test/harness';
+} from '@wendro/backend/test/chatFixtures';
+import { startTestService, type TestService } from '@wendro/backend/test/harness';
 import { appBranches } from '../appStore';
 import { AppConfig } from '../core/config';
 import { isExtError } from '../core/ExtError';

@@ -1,7 +1,8 @@
+import { isVersionLessThan } from '@wendro/protocol/versions';
+import { mergeDeep } from '@wendro/sdk/common/utils/general';
+
 import { bindFacebook } from '../account/facebookBinding';
-import { isVersionLessThan } from '../account/versions';
 import { forgetAccount, memorizeAccount } from '../server/credentials';
-import { mergeDeep } from '../server/mergeDeep';
 import { trackEvent } from '../server/trackEvent';
 import { retryLogin, sendForm, sendWebAPI } from '../server/webApi';
 import { debug, error, log } from './logging';

@@ -1,6 +1,6 @@
 import type { MessageRecord, RoomRecord } from '@wendro/protocol/records';
 
-import { matchedRoom, message, ME, OPPONENT } from '../../sdk/src/common/roomFixtures';
+import { matchedRoom, message, ME, OPPONENT } from '@wendro/sdk/common/roomFixtures';
 
 import { PUSH_TOKEN_KEY } from '../account/account';
 import { createWendroStore } from '../appStore';

@@ -1,5 +1,6 @@
+import { createConfig, type SdkConfig } from '@wendro/sdk/common/config';
+
 import type { Settings } from '../settings';
-import { createConfig, type SdkConfig } from '../../../sdk/src/common/config';
 
 /**
  * The limits and rewards of accounts. They are the SDK runtime's `config` as this service bakes it

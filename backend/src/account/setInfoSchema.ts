@@ -1,5 +1,6 @@
+import { REGION_KEYS } from '@wendro/sdk/t/requiredKeys';
+
 import { objectSchema, type ParamsSchema } from '../http/methods';
-import { REGION_KEYS } from '../../../sdk/src/t/requiredKeys';
 import type { AccountRules } from './accountRules';
 
 const TEXT = { type: 'string' };

@@ -1,5 +1,6 @@
 import type { ApiEnvelope } from '@wendro/protocol/envelope';
 import { API_HEADERS } from '@wendro/protocol/api';
+import { isVersionLessThan } from '@wendro/protocol/versions';
 import Ajv, { type ValidateFunction } from 'ajv';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -7,7 +8,6 @@ import type { Services } from '../services';
 import { readSessionCookie } from '../session/cookies';
 import { ApiError, invalidParams } from './ApiError';
 import type { MethodContext, MethodDefinition, MethodRegistry, UploadedFile } from './methods';
-import { isVersionLessThan } from './versions';
 import { offendingField } from './offendingField';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildSdk } from '../../../sdk/tools/build';
-import { generateSecretKey, publicKeyOf, signSdkScript } from '../../../sdk/tools/signing';
+import { buildSdk } from '@wendro/sdk/tools/build';
+import { generateSecretKey, publicKeyOf, signSdkScript } from '@wendro/sdk/tools/signing';
 
 export interface SignedSdk {
   /** Scripts as served, by file name (`T.js`, `vendors.js`, `common.js`). */

@@ -1,4 +1,4 @@
-import { generateSecretKey, publicKeyOf, signSdkScript } from '../../../sdk/tools/signing';
+import { generateSecretKey, publicKeyOf, signSdkScript } from '@wendro/sdk/tools/signing';
 import { loadSdk, SdkScriptError } from './loader';
 import { isSdkInstalled, sdk } from './runtime';
 

@@ -1,5 +1,5 @@
-import * as common from '../../../sdk/src/common';
-import { T } from '../../../sdk/src/t';
+import * as common from '@wendro/sdk/common';
+import { T } from '@wendro/sdk/t';
 
 import type { SdkRuntime } from './contract';
 import { installSdk } from './runtime';

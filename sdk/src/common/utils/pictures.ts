@@ -17,7 +17,8 @@ import type { Room } from '../Room';
 
 type PictureLike = Partial<Pick<PictureRecord, 'accountId' | 'file' | 'pictureId'>>;
 
-interface AccountLike {
+/** Anything with an id, such as an `Account` or a `Picture`. */
+export interface Identified {
   getID(): string | undefined;
 }
 
@@ -30,7 +31,7 @@ export function getAccountCoverPictureUrl(picture: PictureLike | null | undefine
 }
 
 export function getPublicProfilePictureUrl(
-  account: AccountLike,
+  account: Identified,
   picture: PictureLike | null | undefined,
 ): string {
   return picture
@@ -39,7 +40,7 @@ export function getPublicProfilePictureUrl(
 }
 
 export function getPublicCoverPictureUrl(
-  account: AccountLike,
+  account: Identified,
   picture: PictureLike | null | undefined,
 ): string {
   return picture
@@ -54,8 +55,8 @@ export function getPublicCoverPictureUrl(
  */
 export function getRoomProfilePictureUrl(
   room: Room,
-  account: AccountLike,
-  target: AccountLike,
+  account: Identified,
+  target: Identified,
   picture: PictureLike | null | undefined,
 ): string {
   if (!picture) return '';
@@ -87,7 +88,7 @@ export function getMsgImageUrl(image: MsgImageRecord | null | undefined): string
 
 const LOCAL_ADDRESS = /^(file|content|blob|data):/;
 
-function ownerId(account: AccountLike, picture: PictureLike): string | undefined {
+function ownerId(account: Identified, picture: PictureLike): string | undefined {
   return account.getID() ?? picture.accountId;
 }
 

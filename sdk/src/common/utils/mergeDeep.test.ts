@@ -1,4 +1,4 @@
-import { mergeDeep } from './mergeDeep';
+import { mergeDeep } from './general';
 
 describe('mergeDeep', () => {
   test.each([

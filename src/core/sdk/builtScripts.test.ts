@@ -1,6 +1,7 @@
-import { loadSdk } from '../../src/core/sdk/loader';
-import { buildSdk } from './build';
-import { generateSecretKey, publicKeyOf, signSdkScript } from './signing';
+import { buildSdk } from '@wendro/sdk/tools/build';
+import { generateSecretKey, publicKeyOf, signSdkScript } from '@wendro/sdk/tools/signing';
+
+import { loadSdk } from './loader';
 
 // The scripts as the service serves them, through the loader the app uses.
 test('the built, signed scripts install into a working runtime with the given config', async () => {
