@@ -13,7 +13,7 @@ import path from 'node:path';
 import { updateAccountData } from '@wendro/backend/account/accountRecords';
 import { accountRules } from '@wendro/backend/account/accountRules';
 import { createAccount } from '@wendro/backend/account/newAccount';
-import { currentNsgList, NSG_LIST_MAX_AGE_MS } from '@wendro/backend/account/nsgList';
+import { currentNsgList } from '@wendro/backend/account/nsgList';
 import { buildService } from '@wendro/backend/app';
 import { chatLimits } from '@wendro/backend/chat/chatLimits';
 import { readSettings } from '@wendro/backend/settings';
@@ -89,8 +89,8 @@ async function main() {
       [fitsNobody, 'fits none'],
     ] as const) {
       const list = measure(() => {
-        // A list computed before is due again only after an hour.
-        clock += NSG_LIST_MAX_AGE_MS;
+        // A list computed before is due again only after its refresh time.
+        clock += bounds.nsgListRefreshMinutes * 60_000;
         currentNsgList(services, bounds, owner);
       });
       const query = measure(() => ids.pluck().all(owner));

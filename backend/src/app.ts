@@ -18,6 +18,9 @@ import { roomEventHandlers } from './live/clientEvents';
 import { LiveServer } from './live/liveServer';
 import { registerDevIdentityRoutes } from './identity/devIdentityRoutes';
 import { facebookSignIn } from './identity/facebookSignIn';
+import { loadDialogueGraph } from './partner/dialogueGraph';
+import { gameRules } from './partner/gameRules';
+import { PartnerTalk } from './partner/partnerTalk';
 import { registerPageRoutes } from './pages/pageRoutes';
 import { registerPictureRoutes } from './pictures/pictureRoutes';
 import { buildSignedSdk, loadSigningKey, type SignedSdk } from './sdk/sdkScripts';
@@ -51,6 +54,9 @@ export async function buildService(
   settings: Settings,
   options: ServiceOptions = {},
 ): Promise<Service> {
+  // A fault in the partner's dialogue stops the start, naming the file and the node.
+  const rules = gameRules(accountRules(settings));
+  const talk = new PartnerTalk(loadDialogueGraph(settings.contentDir, rules), rules);
   mkdirSync(settings.dataDir, { recursive: true });
   const store = openSqliteStore(settings.dataDir);
   const sdk = await buildSignedSdk(
@@ -80,7 +86,7 @@ export async function buildService(
   registerCategory(registry, 'system', systemMethods({ version, graphFields: GRAPH_FIELDS }));
   const facebook = facebookSignIn(services);
   registerCategory(registry, 'account', accountMethods(services, GRAPH_FIELDS, facebook));
-  const chat = new Chat(services, options.chatLimits, app.log);
+  const chat = new Chat(services, talk, options.chatLimits, app.log);
   registerCategory(registry, 'chat', chatMethods(chat));
 
   registerErrorHandler(app, services);

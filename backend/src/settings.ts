@@ -31,6 +31,8 @@ export interface Settings {
    * so the limits by address apply to the real callers rather than to the proxy.
    */
   trustProxy: boolean;
+  /** Directory of the partner's dialogue files. */
+  contentDir: string;
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -53,6 +55,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     facebookAppSecret: env.FACEBOOK_APP_SECRET || null,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
     trustProxy: flag(env.TRUST_PROXY),
+    contentDir: env.CONTENT_DIR
+      ? path.resolve(env.CONTENT_DIR)
+      : path.join(__dirname, '..', 'content', 'partner'),
   };
 }
 

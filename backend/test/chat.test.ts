@@ -577,7 +577,9 @@ describe('partner activity', () => {
       'act_not_available',
     );
 
-    const greet = started!.options!.find((choice) => choice.action.type === 'greet')!;
+    const greet = started!.options!.find((choice) =>
+      String(choice.action.node).startsWith('greet.'),
+    )!;
     await live1.ok('sendAct', { roomId, act: greet.action });
     const line = await live2.next<MessageRecord>('add_room_msg');
     expect(line).toMatchObject({ type: 2, senderId: first.accountId, content: { type: 'rich' } });

@@ -1,7 +1,6 @@
 import type { NsgEntry } from '@wendro/protocol/records';
 
 import { updateAccountData } from '../src/account/accountRecords';
-import { NSG_LIST_MAX_AGE_MS, NSG_LIST_SIZE } from '../src/account/nsgList';
 import { officialAccountId } from '../src/chat/officialAccount';
 import {
   birthdayForAge,
@@ -18,9 +17,15 @@ import { startTestService, type ApiClient, type TestService } from './harness';
 
 /** The service's clock, moved by the tests. */
 let clock = Date.now();
+const NSG_LIST_SIZE = 10;
+/** A refresh time other than the default, so that the setting is seen to count. */
+const NSG_LIST_MAX_AGE_MS = 30 * 60 * 1000;
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService({}, { now: () => clock });
+  service = await startTestService(
+    { sdkConfig: { nsgListRefreshMinutes: 30 } },
+    { now: () => clock },
+  );
 });
 afterAll(() => service.close());
 

@@ -2,13 +2,7 @@ import type { AccountRecord } from '@wendro/protocol/records';
 
 import { updateAccountData } from '../src/account/accountRecords';
 import { accountRules } from '../src/account/accountRules';
-import {
-  ACTION_POINT_REFILL_MS,
-  BALL_UNLIMITED_MS,
-  refillDuePoints,
-  skillPointSpent,
-  SKILL_POINT_REFILL_MS,
-} from '../src/account/partnerPoints';
+import { refillDuePoints, skillPointSpent } from '../src/account/partnerPoints';
 import { connect, signUp, type LiveClient, type Profile, type User } from './chatFixtures';
 import { startTestService, type TestService } from './harness';
 
@@ -16,8 +10,15 @@ const START = Date.UTC(2026, 5, 1, 12);
 let clock = START;
 let service: TestService;
 
+/** Refill and ball times other than the defaults, so that the settings are seen to count. */
+const HOUR_MS = 60 * 60 * 1000;
+const TIMES = { actionPointRefillHours: 3, skillPointRefillHours: 12, ballUnlimitedHours: 6 };
+const ACTION_POINT_REFILL_MS = TIMES.actionPointRefillHours * HOUR_MS;
+const SKILL_POINT_REFILL_MS = TIMES.skillPointRefillHours * HOUR_MS;
+const BALL_UNLIMITED_MS = TIMES.ballUnlimitedHours * HOUR_MS;
+
 beforeAll(async () => {
-  service = await startTestService({}, { now: () => clock });
+  service = await startTestService({ sdkConfig: TIMES }, { now: () => clock });
 });
 afterAll(() => service.close());
 beforeEach(() => {

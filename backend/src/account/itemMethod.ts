@@ -16,7 +16,7 @@ export function itemUseMethod(
     schema: objectSchema({ itemName: { enum: [...ITEM_NAMES] } }, ['itemName']),
     handler: ({ itemName }, { session }) => {
       changeAccount(services, rules, session.accountId, (account) =>
-        itemUsed(services.store, account, itemName, services.now()),
+        itemUsed(services.store, rules, account, itemName, services.now()),
       );
       return null;
     },

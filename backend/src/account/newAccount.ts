@@ -2,12 +2,7 @@ import { ensureOfficialRoom } from '../chat/officialRoom';
 import type { Services } from '../services';
 import { newAccountId } from './accountIds';
 import type { StoredAccountData } from './accountRecords';
-import {
-  PARTNER_ACTION_POINT_MAX,
-  PARTNER_SKILL_POINT_MAX,
-  STARTING_ITEMS,
-  type AccountRules,
-} from './accountRules';
+import type { AccountRules } from './accountRules';
 
 export interface NewAccount {
   /** The Facebook user the account is bound to from the start; a guest account has none. */
@@ -47,12 +42,15 @@ export function createAccount(
     pnEnabledMobile: true,
     pnEnabledWeb: true,
     partnerType: 0,
-    partnerActionPoint: PARTNER_ACTION_POINT_MAX,
-    partnerActionPointMax: PARTNER_ACTION_POINT_MAX,
+    // The partner's points start full; the starting items give the items panel something to try.
+    partnerActionPoint: rules.partnerActionPointMax,
+    partnerActionPointMax: rules.partnerActionPointMax,
     partnerActionPointInfTime: 0,
-    partnerSkillPoint: PARTNER_SKILL_POINT_MAX,
-    partnerSkillPointMax: PARTNER_SKILL_POINT_MAX,
-    ...STARTING_ITEMS,
+    partnerSkillPoint: rules.partnerSkillPointMax,
+    partnerSkillPointMax: rules.partnerSkillPointMax,
+    itemDogFood: rules.startDogFood,
+    itemBiscuit: rules.startBiscuit,
+    itemBall: rules.startBall,
     invalidProfilePicture: false,
     invalidProfilePictureCount: 0,
   };

@@ -5,10 +5,11 @@ import type { Services } from '../services';
 import { accountRecordOf, loadAccount, toPublicAccount } from './accountRecords';
 import { basicInfoProgress } from './achievements';
 
-/** The most accounts a list suggests. */
-export const NSG_LIST_SIZE = 10;
-/** A list older than this is computed again when it is next asked for. */
-export const NSG_LIST_MAX_AGE_MS = 60 * 60 * 1000;
+/**
+ * The rules of the lists beside the age bounds: the most accounts a list suggests, and the minutes
+ * after which a list is computed again when it is next asked for.
+ */
+export type NsgRules = AgeBounds & { nsgListSize: number; nsgListRefreshMinutes: number };
 
 /**
  * Whether the account may reserve a room: not a guest, with complete basic information. The app's
@@ -27,7 +28,7 @@ export function allowsNsg(account: AccountRecord): boolean {
  * an entry that no longer suits the owner, or that shares an open room with the owner now, is
  * left out.
  */
-export function nsgEntries(services: Services, bounds: AgeBounds, accountId: string): NsgEntry[] {
+export function nsgEntries(services: Services, bounds: NsgRules, accountId: string): NsgEntry[] {
   const ids = currentNsgList(services, bounds, accountId);
   const { store } = services;
   const owner = loadAccount(store, accountId, services.now());
@@ -47,9 +48,9 @@ export function nsgEntries(services: Services, bounds: AgeBounds, accountId: str
 }
 
 /** The ids of the account's stored list, computed again first when it is missing or due. */
-export function currentNsgList(services: Services, bounds: AgeBounds, accountId: string): string[] {
+export function currentNsgList(services: Services, bounds: NsgRules, accountId: string): string[] {
   const computedAt = services.store.nsgLists.computedAt(accountId);
-  if (computedAt === null || services.now() - computedAt >= NSG_LIST_MAX_AGE_MS) {
+  if (computedAt === null || services.now() - computedAt >= bounds.nsgListRefreshMinutes * 60_000) {
     return refreshNsgList(services, bounds, accountId);
   }
   return services.store.nsgLists.entries(accountId);
@@ -61,7 +62,7 @@ export function currentNsgList(services: Services, bounds: AgeBounds, accountId:
  */
 export function nsgListAfterOwnChange(
   services: Services,
-  bounds: AgeBounds,
+  bounds: NsgRules,
   accountId: string,
 ): void {
   if (services.store.nsgLists.computedAt(accountId) !== null) {
@@ -88,7 +89,7 @@ export function listedForOwner(
  * Computes and stores the account's list; the account is told with `nsg_list_updated` when it
  * differs from the stored one.
  */
-function refreshNsgList(services: Services, bounds: AgeBounds, accountId: string): string[] {
+function refreshNsgList(services: Services, bounds: NsgRules, accountId: string): string[] {
   const { store } = services;
   const { before, after } = store.transaction(() => {
     const previous = store.nsgLists.entries(accountId);
@@ -103,12 +104,12 @@ function refreshNsgList(services: Services, bounds: AgeBounds, accountId: string
 }
 
 /**
- * Up to `NSG_LIST_SIZE` accounts that suit the owner and share no open room with it, the most
+ * Up to `nsgListSize` accounts that suit the owner and share no open room with it, the most
  * recently visiting first (the last `account/checkIn`; accounts that never checked in come last).
  * The store narrows by the stored flags, both genders and the owner's regions, so that most
  * accounts that cannot fit are never read; `suits` decides.
  */
-function rankedCandidates(services: Services, bounds: AgeBounds, accountId: string): string[] {
+function rankedCandidates(services: Services, bounds: NsgRules, accountId: string): string[] {
   const { store } = services;
   const now = services.now();
   const owner = loadAccount(store, accountId, now);
@@ -124,7 +125,7 @@ function rankedCandidates(services: Services, bounds: AgeBounds, accountId: stri
     const candidate = accountRecordOf(row, now);
     if (suits(owner, candidate, now, bounds) && !store.chat.shareOpenRoom(accountId, row.id)) {
       ranked.push(row.id);
-      if (ranked.length === NSG_LIST_SIZE) break;
+      if (ranked.length === bounds.nsgListSize) break;
     }
   }
   return ranked;

@@ -8,14 +8,19 @@ import { changeAccount } from './accountChanges';
 import type { StoredAccountData } from './accountRecords';
 import type { AccountRules } from './accountRules';
 
-/** One action point comes back this long after the last one was spent or came back. */
-export const ACTION_POINT_REFILL_MS = 2 * 60 * 60 * 1000;
-/** One skill point comes back this long after the last one was spent or came back. */
-export const SKILL_POINT_REFILL_MS = 24 * 60 * 60 * 1000;
-/** How long a ball makes action points unlimited. */
-export const BALL_UNLIMITED_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
 
-type PointKind = 'action' | 'skill';
+/** One point comes back this long after the last one was spent or came back. */
+export function refillInterval(rules: AccountRules, kind: PointKind): number {
+  return (kind === 'action' ? rules.actionPointRefillHours : rules.skillPointRefillHours) * HOUR_MS;
+}
+
+/** How long a ball makes action points unlimited. */
+export function ballUnlimitedMs(rules: AccountRules): number {
+  return rules.ballUnlimitedHours * HOUR_MS;
+}
+
+export type PointKind = 'action' | 'skill';
 type Clock = keyof PointClocks;
 
 const KINDS: Record<
@@ -24,20 +29,17 @@ const KINDS: Record<
     field: 'partnerActionPoint' | 'partnerSkillPoint';
     max: 'partnerActionPointMax' | 'partnerSkillPointMax';
     clock: Clock;
-    interval: number;
   }
 > = {
   action: {
     field: 'partnerActionPoint',
     max: 'partnerActionPointMax',
     clock: 'actionSince',
-    interval: ACTION_POINT_REFILL_MS,
   },
   skill: {
     field: 'partnerSkillPoint',
     max: 'partnerSkillPointMax',
     clock: 'skillSince',
-    interval: SKILL_POINT_REFILL_MS,
   },
 };
 
@@ -63,17 +65,17 @@ export function actionPointSpent(
     const now = services.now();
     charged = !actionPointsUnlimited(account, now);
     const points = charged
-      ? spent(services.store, account, now, 'action')
-      : refilled(services.store, account, now);
+      ? spent(services.store, rules, account, now, 'action', rules.costRandomMatch)
+      : refilled(services.store, rules, account, now);
     return { ...points, ...alongside(account) };
   });
   return charged;
 }
 
-/** Charges one skill point for a reservation, inside the caller's transaction. */
+/** Charges the skill points of a reservation, inside the caller's transaction. */
 export function skillPointSpent(services: Services, rules: AccountRules, accountId: string): void {
   changeAccount(services, rules, accountId, (account) =>
-    spent(services.store, account, services.now(), 'skill'),
+    spent(services.store, rules, account, services.now(), 'skill', rules.costReserveRoom),
   );
 }
 
@@ -84,7 +86,7 @@ export function actionPointGivenBack(
   accountId: string,
 ): void {
   changeAccount(services, rules, accountId, (account) =>
-    gained(services.store, account, services.now(), 'action'),
+    gained(services.store, rules, account, services.now(), 'action', rules.costRandomMatch),
   );
 }
 
@@ -95,20 +97,21 @@ export function actionPointGivenBack(
  */
 export function itemUsed(
   store: Store,
+  rules: AccountRules,
   account: AccountRecord,
   itemName: 'itemDogFood' | 'itemBiscuit' | 'itemBall',
   now: number,
 ): Partial<StoredAccountData> {
   const count = account[itemName] ?? 0;
   if (count < 1) throw new ApiError('insufficient_resource', { name: itemName });
-  const points = pointsAt(store, account, now);
+  const points = pointsAt(store, rules, account, now);
   const used = { [itemName]: count - 1 };
   if (itemName === 'itemBall') {
     const from = Math.max(now, account.partnerActionPointInfTime ?? 0);
     return {
       ...saved(store, account, points),
       ...used,
-      partnerActionPointInfTime: from + BALL_UNLIMITED_MS,
+      partnerActionPointInfTime: from + ballUnlimitedMs(rules),
     };
   }
   const kind: PointKind = itemName === 'itemDogFood' ? 'action' : 'skill';
@@ -118,16 +121,17 @@ export function itemUsed(
   if (points[kind].count >= maxOf(account, kind)) {
     throw new ApiError('item_not_usable', { itemName, reason: 'points_full' });
   }
-  return { ...saved(store, account, withOneMore(account, points, kind)), ...used };
+  return { ...saved(store, account, withMore(account, points, kind)), ...used };
 }
 
 /** The points the clocks say are due by `now`, with the clocks moved on. */
 export function refilled(
   store: Store,
+  rules: AccountRules,
   account: AccountRecord,
   now: number,
 ): Partial<StoredAccountData> {
-  return saved(store, account, pointsAt(store, account, now));
+  return saved(store, account, pointsAt(store, rules, account, now));
 }
 
 /**
@@ -137,12 +141,12 @@ export function refilled(
 export function refillDuePoints(services: Services, rules: AccountRules): number {
   const now = services.now();
   const due = services.store.pointClocks.due(
-    now - ACTION_POINT_REFILL_MS,
-    now - SKILL_POINT_REFILL_MS,
+    now - refillInterval(rules, 'action'),
+    now - refillInterval(rules, 'skill'),
   );
   for (const accountId of due) {
     changeAccount(services, rules, accountId, (account) =>
-      refilled(services.store, account, services.now()),
+      refilled(services.store, rules, account, services.now()),
     );
   }
   return due.length;
@@ -162,11 +166,12 @@ type Points = Record<PointKind, PointClock>;
  * the maximum, and the clock moves on by those intervals (or stops at the maximum). A count below
  * its maximum without a clock starts one now, so that it always refills.
  */
-function pointsAt(store: Store, account: AccountRecord, now: number): Points {
+function pointsAt(store: Store, rules: AccountRules, account: AccountRecord, now: number): Points {
   const row = store.pointClocks.clocks(account.accountId);
   const points = {} as Points;
   for (const kind of Object.keys(KINDS) as PointKind[]) {
-    const { field, clock, interval } = KINDS[kind];
+    const { field, clock } = KINDS[kind];
+    const interval = refillInterval(rules, kind);
     const max = maxOf(account, kind);
     const stored = account[field] ?? 0;
     const started = row?.[clock] ?? null;
@@ -185,29 +190,37 @@ function pointsAt(store: Store, account: AccountRecord, now: number): Points {
 
 function spent(
   store: Store,
+  rules: AccountRules,
   account: AccountRecord,
   now: number,
   kind: PointKind,
+  cost: number,
 ): Partial<StoredAccountData> {
-  const points = pointsAt(store, account, now);
+  const points = pointsAt(store, rules, account, now);
   const { count, since } = points[kind];
-  if (count < 1) throw new ApiError('insufficient_resource', { name: KINDS[kind].field });
+  if (count < cost) throw new ApiError('insufficient_resource', { name: KINDS[kind].field });
   // Leaving the maximum starts the clock; a count already below keeps its clock running.
-  return saved(store, account, { ...points, [kind]: { count: count - 1, since: since ?? now } });
+  return saved(store, account, { ...points, [kind]: { count: count - cost, since: since ?? now } });
 }
 
 function gained(
   store: Store,
+  rules: AccountRules,
   account: AccountRecord,
   now: number,
   kind: PointKind,
+  amount: number,
 ): Partial<StoredAccountData> {
-  return saved(store, account, withOneMore(account, pointsAt(store, account, now), kind));
+  return saved(
+    store,
+    account,
+    withMore(account, pointsAt(store, rules, account, now), kind, amount),
+  );
 }
 
-function withOneMore(account: AccountRecord, points: Points, kind: PointKind): Points {
+function withMore(account: AccountRecord, points: Points, kind: PointKind, amount = 1): Points {
   const max = maxOf(account, kind);
-  const count = Math.min(max, points[kind].count + 1);
+  const count = Math.min(max, points[kind].count + amount);
   return { ...points, [kind]: { count, since: count >= max ? null : points[kind].since } };
 }
 

@@ -1,3 +1,4 @@
+import type { PartnerTalk } from '../partner/partnerTalk';
 import type { Services } from '../services';
 import { Activities } from './activities';
 import type { ChatContext } from './chatContext';
@@ -23,6 +24,7 @@ export class Chat {
 
   constructor(
     services: Services,
+    talk: PartnerTalk,
     limits: Partial<ChatLimits> = {},
     logger?: { error(details: object, message: string): void },
   ) {
@@ -34,7 +36,7 @@ export class Chat {
     };
     this.rooms = new RoomActions(this.context);
     this.messaging = new Messaging(this.context);
-    this.activities = new Activities(this.context);
+    this.activities = new Activities(this.context, talk);
     this.reveals = new Reveals(this.context);
     this.reservations = new Reservations(this.context);
     this.matcher = new Matcher(this.context);

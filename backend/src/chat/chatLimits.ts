@@ -27,6 +27,8 @@ export interface ChatLimits {
   messagesPerWand: number;
   /** User messages each member must have sent before the room becomes a friend room. */
   messagesForFriend: number;
+  nsgListSize: number;
+  nsgListRefreshMinutes: number;
 }
 
 export function chatLimits(settings: Settings, overrides: Partial<ChatLimits> = {}): ChatLimits {
@@ -44,9 +46,11 @@ export function chatLimits(settings: Settings, overrides: Partial<ChatLimits> = 
     maxCommentLength: 1024,
     sendRate: { count: 30, windowMs: 10_000 },
     reportRate: { count: 10, windowMs: 60 * 60 * 1000 },
-    startWands: 2,
-    messagesPerWand: 10,
-    messagesForFriend: 20,
+    startWands: config.startWands,
+    messagesPerWand: config.messagesPerWand,
+    messagesForFriend: config.messagesForFriend,
+    nsgListSize: config.nsgListSize,
+    nsgListRefreshMinutes: config.nsgListRefreshMinutes,
     ...overrides,
   };
 }

@@ -29,6 +29,7 @@ export interface MemberRow {
   sent_count: number;
   revealed: string;
   activity: string | null;
+  partner_memory: string | null;
 }
 
 /** A stored message as the chat store keeps it; `seq` orders a room's messages. */
@@ -64,6 +65,7 @@ export interface MemberChanges {
   sentCount?: number;
   revealed?: Record<string, number[]>;
   activity?: unknown;
+  partnerMemory?: unknown;
   leftAt?: number;
 }
 
@@ -123,6 +125,8 @@ export interface ChatStore {
   ): MessageRecord[];
   /** The newest message the member sees. */
   newestMessage(roomId: string, member: MemberIndex): MessageRecord | null;
+  /** When the newest user message of the room was written; null before the first. */
+  lastUserMessageTime(roomId: string): number | null;
   insertReport(report: NewReport): void;
   reportsSince(reporterId: string, since: number): number;
   /** Remembers that opening the waiting room cost the account an action point. */

@@ -3,6 +3,7 @@ import { MIGRATION_002_ACCOUNTS } from './migrations/002-accounts';
 import { MIGRATION_003_CHAT } from './migrations/003-chat';
 import { MIGRATION_004_PARTNER_POINTS } from './migrations/004-partner-points';
 import { MIGRATION_005_NSG } from './migrations/005-nsg';
+import { MIGRATION_006_PARTNER_MEMORY } from './migrations/006-partner-memory';
 
 /**
  * The schema, one step per entry, applied in order and never edited once released: a change is a
@@ -14,4 +15,5 @@ export const MIGRATIONS: readonly string[] = [
   MIGRATION_003_CHAT,
   MIGRATION_004_PARTNER_POINTS,
   MIGRATION_005_NSG,
+  MIGRATION_006_PARTNER_MEMORY,
 ];

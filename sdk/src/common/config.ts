@@ -30,6 +30,28 @@ export interface SdkConfig {
   rewardFillProfile: number;
   rewardLearnMatch: number;
   rewardLearnReveal: number;
+  /** The partner's points: the most it holds, and hours until one more comes back. */
+  partnerActionPointMax: number;
+  partnerSkillPointMax: number;
+  actionPointRefillHours: number;
+  skillPointRefillHours: number;
+  /** Hours of unlimited action points a ball gives. */
+  ballUnlimitedHours: number;
+  /** Action points a random match costs, skill points a reservation costs. */
+  costRandomMatch: number;
+  costReserveRoom: number;
+  /** Wands each member gets in a new matched room, and one more per this many own messages. */
+  startWands: number;
+  messagesPerWand: number;
+  /** User messages each member must have sent before the room becomes a friend room. */
+  messagesForFriend: number;
+  /** Accounts on an NSG list at most, and minutes before a list is computed again. */
+  nsgListSize: number;
+  nsgListRefreshMinutes: number;
+  /** Items a new account starts with. */
+  startDogFood: number;
+  startBiscuit: number;
+  startBall: number;
   /** Time limit of acknowledged real-time sends, in milliseconds. */
   apiTimeout: number;
   appName: string;
@@ -66,6 +88,21 @@ export const DEFAULT_CONFIG: Readonly<SdkConfig> = Object.freeze({
   rewardFillProfile: 3,
   rewardLearnMatch: 1,
   rewardLearnReveal: 1,
+  partnerActionPointMax: 5,
+  partnerSkillPointMax: 3,
+  actionPointRefillHours: 2,
+  skillPointRefillHours: 24,
+  ballUnlimitedHours: 24,
+  costRandomMatch: 1,
+  costReserveRoom: 1,
+  startWands: 2,
+  messagesPerWand: 10,
+  messagesForFriend: 20,
+  nsgListSize: 10,
+  nsgListRefreshMinutes: 60,
+  startDogFood: 3,
+  startBiscuit: 1,
+  startBall: 0,
   apiTimeout: 10000,
   appName: 'wendro',
   appAndroidId: 'app.wendro',

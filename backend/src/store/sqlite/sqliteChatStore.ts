@@ -1,4 +1,5 @@
 import type { MemberIndex, MessageContent, MessageRecord } from '@wendro/protocol/records';
+import { MESSAGE_TYPE } from '@wendro/protocol/records';
 
 import type {
   ChatStore,
@@ -21,6 +22,7 @@ const MEMBER_COLUMNS: Record<keyof MemberChanges, string> = {
   sentCount: 'sent_count',
   revealed: 'revealed',
   activity: 'activity',
+  partnerMemory: 'partner_memory',
   leftAt: 'left_at',
 };
 
@@ -216,6 +218,15 @@ export class SqliteChatStore implements ChatStore {
     return rows.map(toMessageRecord);
   }
 
+  lastUserMessageTime(roomId: string): number | null {
+    const row = this.connection
+      .sql(
+        'SELECT create_time FROM messages WHERE room_id = ? AND type = ? ORDER BY seq DESC LIMIT 1',
+      )
+      .get(roomId, MESSAGE_TYPE.user) as { create_time: number } | undefined;
+    return row?.create_time ?? null;
+  }
+
   newestMessage(roomId: string, member: MemberIndex): MessageRecord | null {
     const row = this.sql(
       'SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) ORDER BY seq DESC LIMIT 1',
@@ -267,7 +278,7 @@ export class SqliteChatStore implements ChatStore {
 
 function toColumnValue(key: keyof MemberChanges, value: unknown): unknown {
   if (key === 'typing') return value ? 1 : 0;
-  if (key === 'revealed' || key === 'activity')
+  if (key === 'revealed' || key === 'activity' || key === 'partnerMemory')
     return value === null ? null : JSON.stringify(value);
   return value;
 }
