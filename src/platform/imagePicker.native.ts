@@ -8,6 +8,7 @@ import {
 
 import type { ImagePickerPort, PickedPicture } from './imagePicker';
 import { centredCrop, type Size } from './pictureCrop';
+import { fitLongSide } from './pictureScale';
 
 /**
  * Pictures through expo-image-picker, with the system's cropper on, then cut to the exact
@@ -23,10 +24,7 @@ export function createImagePicker(): ImagePickerPort {
         aspect: [width, height],
         quality: 1,
       };
-      if (source === 'camera') {
-        const permission = await requestCameraPermissionsAsync();
-        if (!permission.granted) throw new Error('The camera may not be used');
-      }
+      if (source === 'camera') await requireCamera();
       const result =
         source === 'camera'
           ? await launchCameraAsync(options)
@@ -34,7 +32,43 @@ export function createImagePicker(): ImagePickerPort {
       const asset = result.canceled ? undefined : result.assets[0];
       return asset ? fitTo(asset.uri, { width, height }) : null;
     },
+    async pickMany({ source, maxSide }) {
+      const options: ImagePickerOptions = {
+        mediaTypes: ['images'],
+        allowsMultipleSelection: source === 'library',
+        orderedSelection: true,
+        quality: 1,
+      };
+      if (source === 'camera') await requireCamera();
+      const result =
+        source === 'camera'
+          ? await launchCameraAsync(options)
+          : await launchImageLibraryAsync(options);
+      if (result.canceled) return [];
+      const pictures: PickedPicture[] = [];
+      for (const asset of result.assets) pictures.push(await scaledDown(asset.uri, maxSide));
+      return pictures;
+    },
   };
+}
+
+async function requireCamera(): Promise<void> {
+  const permission = await requestCameraPermissionsAsync();
+  if (!permission.granted) throw new Error('The camera may not be used');
+}
+
+async function scaledDown(uri: string, maxSide: number): Promise<PickedPicture> {
+  const picked = await ImageManipulator.manipulate(uri).renderAsync();
+  const size = fitLongSide(picked, maxSide);
+  const context = ImageManipulator.manipulate(picked);
+  if (size.width !== picked.width || size.height !== picked.height) context.resize(size);
+  const saved = await (
+    await context.renderAsync()
+  ).saveAsync({
+    format: SaveFormat.JPEG,
+    compress: JPEG_QUALITY,
+  });
+  return { path: saved.uri, mime: 'image/jpeg', width: saved.width, height: saved.height };
 }
 
 /** JPEG quality of the delivered pictures: small enough to send, without visible loss. */

@@ -20,10 +20,25 @@ export interface PickPictureOptions {
   texts: { choose: string; cancel: string; title: string };
 }
 
-/** Picks a picture from the camera or the device's pictures and crops it to a given size. */
+export interface PickPicturesOptions {
+  source: PictureSource;
+  /** The longest side a delivered picture may have, in pixels; larger ones are scaled down. */
+  maxSide: number;
+}
+
+/** Picks pictures from the camera or the device's pictures. */
 export interface ImagePickerPort {
-  /** The cropped picture, or null when the user cancelled; fails when the platform refuses. */
+  /**
+   * One picture cropped to a given size, or null when the user cancelled; fails when the platform
+   * refuses.
+   */
   pick(options: PickPictureOptions): Promise<PickedPicture | null>;
+  /**
+   * As many pictures as the user chooses (the camera takes one), uncropped, each scaled down to
+   * `maxSide` on its longer side and compressed, in the order chosen; none when the user
+   * cancelled. Fails when the platform refuses.
+   */
+  pickMany(options: PickPicturesOptions): Promise<PickedPicture[]>;
 }
 
 declare module './ports' {

@@ -1,5 +1,11 @@
-import type { ImagePickerPort, PickedPicture, PickPictureOptions } from './imagePicker';
-import type { Rect } from './pictureCrop';
+import type {
+  ImagePickerPort,
+  PickedPicture,
+  PickPictureOptions,
+  PictureSource,
+} from './imagePicker';
+import type { Rect, Size } from './pictureCrop';
+import { fitLongSide } from './pictureScale';
 import { cropInDialog } from './webCropDialog';
 
 /**
@@ -20,6 +26,22 @@ export function createImagePicker(doc: Document = document): ImagePickerPort {
         picture.release();
       }
     },
+    async pickMany({ source, maxSide }) {
+      const files = await chooseFiles(doc, source, true);
+      const pictures: PickedPicture[] = [];
+      for (const file of files) {
+        const picture = await loadPicture(file);
+        try {
+          const { naturalWidth: width, naturalHeight: height } = picture.element;
+          const size = fitLongSide({ width, height }, maxSide);
+          const whole = { x: 0, y: 0, width, height };
+          pictures.push(await renderCrop(doc, picture.element, whole, size));
+        } finally {
+          picture.release();
+        }
+      }
+      return pictures;
+    },
   };
 }
 
@@ -30,20 +52,27 @@ export const FILE_INPUT_TEST_ID = 'picture-file-input';
 const JPEG_QUALITY = 0.85;
 
 /** The chosen file, or null when the chooser was closed without one. */
-function chooseFile(doc: Document, { source }: PickPictureOptions): Promise<File | null> {
+async function chooseFile(doc: Document, { source }: PickPictureOptions): Promise<File | null> {
+  const [file] = await chooseFiles(doc, source, false);
+  return file ?? null;
+}
+
+/** The chosen files in the order the chooser gives them; none when it was closed without any. */
+function chooseFiles(doc: Document, source: PictureSource, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple && source !== 'camera';
     if (source === 'camera') input.setAttribute('capture', '');
     input.setAttribute('data-testid', FILE_INPUT_TEST_ID);
     input.style.display = 'none';
-    const settle = (file: File | null) => {
+    const settle = (files: File[]) => {
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => settle(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => settle(null), { once: true });
+    input.addEventListener('change', () => settle(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener('cancel', () => settle([]), { once: true });
     doc.body.appendChild(input);
     input.click();
   });
@@ -71,7 +100,7 @@ async function renderCrop(
   doc: Document,
   picture: HTMLImageElement,
   crop: Rect,
-  { width, height }: PickPictureOptions,
+  { width, height }: Size,
 ): Promise<PickedPicture> {
   const canvas = doc.createElement('canvas');
   canvas.width = width;

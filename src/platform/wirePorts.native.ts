@@ -2,6 +2,7 @@ import { createAppState } from './appState.native';
 import { createAsyncStorage } from './asyncStorage';
 import { createBackButton } from './backButton.native';
 import { createBadge } from './badge.native';
+import { createClipboard } from './clipboard.native';
 import { createDevice } from './device.native';
 import { createFacebookLogin } from './facebookLogin.native';
 import { platformHttp } from './http';
@@ -27,6 +28,7 @@ export function wirePorts(): void {
     badge: createBadge(),
     linking: createLinking(),
     imagePicker: createImagePicker(),
+    clipboard: createClipboard(),
   };
   setPorts(adapters);
 }

@@ -2,6 +2,7 @@ import { createAppState } from './appState.web';
 import { createAsyncStorage } from './asyncStorage';
 import { createBackButton } from './backButton.web';
 import { createBadge } from './badge.web';
+import { createClipboard } from './clipboard.web';
 import { createDevice } from './device.web';
 import { createFacebookLogin } from './facebookLogin.web';
 import { platformHttp } from './http';
@@ -28,6 +29,7 @@ export function wirePorts(): void {
     badge: createBadge(),
     linking: createLinking(),
     imagePicker: createImagePicker(),
+    clipboard: createClipboard(),
   };
   setPorts(adapters);
 }

@@ -1,3 +1,5 @@
+import { DEFAULT_SHIBA_STICKERS } from '@wendro/protocol/stickers';
+
 /**
  * Every text the app asks the table for, as category → keys, with the members of the patterned
  * families spelled out. The table's tests check each of them, so a text that a screen needs and
@@ -169,6 +171,20 @@ export const REQUIRED_KEYS: Readonly<Record<string, readonly string[]>> = {
     'reveal_opponent_profile_picture_intro',
     'reveal_profile_picture_opponent',
     'reveal_profile_picture_progress',
+    'icon_back',
+    'icon_opponent_profile',
+    'icon_room_menu',
+    'icon_call_chatbot',
+    'icon_dismiss_chatbot',
+    'icon_send_image',
+    'icon_send_voice',
+    'icon_unfold',
+    'icon_sticker',
+    'icon_send',
+    'icon_opponent_picture',
+    'icon_partner',
+    'icon_picture_msg',
+    ...DEFAULT_SHIBA_STICKERS.map((name) => `sticker_${name}`),
   ],
   common: [
     'app_idle_timeout',

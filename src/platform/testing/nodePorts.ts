@@ -3,6 +3,7 @@ import type { DeviceName } from '@wendro/protocol/api';
 import { FakeAppState } from '../appStateFake';
 import { FakeBackButton } from '../backButtonFake';
 import { FakeBadge } from '../badgeFake';
+import { FakeClipboard } from '../clipboardFake';
 import { FakeFacebookLogin } from '../facebookLoginFake';
 import { FakeImagePicker } from '../imagePickerFake';
 import { FakeLinking } from '../linkingFake';
@@ -25,6 +26,7 @@ export interface NodePorts {
   badge: FakeBadge;
   linking: FakeLinking;
   imagePicker: FakeImagePicker;
+  clipboard: FakeClipboard;
 }
 
 export interface NodePortOptions {
@@ -37,7 +39,7 @@ export interface NodePortOptions {
 /**
  * Wires every port to a Node implementation: Node's own fetch with a cookie jar, storages in
  * memory, Node's WebCrypto for UUIDs, fakes for the Facebook login, push, the lifecycle, the back
- * key, the badge, the address opener and the image picker. A fresh set each call, so each test
+ * key, the badge, the address opener, the image picker and the clipboard. A fresh set each call, so each test
  * starts signed out with nothing stored.
  */
 export function wireNodePorts({ os = 'web', fetch: baseFetch }: NodePortOptions = {}): NodePorts {
@@ -51,6 +53,7 @@ export function wireNodePorts({ os = 'web', fetch: baseFetch }: NodePortOptions 
   const badge = new FakeBadge();
   const linking = new FakeLinking();
   const imagePicker = new FakeImagePicker();
+  const clipboard = new FakeClipboard();
   const ports: Ports = {
     http: {
       fetch: cookieJarFetch(jar, baseFetch),
@@ -67,6 +70,7 @@ export function wireNodePorts({ os = 'web', fetch: baseFetch }: NodePortOptions 
     badge,
     linking,
     imagePicker,
+    clipboard,
   };
   setPorts(ports);
   return {
@@ -81,5 +85,6 @@ export function wireNodePorts({ os = 'web', fetch: baseFetch }: NodePortOptions 
     badge,
     linking,
     imagePicker,
+    clipboard,
   };
 }
