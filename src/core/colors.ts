@@ -64,6 +64,8 @@ export const COLOR = {
   LIGHTGRAY: '#D3D3D3',
   GAINSBORO: '#DCDCDC',
   WHITESMOKE: '#F3F3F3',
+  // The other member's bubbles.
+  BUBBLE_GRAY: '#EEEEEE',
   LIGHTCORAL: '#F08080',
   FACEBOOK: '#4267B2',
   MALE: '#33A9F7',

@@ -19,6 +19,8 @@ export interface RemotePictureInputs {
   containerStyle?: StyleProp<ViewStyle>;
   /** Shows the press hint over the picture. */
   press?: boolean;
+  /** Names the picture's press for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -40,6 +42,7 @@ export default function RemotePicture({
   onPress,
   containerStyle,
   press = false,
+  accessibilityLabel,
   testID,
 }: RemotePictureProps) {
   const [downloaded, setDownloaded] = useState<{ url: string; picture: string } | null>(null);
@@ -91,7 +94,12 @@ export default function RemotePicture({
   );
   if (!onPress) return content;
   return (
-    <Pressable testID={testID && `${testID}-press`} onPress={onPress}>
+    <Pressable
+      testID={testID && `${testID}-press`}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+    >
       {content}
     </Pressable>
   );
