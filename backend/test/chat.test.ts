@@ -304,7 +304,7 @@ describe('rooms', () => {
     ).toBe('official_room');
   });
 
-  test('the waiting room comes as add_room, takes partner actions but no messages, and can be left', async () => {
+  test('the waiting room comes as add_room, holds texts and partner actions, and can be left', async () => {
     const user = await signUp(service, {
       matchGender: 'male',
       gender: 'male',
@@ -317,9 +317,16 @@ describe('rooms', () => {
     expect(room).toMatchObject({ accountId_1: user.accountId, messages: [] });
     expect(room.accountId_2).toBeUndefined();
     expect(failureOf(await user.client.call('chat/createRoom')).code).toBe('already_matching');
-    expect(
-      failureOf(await live.send('sendMsg', { roomId: room.roomId, text: '有人嗎' })).code,
-    ).toBe('room_not_matched');
+    expect(await live.ok('sendMsg', { roomId: room.roomId, text: ' 有人嗎 ' })).toMatchObject({
+      roomId: room.roomId,
+      senderId: user.accountId,
+      content: { type: 'raw', text: '有人嗎' },
+    });
+    // Pictures stay for friend rooms.
+    const form = new FormData();
+    form.append('roomId', room.roomId);
+    form.append('image', new Blob([new Uint8Array(await picture(8, 8))], { type: 'image/jpeg' }));
+    expect(failureOf(await user.client.form('chat/sendImg', form)).code).toBe('room_not_matched');
     expect(await live.ok('sendAct', { roomId: room.roomId, act: { type: '_INIT' } })).toBeNull();
     expect((await live.next<{ data: RoomPatch }>('set_room_data')).data.activity_1).toMatchObject({
       active: true,
@@ -328,6 +335,46 @@ describe('rooms', () => {
     await user.client.ok('chat/leaveRoom', { roomId: room.roomId });
     expect(await live.next('del_room')).toEqual({ roomId: room.roomId });
     expect((await sync(user.client)).rooms.map((synced) => synced.official)).toEqual([true]);
+  });
+
+  test('what is written while waiting opens the matched room, in order and once, for both', async () => {
+    const profile = { age: 77, matchMinAge: 77, matchMaxAge: 77 };
+    const [first, second] = [await signUp(service, profile), await signUp(service, profile)];
+    const [live1, live2] = [await online(first), await online(second)];
+    await first.client.ok('chat/createRoom');
+    const { room: waiting } = await live1.next<{ room: RoomRecord }>('add_room');
+    const held = [
+      await live1.ok<MessageRecord>('sendMsg', { roomId: waiting.roomId, text: '有人嗎' }),
+      await live1.ok<MessageRecord>('sendSticker', {
+        roomId: waiting.roomId,
+        stickerId: '01_default_shiba__01_hello',
+      }),
+      await live1.ok<MessageRecord>('sendMsg', { roomId: waiting.roomId, text: '你好' }),
+    ];
+    const matched1 = live1.next<{ newRoom: RoomRecord }>('set_room_matched');
+    const matched2 = live2.next<{ newRoom: RoomRecord }>('set_room_matched');
+    await second.client.ok('chat/createRoom');
+    const [room1, room2] = [(await matched1).newRoom, (await matched2).newRoom];
+    const opened = held.map((message) => ({
+      roomId: room1.roomId,
+      senderId: first.accountId,
+      type: 1,
+      content: message.content,
+    }));
+    for (const room of [room1, room2]) {
+      expect(room.messages.map((message) => message.type)).toEqual([3, 1, 1, 1]);
+      expect(room.messages.slice(1)).toEqual(opened.map((line) => expect.objectContaining(line)));
+    }
+    // The other member has them from the match, not a second time as new messages.
+    await live2.ok('setRead', { roomId: room2.roomId });
+    expect(live2.all('add_room_msg')).toEqual([]);
+    const synced = (await sync(second.client)).rooms.find((room) => room.roomId === room2.roomId);
+    expect(synced?.messages.map((message) => message.msgId)).toEqual(
+      room2.messages.map((message) => message.msgId),
+    );
+    // The matched room counts them in each member's chain.
+    const chain = room2.messages.map((message) => message.prevId_2);
+    expect(chain).toEqual([null, ...room2.messages.slice(0, -1).map((message) => message.msgId)]);
   });
 
   test('leaving closes the room for the other member, who can read it and then remove it', async () => {

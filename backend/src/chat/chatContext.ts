@@ -44,6 +44,15 @@ export function requireOpenTalk(view: MemberView): void {
   if (view.room.closed) throw new ApiError('room_closed');
 }
 
+/**
+ * Refuses a user message in a room that takes none: the official room and a closed one. A waiting
+ * room takes them: they are held there and open the matched room.
+ */
+export function requireWritable(view: MemberView): void {
+  if (view.room.official) throw new ApiError('official_room');
+  if (view.room.closed) throw new ApiError('room_closed');
+}
+
 /** The members who still hold the room. */
 function presentMembers(members: MemberRow[]): MemberRow[] {
   return members.filter((member) => member.left_at === null);

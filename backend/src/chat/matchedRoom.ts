@@ -1,20 +1,30 @@
-import type { MessageRecord, RoomRecord } from '@wendro/protocol/records';
+import type { MessageContent, MessageRecord, RoomRecord } from '@wendro/protocol/records';
 import { MESSAGE_TYPE } from '@wendro/protocol/records';
 
 import type { ChatContext } from './chatContext';
 import { newMessageId, newRoomId } from './ids';
 import { roomRecordFor } from './roomView';
 
+/** A user message sent in a waiting room, to open the matched room with. */
+export interface Opener {
+  senderId: string;
+  content: MessageContent;
+}
+
 /**
  * Opens a room of two members under a new id, inside the caller's transaction: both get the
- * start wands and their own `opponent_joined` line. A reservation starts pending, until the
- * reserved member (member 2) writes. Answers the room as each member sees it, member 1 first.
+ * start wands and their own `opponent_joined` line, followed by the openers, in their order. A
+ * reservation starts pending, until the reserved member (member 2) writes. Answers the room as
+ * each member sees it, member 1 first.
  */
 export function openMatchedRoom(
   context: ChatContext,
   account1: string,
   account2: string,
-  { reservation = false } = {},
+  {
+    reservation = false,
+    openers = [],
+  }: { reservation?: boolean; openers?: readonly Opener[] } = {},
 ): { roomId: string; views: [RoomRecord, RoomRecord] } {
   const { store, services, limits } = context;
   const now = services.now();
@@ -36,9 +46,22 @@ export function openMatchedRoom(
       now,
     ),
   );
+  const opening = openers.map((opener) =>
+    store.appendMessage(
+      {
+        id: newMessageId(),
+        roomId,
+        senderId: opener.senderId,
+        type: MESSAGE_TYPE.user,
+        content: opener.content,
+        audience: 0,
+      },
+      now,
+    ),
+  );
   const room = store.room(roomId)!;
   const members = store.members(roomId);
   const view = (member: 1 | 2) =>
-    roomRecordFor(services.store, now, room, members, member, [joined[member - 1]]);
+    roomRecordFor(services.store, now, room, members, member, [joined[member - 1], ...opening]);
   return { roomId, views: [view(1), view(2)] };
 }

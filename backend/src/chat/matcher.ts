@@ -1,9 +1,10 @@
 import type { AccountRecord } from '@wendro/protocol/records';
+import { MESSAGE_TYPE } from '@wendro/protocol/records';
 
 import { loadAccount } from '../account/accountRecords';
 import { change, type ChatContext } from './chatContext';
 import type { RoomRow } from './chatStore';
-import { openMatchedRoom } from './matchedRoom';
+import { openMatchedRoom, type Opener } from './matchedRoom';
 import { fitEachOther } from './matchRules';
 
 interface Candidate {
@@ -72,15 +73,19 @@ export class Matcher {
 
   /**
    * Replaces both waiting rooms by one matched room under a new id, each member told with the room
-   * as they see it and their own `opponent_joined` line. Answers false when either room is gone.
+   * as they see it and their own `opponent_joined` line. What either owner wrote while waiting
+   * opens the room, in the order it was written. Answers false when either room is gone.
    */
   private match(waiting1: RoomRow, waiting2: RoomRow): boolean {
     const { store } = this.context;
     return change(this.context, (batch) => {
       if (!store.room(waiting1.id) || !store.room(waiting2.id)) return false;
+      const openers = heldMessages(this.context, [waiting1, waiting2]);
       store.deleteRoom(waiting1.id);
       store.deleteRoom(waiting2.id);
-      const { views } = openMatchedRoom(this.context, waiting1.account_1, waiting2.account_1);
+      const { views } = openMatchedRoom(this.context, waiting1.account_1, waiting2.account_1, {
+        openers,
+      });
       for (const [index, waiting] of [waiting1, waiting2].entries()) {
         batch.add(waiting.account_1, 'set_room_matched', {
           oldRoomId: waiting.id,
@@ -90,4 +95,19 @@ export class Matcher {
       return true;
     });
   }
+}
+
+/**
+ * The user messages written in the waiting rooms, oldest first across both (the partner's lines
+ * stay with the waiting room: they were its owner's alone).
+ */
+function heldMessages(context: ChatContext, rooms: RoomRow[]): Opener[] {
+  const held = rooms.flatMap((room) =>
+    context.store
+      .messagesBefore(room.id, 1, null, Number.MAX_SAFE_INTEGER)
+      .filter((message) => message.type === MESSAGE_TYPE.user && message.senderId),
+  );
+  return held
+    .sort((a, b) => a.createTime - b.createTime)
+    .map((message) => ({ senderId: message.senderId!, content: message.content }));
 }

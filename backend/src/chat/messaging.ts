@@ -7,6 +7,7 @@ import {
   change,
   memberView,
   requireOpenTalk,
+  requireWritable,
   type ChatContext,
   type LiveBatch,
   type MemberView,
@@ -72,7 +73,7 @@ export class Messaging {
     roomId: string,
     content: MessageContent,
     socketId: string | undefined,
-    check: (view: MemberView) => void = requireOpenTalk,
+    check: (view: MemberView) => void = requireWritable,
   ): MessageRecord {
     const { store, services } = this.context;
     return change(this.context, (batch) => {
@@ -91,10 +92,11 @@ export class Messaging {
         },
         services.now(),
       );
-      batch.add(view.other!.account_id, 'add_room_msg', record);
+      // A waiting room has no second member yet: its messages reach them with the match.
+      if (view.other) batch.add(view.other.account_id, 'add_room_msg', record);
       // The sender's live connection has the record already when the send came on it.
       if (socketId) batch.add(accountId, 'add_room_msg', record, socketId);
-      this.credit(view, batch);
+      if (view.other) this.credit(view, batch);
       return record;
     });
   }
