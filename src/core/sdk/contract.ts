@@ -5,9 +5,11 @@
  */
 export type {
   Account,
+  Activity,
   Graph,
   GraphNodeKind,
   Identified,
+  Msg,
   MsgImage,
   Picture,
   Room,
