@@ -31,8 +31,10 @@ export const API_HEADERS = {
   version: 'X-Version',
 } as const;
 
-/** The platform the app runs on: a phone system, or `web` for the browser build. */
-export type DeviceName = 'android' | 'ios' | 'web';
+/** The platforms the app runs on: the phone systems, and `web` for the browser build. */
+export const DEVICE_NAMES = ['android', 'ios', 'web'] as const;
+
+export type DeviceName = (typeof DEVICE_NAMES)[number];
 
 /** The items an account can own and use; each is also the account field counting it. */
 export const ITEM_NAMES = ['itemDogFood', 'itemBiscuit', 'itemBall'] as const;

@@ -1,8 +1,9 @@
-import type { AddNotifyTokenParams, CheckInParams } from '@wendro/protocol/api';
-import type { AccountRecord, GraphFieldsRecord, NsgEntry } from '@wendro/protocol/records';
+import { DEVICE_NAMES } from '@wendro/protocol/api';
+import type { GraphFieldsRecord } from '@wendro/protocol/records';
+import { Type } from '@sinclair/typebox';
 
 import { ApiError, invalidParams } from '../http/ApiError';
-import { NO_PARAMS, objectSchema, type MethodTable } from '../http/methods';
+import { NO_PARAMS, oneOf, paramObject, signedInMethod, type MethodTable } from '../http/methods';
 import type { FacebookSignIn } from '../identity/facebookSignIn';
 import type { Services } from '../services';
 import { loadAccount } from './accountRecords';
@@ -26,53 +27,44 @@ export function accountMethods(
   return {
     ...signInMethods(services, rules, facebook),
 
-    get: {
-      auth: 'session',
+    get: signedInMethod('account/get', {
       schema: NO_PARAMS,
-      handler: (_params, { session }): AccountRecord => {
+      handler: (_params, { session }) => {
         const account = loadAccount(store, session.accountId, services.now());
         if (!account) throw new ApiError('need_login');
         return account;
       },
-    },
+    }),
 
     setInfo: setInfoMethod(services, rules, graphFields),
 
     useItem: itemUseMethod(services, rules),
 
-    getNsgList: {
-      auth: 'session',
+    getNsgList: signedInMethod('account/getNsgList', {
       schema: NO_PARAMS,
-      handler: (_params, { session }): NsgEntry[] => nsgEntries(services, rules, session.accountId),
-    },
+      handler: (_params, { session }) => nsgEntries(services, rules, session.accountId),
+    }),
 
-    checkIn: {
-      auth: 'session',
-      schema: objectSchema({ device: { enum: ['android', 'ios', 'web'] } }, ['device']),
-      handler: (params: CheckInParams, { session }) => {
-        store.accounts.recordVisit(session.accountId, params.device, services.now());
+    checkIn: signedInMethod('account/checkIn', {
+      schema: paramObject({ device: oneOf(DEVICE_NAMES) }),
+      handler: ({ device }, { session }) => {
+        store.accounts.recordVisit(session.accountId, device, services.now());
         return null;
       },
-    },
+    }),
 
-    addNotifyToken: {
-      auth: 'session',
-      schema: objectSchema(
-        {
-          accountId: { type: 'string', minLength: 1, maxLength: 64 },
-          android: {
-            type: 'array',
-            maxItems: MAX_PUSH_TOKENS,
-            items: { type: 'string', minLength: 1, maxLength: MAX_PUSH_TOKEN_LENGTH },
-          },
-        },
-        ['accountId', 'android'],
-      ),
-      handler: (params: AddNotifyTokenParams, { session }) => {
-        if (params.accountId !== session.accountId) throw invalidParams('accountId');
-        store.pushTokens.assign(session.accountId, params.android, services.now());
+    addNotifyToken: signedInMethod('account/addNotifyToken', {
+      schema: paramObject({
+        accountId: Type.String({ minLength: 1, maxLength: 64 }),
+        android: Type.Array(Type.String({ minLength: 1, maxLength: MAX_PUSH_TOKEN_LENGTH }), {
+          maxItems: MAX_PUSH_TOKENS,
+        }),
+      }),
+      handler: ({ accountId, android }, { session }) => {
+        if (accountId !== session.accountId) throw invalidParams('accountId');
+        store.pushTokens.assign(session.accountId, android, services.now());
         return null;
       },
-    },
+    }),
   };
 }

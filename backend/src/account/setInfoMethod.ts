@@ -1,9 +1,8 @@
-import type { SetInfoQuery } from '@wendro/protocol/api';
 import type { GraphFieldsRecord } from '@wendro/protocol/records';
 
 import { forgetReveals, type RoomDataDelivery } from '../chat/reveal';
 import { invalidParams } from '../http/ApiError';
-import type { SignedInMethod, UploadedFile } from '../http/methods';
+import { signedInMethod, type MethodDefinition, type UploadedFile } from '../http/methods';
 import { encodeCoverPicture, encodeProfilePicture } from '../pictures/pictureEncoding';
 import { removePictureFile, storePictureFile } from '../pictures/pictureFiles';
 import type { Services } from '../services';
@@ -29,11 +28,9 @@ export function setInfoMethod(
   services: Services,
   rules: AccountRules,
   graphFields: GraphFieldsRecord,
-): SignedInMethod<{ query: SetInfoQuery }, null> {
+): MethodDefinition {
   const { dataDir } = services.settings;
-  return {
-    auth: 'session',
-    body: 'form',
+  return signedInMethod('account/setInfo', {
     files: ['image'],
     schema: setInfoSchema(rules),
     handler: async ({ query }, { session }, files) => {
@@ -70,7 +67,7 @@ export function setInfoMethod(
       nsgListAfterOwnChange(services, rules, accountId);
       return null;
     },
-  };
+  });
 
   async function storeUpload(
     accountId: string,

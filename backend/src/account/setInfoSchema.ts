@@ -1,22 +1,30 @@
+import type { LocationSelection } from '@wendro/protocol/records';
 import { REGION_KEYS } from '@wendro/sdk/t/requiredKeys';
+import { Type } from '@sinclair/typebox';
 
-import { objectSchema, type ParamsSchema } from '../http/methods';
+import { oneOf, paramObject } from '../http/methods';
 import type { AccountRules } from './accountRules';
 
-const TEXT = { type: 'string' };
-const TRUE = { const: true };
-const NODE_ID = { type: 'string', minLength: 1, maxLength: 128 };
-const PICTURE_REF = objectSchema({ pictureId: { type: 'string', minLength: 1, maxLength: 64 } }, [
-  'pictureId',
-]);
+const TEXT = Type.String();
+const TRUE = Type.Literal(true);
+const NODE_ID = Type.String({ minLength: 1, maxLength: 128 });
+const PICTURE_REF = paramObject({ pictureId: Type.String({ minLength: 1, maxLength: 64 }) });
 
 /** A region selection: region keys (and the extra keys allowed) to booleans. */
-function selection(extraKeys: string[], type: string | string[] = 'object') {
-  return {
+function selection<T extends LocationSelection | null = LocationSelection>(
+  extraKeys: string[],
+  type: string | string[] = 'object',
+) {
+  return Type.Unsafe<T>({
     type,
     propertyNames: { enum: [...extraKeys, ...REGION_KEYS] },
     additionalProperties: { type: 'boolean' },
-  };
+  });
+}
+
+/** A number of that kind within the bounds, or null. */
+function nullable(type: 'integer' | 'number', bounds: { minimum?: number; maximum?: number } = {}) {
+  return Type.Unsafe<number | null>({ type: [type, 'null'], ...bounds });
 }
 
 /**
@@ -24,52 +32,47 @@ function selection(extraKeys: string[], type: string | string[] = 'object') {
  * fixed ranges are checked here; text lengths (in UTF-16 code units, as the app counts them)
  * and the checks that depend on the account are the method's.
  */
-export function setInfoSchema(rules: AccountRules): ParamsSchema {
-  const age = { type: 'integer', minimum: rules.minAge, maximum: rules.maxAge };
-  const query = objectSchema({
-    gender: { enum: ['male', 'female'] },
-    nickname: TEXT,
-    story: TEXT,
-    selfIntro: TEXT,
-    school: TEXT,
-    job: TEXT,
-    birthday: { type: ['integer', 'null'] },
-    height: { type: ['number', 'null'], minimum: 100, maximum: 250 },
-    weight: { type: ['number', 'null'], minimum: 30, maximum: 300 },
-    bloodType: { enum: ['o', 'a', 'b', 'ab', null] },
-    locations: selection([]),
-    matchGender: { enum: ['any', 'male', 'female'] },
-    matchLocations: selection(['any'], ['object', 'null']),
-    matchMinAge: age,
-    matchMaxAge: age,
-    profileInitialized: TRUE,
-    matchSettingsInitialized: TRUE,
-    pnEnabledWeb: { type: 'boolean' },
-    pnEnabledMobile: { type: 'boolean' },
-    addProfilePic: TRUE,
-    setProfilePic: PICTURE_REF,
-    delProfilePic: PICTURE_REF,
-    reorderProfilePic: objectSchema(
-      {
-        order: {
-          type: 'array',
-          items: { type: 'integer', minimum: 0 },
-          maxItems: rules.maxProfilePictureNum,
-        },
-      },
-      ['order'],
+export function setInfoSchema(rules: AccountRules) {
+  const age = Type.Integer({ minimum: rules.minAge, maximum: rules.maxAge });
+  const query = paramObject({
+    gender: Type.Optional(oneOf(['male', 'female'])),
+    nickname: Type.Optional(TEXT),
+    story: Type.Optional(TEXT),
+    selfIntro: Type.Optional(TEXT),
+    school: Type.Optional(TEXT),
+    job: Type.Optional(TEXT),
+    birthday: Type.Optional(nullable('integer')),
+    height: Type.Optional(nullable('number', { minimum: 100, maximum: 250 })),
+    weight: Type.Optional(nullable('number', { minimum: 30, maximum: 300 })),
+    bloodType: Type.Optional(oneOf(['o', 'a', 'b', 'ab', null])),
+    locations: Type.Optional(selection([])),
+    matchGender: Type.Optional(oneOf(['any', 'male', 'female'])),
+    matchLocations: Type.Optional(selection<LocationSelection | null>(['any'], ['object', 'null'])),
+    matchMinAge: Type.Optional(age),
+    matchMaxAge: Type.Optional(age),
+    profileInitialized: Type.Optional(TRUE),
+    matchSettingsInitialized: Type.Optional(TRUE),
+    pnEnabledWeb: Type.Optional(Type.Boolean()),
+    pnEnabledMobile: Type.Optional(Type.Boolean()),
+    addProfilePic: Type.Optional(TRUE),
+    setProfilePic: Type.Optional(PICTURE_REF),
+    delProfilePic: Type.Optional(PICTURE_REF),
+    reorderProfilePic: Type.Optional(
+      paramObject({
+        order: Type.Array(Type.Integer({ minimum: 0 }), { maxItems: rules.maxProfilePictureNum }),
+      }),
     ),
-    upsertCoverPic: TRUE,
-    delCoverPic: TRUE,
-    upsertInterest: NODE_ID,
-    delInterest: NODE_ID,
-    upsertAppearance: NODE_ID,
-    delAppearance: NODE_ID,
-    upsertPersonality: NODE_ID,
-    delPersonality: NODE_ID,
-    partnerName: TEXT,
-    partnerType: { enum: [0, 1] },
-    achievementLearnNSG: TRUE,
+    upsertCoverPic: Type.Optional(TRUE),
+    delCoverPic: Type.Optional(TRUE),
+    upsertInterest: Type.Optional(NODE_ID),
+    delInterest: Type.Optional(NODE_ID),
+    upsertAppearance: Type.Optional(NODE_ID),
+    delAppearance: Type.Optional(NODE_ID),
+    upsertPersonality: Type.Optional(NODE_ID),
+    delPersonality: Type.Optional(NODE_ID),
+    partnerName: Type.Optional(TEXT),
+    partnerType: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+    achievementLearnNSG: Type.Optional(TRUE),
   });
-  return objectSchema({ query }, ['query']);
+  return paramObject({ query });
 }

@@ -1,15 +1,15 @@
-import type {
-  DeviceParams,
-  FacebookAccessToken,
-  LoginByFacebookParams,
-  LoginParams,
-  LogoutParams,
-  SignInResult,
-} from '@wendro/protocol/api';
-import type { AccountRecord } from '@wendro/protocol/records';
+import { DEVICE_NAMES, type DeviceParams, type SignInResult } from '@wendro/protocol/api';
+import { Type } from '@sinclair/typebox';
 
 import { ApiError } from '../http/ApiError';
-import { objectSchema, type MethodContext, type MethodTable } from '../http/methods';
+import {
+  oneOf,
+  paramObject,
+  publicMethod,
+  signedInMethod,
+  type MethodContext,
+  type MethodTable,
+} from '../http/methods';
 import type { FacebookSignIn } from '../identity/facebookSignIn';
 import type { Services } from '../services';
 import { changeAccount } from './accountChanges';
@@ -25,15 +25,15 @@ const LOGIN_FAILURES = { count: 10, windowMs: 10 * 60 * 1000 };
 /** Guest accounts one address may make in a window. */
 const GUEST_SIGN_INS = { count: 10, windowMs: 60 * 60 * 1000 };
 
-const DEVICE = { enum: ['android', 'ios', 'web'] };
-const ACCOUNT_ID = { type: 'string', minLength: 1, maxLength: 64 };
+const DEVICE = oneOf(DEVICE_NAMES);
+const ACCOUNT_ID = Type.String({ minLength: 1, maxLength: 64 });
 /**
  * The Facebook access-token record: `accessToken` and `userID` are read, the other fields the
  * login gives are let through unread.
  */
 const FACEBOOK_TOKEN_FIELDS = {
-  accessToken: { type: 'string', minLength: 1, maxLength: 4096 },
-  userID: { type: 'string', minLength: 1, maxLength: 128 },
+  accessToken: Type.String({ minLength: 1, maxLength: 4096 }),
+  userID: Type.String({ minLength: 1, maxLength: 128 }),
 };
 
 /** `login`, `loginAsGuest`, `loginByFacebook`, `bindFacebook` and `logout`. */
@@ -70,13 +70,12 @@ export function signInMethods(
   }
 
   return {
-    login: {
-      auth: 'none',
-      schema: objectSchema(
-        { accountId: ACCOUNT_ID, token: { type: 'string', minLength: 1, maxLength: 256 } },
-        ['accountId', 'token'],
-      ),
-      handler: (params: LoginParams, context): AccountRecord => {
+    login: publicMethod('account/login', {
+      schema: paramObject({
+        accountId: ACCOUNT_ID,
+        token: Type.String({ minLength: 1, maxLength: 256 }),
+      }),
+      handler: (params, context) => {
         const now = services.now();
         const keys = [`account:${params.accountId}`];
         if (!isOwnAddress(context.request.ip)) keys.push(`address:${context.request.ip}`);
@@ -90,12 +89,11 @@ export function signInMethods(
         startSession(context, params.accountId, tokenHash);
         return loadAccount(store, params.accountId, now)!;
       },
-    },
+    }),
 
-    loginAsGuest: {
-      auth: 'none',
-      schema: objectSchema({ device: DEVICE }, ['device']),
-      handler: (params: DeviceParams, context): SignInResult => {
+    loginAsGuest: publicMethod('account/loginAsGuest', {
+      schema: paramObject({ device: DEVICE }),
+      handler: (params, context) => {
         const now = services.now();
         const address = context.request.ip;
         const limited = !isOwnAddress(address);
@@ -107,16 +105,11 @@ export function signInMethods(
         const accountId = createAccount(services, rules, {});
         return signInWithNewToken(context, accountId, params.device);
       },
-    },
+    }),
 
-    loginByFacebook: {
-      auth: 'none',
-      schema: {
-        type: 'object',
-        properties: { ...FACEBOOK_TOKEN_FIELDS, device: DEVICE },
-        required: ['accessToken', 'userID', 'device'],
-      },
-      handler: async (params: LoginByFacebookParams, context): Promise<SignInResult> => {
+    loginByFacebook: publicMethod('account/loginByFacebook', {
+      schema: Type.Object({ ...FACEBOOK_TOKEN_FIELDS, device: DEVICE }),
+      handler: async (params, context) => {
         const identity = await facebook.verify(params.accessToken, params.userID);
         let accountId = store.accounts.idOfFacebookUser(identity.facebookId);
         if (!accountId) {
@@ -129,16 +122,11 @@ export function signInMethods(
         }
         return signInWithNewToken(context, accountId, params.device);
       },
-    },
+    }),
 
-    bindFacebook: {
-      auth: 'session',
-      schema: {
-        type: 'object',
-        properties: FACEBOOK_TOKEN_FIELDS,
-        required: ['accessToken', 'userID'],
-      },
-      handler: async (params: FacebookAccessToken, { session }): Promise<AccountRecord> => {
+    bindFacebook: signedInMethod('account/bindFacebook', {
+      schema: Type.Object(FACEBOOK_TOKEN_FIELDS),
+      handler: async (params, { session }) => {
         const identity = await facebook.verify(params.accessToken, params.userID);
         const { accountId } = session;
         if (bindingOf(accountId, identity.facebookId) === 'bound') {
@@ -149,12 +137,11 @@ export function signInMethods(
           return { bindType: 'facebook' };
         });
       },
-    },
+    }),
 
-    logout: {
-      auth: 'session',
-      schema: objectSchema({ tokens: { type: 'array', maxItems: 20 } }, ['tokens']),
-      handler: (params: LogoutParams, context) => {
+    logout: signedInMethod('account/logout', {
+      schema: paramObject({ tokens: Type.Array(Type.Unknown(), { maxItems: 20 }) }),
+      handler: (params, context) => {
         const { session } = context;
         const pushTokens = params.tokens.filter(
           (token): token is string => typeof token === 'string' && token !== '',
@@ -168,6 +155,6 @@ export function signInMethods(
         clearSessionCookie(context);
         return null;
       },
-    },
+    }),
   };
 }

@@ -1,3 +1,10 @@
+import { Type, type Static, type TProperties, type TSchema } from '@sinclair/typebox';
+import {
+  API_BODY_KINDS,
+  type ApiMethodName,
+  type ApiParams,
+  type ApiResult,
+} from '@wendro/protocol/api';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Services } from '../services';
@@ -24,36 +31,67 @@ export interface SignedInContext extends MethodContext {
   session: Session;
 }
 
-/** A JSON schema for a method's params (for forms: the fields besides the files). */
+/** A JSON schema of the live channel's event payloads. */
 export type ParamsSchema = Record<string, unknown>;
 
-interface MethodBase {
-  schema: ParamsSchema;
+/**
+ * A method of the web API, its types erased: `publicMethod` and `signedInMethod` make one whose
+ * handler's params are the type of its schema.
+ */
+export interface MethodDefinition {
+  name: ApiMethodName;
+  auth: 'none' | 'session';
+  schema: TSchema;
   /** `form` methods take a multipart body: the text part `query` (JSON) or plain text fields, and files. */
-  body?: 'json' | 'form';
+  body: 'json' | 'form';
+  /** The names of the file parts a form method accepts. */
+  files: readonly string[];
+  handler: (params: never, context: never, files: Record<string, UploadedFile>) => unknown;
+}
+
+/** What a method's schema checks: its params, without a form's file parts (those are `files`). */
+type SchemaParams<M extends ApiMethodName> = (typeof API_BODY_KINDS)[M] extends 'form'
+  ? Omit<ApiParams<M>, 'image'>
+  : ApiParams<M>;
+
+/**
+ * The schema admits every value the protocol allows for the method's params and names no field
+ * the protocol lacks; otherwise the definition is refused at compile time.
+ */
+type AgreesWithProtocol<M extends ApiMethodName, S extends TSchema> = [SchemaParams<M>] extends [
+  Static<S>,
+]
+  ? [Exclude<keyof Static<S>, keyof SchemaParams<M>>] extends [never]
+    ? unknown
+    : { schemaFieldsMissingFromProtocol: Exclude<keyof Static<S>, keyof SchemaParams<M>> }
+  : { schemaRefusesProtocolParams: SchemaParams<M> };
+
+interface MethodSpec<M extends ApiMethodName, S extends TSchema, C> {
+  schema: S;
+  handler: (
+    params: Static<S>,
+    context: C,
+    files: Record<string, UploadedFile>,
+  ) => ApiResult<M> | Promise<ApiResult<M>>;
   /** The names of the file parts a form method accepts. */
   files?: readonly string[];
 }
 
-export interface PublicMethod<P = any, R = unknown> extends MethodBase {
-  auth: 'none';
-  handler: (
-    params: P,
-    context: MethodContext,
-    files: Record<string, UploadedFile>,
-  ) => R | Promise<R>;
+/** A method any caller may call. */
+export function publicMethod<M extends ApiMethodName, S extends TSchema>(
+  name: M,
+  spec: MethodSpec<M, S, MethodContext> & AgreesWithProtocol<M, S>,
+): MethodDefinition {
+  return definition(name, 'none', spec);
 }
 
-export interface SignedInMethod<P = any, R = unknown> extends MethodBase {
-  auth: 'session';
-  handler: (
-    params: P,
-    context: SignedInContext,
-    files: Record<string, UploadedFile>,
-  ) => R | Promise<R>;
+/** A method only a signed-in caller may call; others get `need_login`. */
+export function signedInMethod<M extends ApiMethodName, S extends TSchema>(
+  name: M,
+  spec: MethodSpec<M, S, SignedInContext> & AgreesWithProtocol<M, S>,
+): MethodDefinition {
+  return definition(name, 'session', spec);
 }
-
-export type MethodDefinition = PublicMethod | SignedInMethod;
 
 /** Methods of one category, by method name. */
 export type MethodTable = Record<string, MethodDefinition>;
@@ -66,9 +104,23 @@ export function registerCategory(
   category: string,
   table: MethodTable,
 ): void {
-  for (const [name, definition] of Object.entries(table)) {
-    registry.set(`${category}/${name}`, definition);
+  for (const [key, method] of Object.entries(table)) {
+    const name = `${category}/${key}`;
+    if (method.name !== name) throw new Error(`method ${method.name} listed as ${name}`);
+    registry.set(name, method);
   }
+}
+
+/** The params schema of a method: an object with exactly these properties. */
+export function paramObject<P extends TProperties>(properties: P) {
+  return Type.Object(properties, { additionalProperties: false });
+}
+
+export const NO_PARAMS = paramObject({});
+
+/** One of the given values, checked as a JSON schema `enum`. */
+export function oneOf<const V extends readonly (string | number | boolean | null)[]>(values: V) {
+  return Type.Unsafe<V[number]>({ enum: [...values] });
 }
 
 /** A schema of an object with exactly these properties, the `required` ones mandatory. */
@@ -79,4 +131,17 @@ export function objectSchema(
   return { type: 'object', properties, required: [...required], additionalProperties: false };
 }
 
-export const NO_PARAMS = objectSchema({});
+function definition<M extends ApiMethodName, S extends TSchema, C>(
+  name: M,
+  auth: MethodDefinition['auth'],
+  spec: MethodSpec<M, S, C>,
+): MethodDefinition {
+  return {
+    name,
+    auth,
+    schema: spec.schema,
+    body: API_BODY_KINDS[name],
+    files: spec.files ?? [],
+    handler: spec.handler as MethodDefinition['handler'],
+  };
+}

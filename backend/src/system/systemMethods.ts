@@ -1,7 +1,7 @@
-import type { GetResourceParams, ResourceResult, SystemInfo } from '@wendro/protocol/api';
 import type { GraphFieldsRecord } from '@wendro/protocol/records';
+import { Type } from '@sinclair/typebox';
 
-import { NO_PARAMS, objectSchema, type MethodTable } from '../http/methods';
+import { NO_PARAMS, paramObject, publicMethod, type MethodTable } from '../http/methods';
 
 export interface SystemResources {
   /** The resource version: changes when the runtime scripts or the graph fields change. */
@@ -11,21 +11,18 @@ export interface SystemResources {
 
 export function systemMethods(resources: SystemResources): MethodTable {
   return {
-    getInfo: {
-      auth: 'none',
+    getInfo: publicMethod('system/getInfo', {
       schema: NO_PARAMS,
-      handler: (_params, { services }): SystemInfo => ({
+      handler: (_params, { services }) => ({
         version: resources.version,
         versionMaxAppCompatible: services.settings.maxAppVersion,
         versionMinAppCompatible: services.settings.minAppVersion,
         serverTime: services.now(),
       }),
-    },
-    getResource: {
-      auth: 'none',
-      schema: objectSchema({ graphFields: { type: 'boolean' } }),
-      handler: (params: GetResourceParams): ResourceResult =>
-        params.graphFields ? { graphFields: resources.graphFields } : {},
-    },
+    }),
+    getResource: publicMethod('system/getResource', {
+      schema: paramObject({ graphFields: Type.Optional(Type.Boolean()) }),
+      handler: ({ graphFields }) => (graphFields ? { graphFields: resources.graphFields } : {}),
+    }),
   };
 }
