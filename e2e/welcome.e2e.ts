@@ -163,3 +163,52 @@ test('the youngest allowed birthday is taken and the day after it refused', asyn
     });
   });
 });
+
+test('the profile step names its controls, keeps them uncovered and draws the crop dialog opaque', async () => {
+  await inPhonePage(suite.browser, async (page) => {
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+    });
+    await openLoginScreen(page, suite.service.baseUrl);
+    await page.getByTestId('login-guest').click();
+    await throughToProfileStep(page);
+
+    // Each control is found by its role and name, as assistive technology finds it.
+    const terms = page.getByRole('checkbox', { name: T.get('welcome', 'agree_tos') });
+    await expect(terms.getAttribute('aria-checked')).resolves.toBe('false');
+    await terms.click();
+    await expect(terms.getAttribute('aria-checked')).resolves.toBe('true');
+    await page.getByRole('textbox', { name: T.get('account', 'nickname') }).fill('小安');
+    await expect(
+      page.getByRole('combobox', { name: T.get('account', 'gender') }).count(),
+    ).resolves.toBe(1);
+    await expect(page.getByLabel(T.get('account', 'birthday')).count()).resolves.toBe(1);
+
+    // What is drawn at the centre of the picture controls is the control itself.
+    for (const testId of ['welcome-picture', 'welcome-picture-pencil']) {
+      const box = await page.getByTestId(testId).boundingBox();
+      if (!box) throw new Error(`${testId} is not drawn`);
+      const hit = await page.evaluate(
+        (at) => document.elementFromPoint(at.x, at.y)?.closest(`[data-testid="${at.id}"]`) !== null,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2, id: testId },
+      );
+      expect(hit).toBe(true);
+    }
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('welcome-picture-pencil').click();
+    await page.getByTestId('menu-item-1').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    const crop = page.getByTestId('picture-crop');
+    await crop.waitFor();
+    await expect(crop.evaluate((node) => getComputedStyle(node).backgroundColor)).resolves.toBe(
+      'rgb(0, 0, 0)',
+    );
+    await keepScreenshot(page, 'welcome-picture-crop');
+    await page.getByTestId('picture-crop-ok').click();
+    await page.getByTestId('welcome-picture-picture').waitFor();
+    await keepScreenshot(page, 'welcome-step-4-picture');
+    expect(missing).toEqual([]);
+  });
+});

@@ -28,12 +28,13 @@ export default function CheckboxField({
         validateValue: (ticked) => checkTicked(ticked === true, allowEmpty),
         valueEquals: (a, b) => (a === true) === (b === true),
       }}
-      renderInput={({ value, edit, testID }) => (
+      renderInput={({ value, edit, testID, accessibilityLabel }) => (
         <View style={styles.row}>
           <Pressable
             testID={testID}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: value === true }}
+            role="checkbox"
+            aria-checked={value === true}
+            aria-label={rightText ?? accessibilityLabel}
             onPress={() => edit(value !== true)}
             hitSlop={8}
           >

@@ -33,9 +33,10 @@ export default function DateField({
         validateValue: (day) => checkDate(day ?? null, { min, max, allowEmpty, dateFormat }),
         valueEquals: sameInstant,
       }}
-      renderInput={({ value, edit, testID }) => (
+      renderInput={({ value, edit, testID, accessibilityLabel }) => (
         <DateInput
           testID={testID}
+          accessibilityLabel={accessibilityLabel}
           value={value ?? null}
           min={min}
           max={max}

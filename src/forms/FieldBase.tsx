@@ -18,6 +18,8 @@ export interface FieldInput<V, I> {
   /** Reports an edit of the widget; the field turns it into a value. */
   edit: (input: I) => void;
   testID: string;
+  /** The field's name for screen readers: its label when that is a text. */
+  accessibilityLabel?: string;
 }
 
 /** What `FieldBase` offers the field type built on it: the field's operations and its edits. */
@@ -130,7 +132,13 @@ export default function FieldBase<V, I = V>(props: FieldBaseProps<V, I>) {
       {
         // The widget only hands `edit` to its handlers; nothing edits while drawing.
         // eslint-disable-next-line react-hooks/refs
-        renderInput({ value: held.value, edit, testID })
+        renderInput({
+          value: held.value,
+          edit,
+          testID,
+          accessibilityLabel:
+            typeof label === 'string' || typeof label === 'number' ? String(label) : undefined,
+        })
       }
       <Text testID={`${testID}-error`} numberOfLines={1} style={styles.error}>
         {held.error ?? ''}

@@ -35,9 +35,10 @@ export default function NumericField({
         validateValue: (value) => checkNumber(numberOrNull(value), { min, max, allowEmpty }),
         valueEquals: (a, b) => numberOrNull(a) === numberOrNull(b),
       }}
-      renderInput={({ value, edit, testID }) => (
+      renderInput={({ value, edit, testID, accessibilityLabel }) => (
         <TextInput
           testID={testID}
+          accessibilityLabel={accessibilityLabel}
           value={value ? String(value) : ''}
           onChangeText={edit}
           keyboardType="numeric"

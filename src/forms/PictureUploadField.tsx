@@ -26,6 +26,8 @@ export interface PictureUploadFieldProps extends Omit<CommonFieldProps<PictureVa
   /** Shown in the box while there is no picture; the tongue mascot in a thin frame by default. */
   placeholder?: ReactNode;
   boxStyle?: StyleProp<ViewStyle>;
+  /** False leaves the choose button out, for a page that offers its own (a tap on the box still chooses). */
+  showChooseButton?: boolean;
   ref?: Ref<PictureUploadHandle>;
 }
 
@@ -39,6 +41,7 @@ export default function PictureUploadField({
   height = 1,
   placeholder,
   boxStyle,
+  showChooseButton = true,
   ref,
   ...common
 }: PictureUploadFieldProps) {
@@ -70,6 +73,7 @@ export default function PictureUploadField({
             <Pressable
               testID={testID}
               accessibilityRole="imagebutton"
+              accessibilityLabel={sdk().T.get('common', 'choose_picture')}
               onPress={choose}
               style={[styles.box, { aspectRatio: width / height }, boxStyle]}
             >
@@ -81,9 +85,11 @@ export default function PictureUploadField({
                 ))
               )}
             </Pressable>
-            <Button testID={`${testID}-choose`} onPress={choose} containerStyle={styles.button}>
-              {sdk().T.get('common', 'choose_picture')}
-            </Button>
+            {showChooseButton ? (
+              <Button testID={`${testID}-choose`} onPress={choose} containerStyle={styles.button}>
+                {sdk().T.get('common', 'choose_picture')}
+              </Button>
+            ) : null}
           </View>
         );
       }}

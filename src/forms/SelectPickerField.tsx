@@ -37,9 +37,10 @@ export default function SelectPickerField({
         validateValue: (value) => checkChoice(value ?? null, allowEmpty),
         valueEquals: (a, b) => (a ?? null) === (b ?? null),
       }}
-      renderInput={({ value, edit, testID }) => (
+      renderInput={({ value, edit, testID, accessibilityLabel }) => (
         <SelectInput
           testID={testID}
+          accessibilityLabel={accessibilityLabel}
           placeholder={placeholder ?? sdk().T.get('common', 'please_choose')}
           labels={options.map((option) => option.label)}
           selected={options.findIndex((option) => option.value === value)}

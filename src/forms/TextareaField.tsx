@@ -33,9 +33,10 @@ export default function TextareaField({
         validateValue: (text) => checkTextarea(textOf(text), { min, max, allowEmpty }),
         valueEquals: sameText,
       }}
-      renderInput={({ value, edit, testID }) => (
+      renderInput={({ value, edit, testID, accessibilityLabel }) => (
         <FieldTextInput
           testID={testID}
+          accessibilityLabel={accessibilityLabel}
           value={textOf(value)}
           onChangeText={edit}
           maxLength={max}

@@ -7,6 +7,7 @@ import Form, { type FormHandle } from '../forms/Form';
 import ProfileFieldRow from '../forms/ProfileFieldRow';
 import { PartnerTypeRegistry } from '../home/PartnerTypeRegistry';
 import Button from '../ui/widgets/Button';
+import { welcomeButton } from './welcomeButtons';
 import type { ChosenPartner } from './welcomeRecord';
 import WelcomeHeader from './WelcomeHeader';
 
@@ -109,7 +110,7 @@ export default function ChoosePartnerStep({ onAdopt, onCancel }: ChoosePartnerSt
           testID="welcome-cancel"
           color="gray"
           onPress={onCancel}
-          containerStyle={styles.button}
+          containerStyle={[styles.button, welcomeButton.grayFill]}
         >
           {T.get('common', 'cancel')}
         </Button>
@@ -118,7 +119,8 @@ export default function ChoosePartnerStep({ onAdopt, onCancel }: ChoosePartnerSt
           color={adoptable ? 'theme' : 'gray'}
           disabled={!adoptable}
           onPress={() => void adopt()}
-          containerStyle={styles.button}
+          containerStyle={[styles.button, !adoptable && welcomeButton.grayFill]}
+          textStyle={adoptable ? welcomeButton.themeLabel : undefined}
         >
           {T.get('welcome', 'adopt_partner')}
         </Button>

@@ -25,6 +25,7 @@ import { serviceAddress } from '../ui/widgets/pictureAddress';
 import Button from '../ui/widgets/Button';
 import UploadPlaceholder from './UploadPlaceholder';
 import { birthdayRange, type FirstProfile } from './welcomeRecord';
+import { welcomeButton } from './welcomeButtons';
 import WelcomeHeader from './WelcomeHeader';
 
 interface ProfileInitStepProps {
@@ -99,11 +100,14 @@ export default function ProfileInitStep({ account, onSubmit, onBack }: ProfileIn
               defaultValue={keptAddress}
               allowEmpty={false}
               placeholder={firstPicture ? undefined : <UploadPlaceholder />}
+              showChooseButton={false}
               boxStyle={{ borderRadius: (circleSize - CIRCLE_PADDING * 2) / 2 }}
             />
           </View>
           <Pressable
             testID="welcome-picture-pencil"
+            accessibilityRole="button"
+            accessibilityLabel={T.get('common', 'choose_picture')}
             onPress={() => picture.current?.choose()}
             style={styles.pencil}
           >
@@ -113,7 +117,7 @@ export default function ProfileInitStep({ account, onSubmit, onBack }: ProfileIn
         <Image source={PEEK_RIGHT} resizeMode="contain" style={styles.peek} />
       </View>
       <View style={styles.body}>
-        <Text style={styles.warning}>
+        <Text style={[styles.warning, styles.warningLine]}>
           <Text style={styles.warning}>*</Text>
           {renderTokens(warning, { textStyle: styles.warning })}
         </Text>
@@ -183,7 +187,7 @@ export default function ProfileInitStep({ account, onSubmit, onBack }: ProfileIn
             testID="welcome-back"
             color="gray"
             onPress={onBack}
-            containerStyle={styles.button}
+            containerStyle={[styles.button, welcomeButton.grayFill]}
           >
             {T.get('welcome', 'adopt_partner_again')}
           </Button>
@@ -192,6 +196,7 @@ export default function ProfileInitStep({ account, onSubmit, onBack }: ProfileIn
             color="theme"
             onPress={() => void submit()}
             containerStyle={styles.button}
+            textStyle={welcomeButton.themeLabel}
           >
             {T.get('common', 'submit')}
           </Button>
@@ -231,6 +236,7 @@ const styles = StyleSheet.create({
   pencilIcon: { width: 20, height: 20 },
   body: { paddingHorizontal: 20, marginTop: 12 },
   warning: { fontSize: 12, color: COLOR.DIMGRAY },
+  warningLine: { marginBottom: 12 },
   termsText: { fontSize: 14 },
   heading: { fontWeight: 'bold', fontSize: 16, marginTop: 12, marginBottom: 6 },
   buttons: { flexDirection: 'row', marginTop: 16 },

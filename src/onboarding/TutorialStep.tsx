@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { COLOR } from '../core/colors';
 import Button from '../ui/widgets/Button';
+import { welcomeButton } from './welcomeButtons';
 
 interface TutorialStepProps {
   /** 0, 1 or 2. */
@@ -26,6 +27,7 @@ export default function TutorialStep({ page, onNext }: TutorialStepProps) {
       color="theme"
       onPress={onNext}
       containerStyle={styles.button}
+      textStyle={welcomeButton.themeLabel}
     >
       {label}
     </Button>

@@ -54,7 +54,11 @@ export function cropInDialog(
   frame.setAttribute('data-testid', CROP_TEST_IDS.frame);
   frame.width = Math.round(frameSize.width * scale);
   frame.height = Math.round(frameSize.height * scale);
-  const zoom = element(doc, 'input', { width: `${frameSize.width}px`, marginTop: '16px' });
+  const zoom = element(doc, 'input', {
+    width: `${frameSize.width}px`,
+    marginTop: '16px',
+    accentColor: COLOR.THEME,
+  });
   zoom.setAttribute('data-testid', CROP_TEST_IDS.zoom);
   Object.assign(zoom, { type: 'range', min: '1', max: String(MAX_ZOOM), step: '0.01', value: '1' });
   zoom.setAttribute('aria-label', 'zoom');
@@ -183,7 +187,8 @@ const ROOT_STYLE: Style = {
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-  backgroundColor: 'rgba(0, 0, 0, 0.9)',
+  // Opaque, so that nothing of the page behind shows round the frame.
+  backgroundColor: COLOR.BLACK,
   fontFamily: 'system-ui, sans-serif',
   userSelect: 'none',
 };
@@ -208,5 +213,6 @@ const BUTTON_STYLE: Style = {
   color: COLOR.WHITE,
   cursor: 'pointer',
 };
-const CANCEL_STYLE: Style = { backgroundColor: COLOR.GRAY };
-const CHOOSE_STYLE: Style = { backgroundColor: COLOR.THEME };
+// Each label stands out from its fill by 4.5 : 1 at least.
+const CANCEL_STYLE: Style = { backgroundColor: COLOR.DIMGRAY };
+const CHOOSE_STYLE: Style = { backgroundColor: COLOR.THEME, color: COLOR.BLACK };

@@ -13,7 +13,7 @@ import PickerSheet from './PickerSheet';
  * dialog, which reports a choice; iOS shows its wheel in a sheet.
  */
 export default function DateInput(props: DateInputProps) {
-  const { value, min, max, dateFormat, onChange, testID, style } = props;
+  const { value, min, max, dateFormat, onChange, testID, accessibilityLabel, style } = props;
   const [draft, setDraft] = useState<Date | null>(null);
   const choose = (day: Date) => onChange(formatDate(day, dateFormat));
   const open = () => {
@@ -36,6 +36,7 @@ export default function DateInput(props: DateInputProps) {
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         onPress={open}
         style={[inputStyles.box, inputStyles.oneLine, styles.shown, style]}
       >

@@ -17,6 +17,7 @@ export default function DateInput({
   dateFormat,
   onChange,
   testID,
+  accessibilityLabel,
   style,
 }: DateInputProps) {
   const changed = (event: ChangeEvent<HTMLInputElement>) => {
@@ -28,6 +29,7 @@ export default function DateInput({
       <input
         type="date"
         data-testid={testID}
+        aria-label={accessibilityLabel}
         value={value ? formatDate(value, ISO_DAY) : ''}
         min={formatDate(min, ISO_DAY)}
         max={formatDate(max, ISO_DAY)}

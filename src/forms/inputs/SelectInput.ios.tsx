@@ -15,6 +15,7 @@ export default function SelectInput({
   onSelect,
   disabled,
   testID,
+  accessibilityLabel,
 }: SelectInputProps) {
   const [draft, setDraft] = useState<number | null>(null);
   const close = () => setDraft(null);
@@ -25,6 +26,7 @@ export default function SelectInput({
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={() => setDraft(selected)}

@@ -15,10 +15,12 @@ export default function SelectInput({
   onSelect,
   disabled,
   testID,
+  accessibilityLabel,
 }: SelectInputProps) {
   return (
     <Picker
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       mode="dropdown"
       selectedValue={entryKey(selected)}
       onValueChange={(key) => onSelect(entryIndex(key))}

@@ -13,6 +13,8 @@ export interface DateInputProps {
   /** Called with the chosen day written in `dateFormat`, or the empty text when it was cleared. */
   onChange: (text: string) => void;
   testID: string;
+  /** The input's name for screen readers. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
 

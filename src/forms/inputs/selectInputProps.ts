@@ -10,6 +10,8 @@ export interface SelectInputProps {
   onSelect: (index: number) => void;
   disabled: boolean;
   testID: string;
+  /** The list's name for screen readers. */
+  accessibilityLabel?: string;
 }
 
 /** The placeholder's key among the entries' keys, which are otherwise their positions. */
