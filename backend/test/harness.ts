@@ -92,7 +92,7 @@ export class ApiClient {
     return fetch(this.baseUrl + pathname, { headers: { Cookie: this.cookieHeader } });
   }
 
-  private async send<T>(name: string, headers: Record<string, string>, body: BodyInit) {
+  private async send<T>(name: string, headers: Record<string, string>, body: RequestInit['body']) {
     const response = await fetch(`${this.baseUrl}/m/api/${name}`, {
       method: 'POST',
       headers: {

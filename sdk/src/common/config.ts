@@ -134,6 +134,9 @@ export function createConfig(overrides: Record<string, unknown> = {}): Readonly<
 
 export const config: Readonly<SdkConfig> = createConfig(readBuildOverrides());
 
+/** Node's, where the runtime runs in Node; the runtime's own engines have none. */
+declare const process: { env: Record<string, string | undefined> };
+
 function readBuildOverrides(): Record<string, unknown> {
   let text: string | undefined;
   try {
