@@ -3,7 +3,14 @@ import type { GraphFieldsRecord } from '@wendro/protocol/records';
 import { Type } from '@sinclair/typebox';
 
 import { ApiError, invalidParams } from '../http/ApiError';
-import { NO_PARAMS, oneOf, paramObject, signedInMethod, type MethodTable } from '../http/methods';
+import {
+  NO_PARAMS,
+  oneOf,
+  paramObject,
+  signedInMethod,
+  type MethodTable,
+  NO_RESULT,
+} from '../http/methods';
 import type { FacebookSignIn } from '../identity/facebookSignIn';
 import type { Services } from '../services';
 import { loadAccount } from './accountRecords';
@@ -46,6 +53,7 @@ export function accountMethods(
     }),
 
     checkIn: signedInMethod('account/checkIn', {
+      result: NO_RESULT,
       schema: paramObject({ device: oneOf(DEVICE_NAMES) }),
       handler: ({ device }, { session }) => {
         store.accounts.recordVisit(session.accountId, device, services.now());
@@ -54,6 +62,7 @@ export function accountMethods(
     }),
 
     addNotifyToken: signedInMethod('account/addNotifyToken', {
+      result: NO_RESULT,
       schema: paramObject({
         accountId: Type.String({ minLength: 1, maxLength: 64 }),
         android: Type.Array(Type.String({ minLength: 1, maxLength: MAX_PUSH_TOKEN_LENGTH }), {

@@ -2,7 +2,12 @@ import type { GraphFieldsRecord } from '@wendro/protocol/records';
 
 import { forgetReveals, type RoomDataDelivery } from '../chat/reveal';
 import { invalidParams } from '../http/ApiError';
-import { signedInMethod, type MethodDefinition, type UploadedFile } from '../http/methods';
+import {
+  signedInMethod,
+  type MethodDefinition,
+  type UploadedFile,
+  NO_RESULT,
+} from '../http/methods';
 import { encodeCoverPicture, encodeProfilePicture } from '../pictures/pictureEncoding';
 import { removePictureFile, storePictureFile } from '../pictures/pictureFiles';
 import type { Services } from '../services';
@@ -31,6 +36,7 @@ export function setInfoMethod(
 ): MethodDefinition {
   const { dataDir } = services.settings;
   return signedInMethod('account/setInfo', {
+    result: NO_RESULT,
     files: ['image'],
     schema: setInfoSchema(rules),
     handler: async ({ query }, { session }, files) => {

@@ -9,6 +9,7 @@ import {
   signedInMethod,
   type MethodContext,
   type MethodTable,
+  NO_RESULT,
 } from '../http/methods';
 import type { FacebookSignIn } from '../identity/facebookSignIn';
 import type { Services } from '../services';
@@ -140,6 +141,7 @@ export function signInMethods(
     }),
 
     logout: signedInMethod('account/logout', {
+      result: NO_RESULT,
       schema: paramObject({ tokens: Type.Array(Type.Unknown(), { maxItems: 20 }) }),
       handler: (params, context) => {
         const { session } = context;

@@ -1,6 +1,12 @@
 import { Type } from '@sinclair/typebox';
 
-import { NO_PARAMS, paramObject, signedInMethod, type MethodTable } from '../http/methods';
+import {
+  NO_PARAMS,
+  paramObject,
+  signedInMethod,
+  type MethodTable,
+  NO_RESULT,
+} from '../http/methods';
 import type { Chat } from './chat';
 
 const ID = { minLength: 1, maxLength: 64 };
@@ -13,6 +19,7 @@ const PICTURE_ID_SCHEMA = Type.String(ID);
 export function chatMethods(chat: Chat): MethodTable {
   const { reportMaxReason, maxCommentLength, profilePictureGridNum } = chat.context.limits;
   const createRoom = signedInMethod('chat/createRoom', {
+    result: NO_RESULT,
     schema: NO_PARAMS,
     handler: (_params, { session }) => {
       chat.createRoom(session.accountId);
@@ -20,6 +27,7 @@ export function chatMethods(chat: Chat): MethodTable {
     },
   });
   const reserveRoom = signedInMethod('chat/reserveRoom', {
+    result: NO_RESULT,
     schema: paramObject({ opponentId: ACCOUNT_ID_SCHEMA }),
     handler: ({ opponentId }, { session }) => {
       chat.reservations.reserve(session.accountId, opponentId);
@@ -27,6 +35,7 @@ export function chatMethods(chat: Chat): MethodTable {
     },
   });
   const leaveRoom = signedInMethod('chat/leaveRoom', {
+    result: NO_RESULT,
     schema: paramObject({ roomId: ROOM_ID_SCHEMA }),
     handler: ({ roomId }, { session }) => {
       chat.rooms.leaveRooms(session.accountId, [roomId]);
@@ -34,6 +43,7 @@ export function chatMethods(chat: Chat): MethodTable {
     },
   });
   const leaveRooms = signedInMethod('chat/leaveRooms', {
+    result: NO_RESULT,
     schema: paramObject({
       roomIds: Type.Array(ROOM_ID_SCHEMA, { minItems: 1, maxItems: 100 }),
     }),
@@ -57,6 +67,7 @@ export function chatMethods(chat: Chat): MethodTable {
     handler: ({ rooms }, { session }) => chat.rooms.sync(session.accountId, rooms),
   });
   const setRoom = signedInMethod('chat/setRoom', {
+    result: NO_RESULT,
     schema: paramObject({
       roomId: ROOM_ID_SCHEMA,
       comment: Type.Optional(Type.String({ maxLength: maxCommentLength })),
@@ -67,6 +78,7 @@ export function chatMethods(chat: Chat): MethodTable {
     },
   });
   const report = signedInMethod('chat/report', {
+    result: NO_RESULT,
     schema: paramObject({
       roomId: ROOM_ID_SCHEMA,
       msgId: Type.Optional(MSG_ID_SCHEMA),
@@ -80,6 +92,7 @@ export function chatMethods(chat: Chat): MethodTable {
   });
   const cell = Type.Integer({ minimum: 0, maximum: profilePictureGridNum - 1 });
   const revealProfilePicture = signedInMethod('chat/revealProfilePicture', {
+    result: NO_RESULT,
     schema: paramObject({
       roomId: ROOM_ID_SCHEMA,
       targetAccountId: ACCOUNT_ID_SCHEMA,
@@ -102,6 +115,7 @@ export function chatMethods(chat: Chat): MethodTable {
       chat.rooms.listMsgFrom(session.accountId, roomId, from, limit),
   });
   const notifyTyping = signedInMethod('chat/notifyTyping', {
+    result: NO_RESULT,
     schema: paramObject({ roomId: ROOM_ID_SCHEMA, typing: Type.Boolean() }),
     handler: ({ roomId, typing }, { session }) => {
       chat.rooms.notifyTyping(session.accountId, roomId, typing);

@@ -1,6 +1,7 @@
 import type { ApiEnvelope } from '@wendro/protocol/envelope';
-import { API_HEADERS } from '@wendro/protocol/api';
+import { API_HEADERS, API_PATH_PREFIX } from '@wendro/protocol/api';
 import { isVersionLessThan } from '@wendro/protocol/versions';
+import { Type, type TSchema } from '@sinclair/typebox';
 import Ajv, { type ValidateFunction } from 'ajv';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -18,7 +19,9 @@ const DEVICES = new Set(['android', 'ios', 'web']);
 /**
  * `POST /m/api/<category>/<method>`: every answer is HTTP 200 with an envelope. The gates run in
  * a fixed order — maintenance, app version, method, params, sign-in — so a caller always learns
- * the most general reason first.
+ * the most general reason first. Each method has its own route, so that Fastify writes the
+ * answers of a method with a result schema by that schema; any other name answers
+ * `unknown_method` (after the gates before it).
  */
 export function registerApiRoute(
   app: FastifyInstance,
@@ -29,18 +32,26 @@ export function registerApiRoute(
   const validators = new Map<string, ValidateFunction>();
   for (const [name, definition] of registry) validators.set(name, ajv.compile(definition.schema));
 
+  for (const [name, definition] of registry) {
+    const response = definition.result ? { 200: envelopeSchema(definition.result) } : undefined;
+    app.post(`${API_PATH_PREFIX}${name}`, { schema: { response } }, (request, reply) =>
+      respond(name, request, reply),
+    );
+  }
   app.post<{ Params: { category: string; method: string } }>(
-    '/m/api/:category/:method',
-    async (request, reply) => {
-      const name = `${request.params.category}/${request.params.method}`;
-      try {
-        const data = await answer(name, request, reply);
-        return envelope({ success: true, data: data === undefined ? null : data });
-      } catch (error) {
-        return envelope({ success: false, data: toErrorRecord(error, request) });
-      }
-    },
+    `${API_PATH_PREFIX}:category/:method`,
+    (request, reply) =>
+      respond(`${request.params.category}/${request.params.method}`, request, reply),
   );
+
+  async function respond(name: string, request: FastifyRequest, reply: FastifyReply) {
+    try {
+      const data = await answer(name, request, reply);
+      return envelope({ success: true, data: data === undefined ? null : data });
+    } catch (error) {
+      return envelope({ success: false, data: toErrorRecord(error, request) });
+    }
+  }
 
   async function answer(name: string, request: FastifyRequest, reply: FastifyReply) {
     const { settings } = services;
@@ -78,6 +89,27 @@ export function registerApiRoute(
 
 function envelope<T>(value: ApiEnvelope<T>): ApiEnvelope<T> {
   return value;
+}
+
+/**
+ * Any envelope of the method: its result, or an error record, whose details are written as they
+ * are, whoever answers (the method, or the error handler before it runs).
+ */
+function envelopeSchema(result: TSchema) {
+  return Type.Object({
+    success: Type.Boolean(),
+    data: Type.Union([
+      result,
+      Type.Object(
+        {
+          code: Type.String(),
+          data: Type.Optional(Type.Unknown()),
+          args: Type.Optional(Type.Array(Type.Unknown())),
+        },
+        { additionalProperties: true },
+      ),
+    ]),
+  });
 }
 
 function header(request: FastifyRequest, name: string): string | undefined {

@@ -46,6 +46,8 @@ export interface MethodDefinition {
   body: 'json' | 'form';
   /** The names of the file parts a form method accepts. */
   files: readonly string[];
+  /** The schema its answers are written by, for results closed enough to have one. */
+  result: TSchema | null;
   handler: (params: never, context: never, files: Record<string, UploadedFile>) => unknown;
 }
 
@@ -66,8 +68,22 @@ type AgreesWithProtocol<M extends ApiMethodName, S extends TSchema> = [SchemaPar
     : { schemaFieldsMissingFromProtocol: Exclude<keyof Static<S>, keyof SchemaParams<M>> }
   : { schemaRefusesProtocolParams: SchemaParams<M> };
 
-interface MethodSpec<M extends ApiMethodName, S extends TSchema, C> {
+/** A result schema, when there is one, describes exactly the protocol's result of the method. */
+type ResultAgreesWithProtocol<M extends ApiMethodName, R> = R extends TSchema
+  ? [Static<R>] extends [ApiResult<M>]
+    ? [ApiResult<M>] extends [Static<R>]
+      ? unknown
+      : { resultSchemaRefusesProtocolResult: ApiResult<M> }
+    : { resultSchemaAdmitsMoreThanProtocolResult: Static<R> }
+  : unknown;
+
+interface MethodSpec<M extends ApiMethodName, S extends TSchema, C, R> {
   schema: S;
+  /**
+   * The result's schema: the answer is then written by it, and a field it does not name is not
+   * sent. Records that grow often are left without one.
+   */
+  result?: R;
   handler: (
     params: Static<S>,
     context: C,
@@ -78,17 +94,29 @@ interface MethodSpec<M extends ApiMethodName, S extends TSchema, C> {
 }
 
 /** A method any caller may call. */
-export function publicMethod<M extends ApiMethodName, S extends TSchema>(
+export function publicMethod<
+  M extends ApiMethodName,
+  S extends TSchema,
+  R extends TSchema | undefined = undefined,
+>(
   name: M,
-  spec: MethodSpec<M, S, MethodContext> & AgreesWithProtocol<M, S>,
+  spec: MethodSpec<M, S, MethodContext, R> &
+    AgreesWithProtocol<M, S> &
+    ResultAgreesWithProtocol<M, R>,
 ): MethodDefinition {
   return definition(name, 'none', spec);
 }
 
 /** A method only a signed-in caller may call; others get `need_login`. */
-export function signedInMethod<M extends ApiMethodName, S extends TSchema>(
+export function signedInMethod<
+  M extends ApiMethodName,
+  S extends TSchema,
+  R extends TSchema | undefined = undefined,
+>(
   name: M,
-  spec: MethodSpec<M, S, SignedInContext> & AgreesWithProtocol<M, S>,
+  spec: MethodSpec<M, S, SignedInContext, R> &
+    AgreesWithProtocol<M, S> &
+    ResultAgreesWithProtocol<M, R>,
 ): MethodDefinition {
   return definition(name, 'session', spec);
 }
@@ -118,6 +146,9 @@ export function paramObject<P extends TProperties>(properties: P) {
 
 export const NO_PARAMS = paramObject({});
 
+/** The result of a method that has none to give. */
+export const NO_RESULT = Type.Null();
+
 /** One of the given values, checked as a JSON schema `enum`. */
 export function oneOf<const V extends readonly (string | number | boolean | null)[]>(values: V) {
   return Type.Unsafe<V[number]>({ enum: [...values] });
@@ -131,10 +162,10 @@ export function objectSchema(
   return { type: 'object', properties, required: [...required], additionalProperties: false };
 }
 
-function definition<M extends ApiMethodName, S extends TSchema, C>(
+function definition<M extends ApiMethodName, S extends TSchema, C, R>(
   name: M,
   auth: MethodDefinition['auth'],
-  spec: MethodSpec<M, S, C>,
+  spec: MethodSpec<M, S, C, R>,
 ): MethodDefinition {
   return {
     name,
@@ -142,6 +173,7 @@ function definition<M extends ApiMethodName, S extends TSchema, C>(
     schema: spec.schema,
     body: API_BODY_KINDS[name],
     files: spec.files ?? [],
+    result: (spec.result as TSchema | undefined) ?? null,
     handler: spec.handler as MethodDefinition['handler'],
   };
 }

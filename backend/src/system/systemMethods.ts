@@ -9,10 +9,18 @@ export interface SystemResources {
   graphFields: GraphFieldsRecord;
 }
 
+const SYSTEM_INFO = Type.Object({
+  version: Type.String(),
+  versionMaxAppCompatible: Type.String(),
+  versionMinAppCompatible: Type.String(),
+  serverTime: Type.Number(),
+});
+
 export function systemMethods(resources: SystemResources): MethodTable {
   return {
     getInfo: publicMethod('system/getInfo', {
       schema: NO_PARAMS,
+      result: SYSTEM_INFO,
       handler: (_params, { services }) => ({
         version: resources.version,
         versionMaxAppCompatible: services.settings.maxAppVersion,
