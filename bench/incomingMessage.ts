@@ -7,7 +7,9 @@
  */
 import { Map as ImmutableMap, fromJS } from 'immutable';
 
-import { addRoomMsg, chatTransition, type ChatBranch } from '../src/chat/rooms';
+import { createWendroStore } from '../src/appStore';
+import { ChatStateRecord } from '../src/chat/chatTree';
+import { addRoomMsg, chatTransition } from '../src/chat/rooms';
 import { installTestSdk } from '../src/core/sdk/testSdk';
 import type { AppTree } from '../src/core/store';
 import { actionForIncomingMessage } from '../src/server/liveDispatch';
@@ -25,11 +27,11 @@ function main() {
     row(['messages', 'check µs', 'append µs', 'check / append']),
   ];
   for (const size of SIZES) {
-    const chat = fromJS(plainChat(size)) as ChatBranch;
-    const state: AppTree = ImmutableMap<string, unknown>({
-      account: fromJS({ data: { accountId: 'me' } }),
-      chat,
-    });
+    const chat = ChatStateRecord(fromJS(plainChat(size)) as ImmutableMap<string, unknown>);
+    const state: AppTree = createWendroStore()
+      .getState()
+      .set('chat', chat)
+      .setIn(['account', 'data'], ImmutableMap({ accountId: 'me' }));
     const store = { getState: () => state };
     const target = 'room0';
     const incoming = {

@@ -7,7 +7,7 @@
  * `npx tsx bench/reducers.ts`; it prints, it never fails.
  */
 import type { MessageRecord, RoomSyncAnswer } from '@wendro/protocol/records';
-import { fromJS } from 'immutable';
+import { fromJS, type Map as ImmutableMap } from 'immutable';
 
 import {
   addRoomMsg,
@@ -15,8 +15,8 @@ import {
   SEND_MSG_END,
   SEND_MSG_START,
   SYNC_ROOM_END,
-  type ChatBranch,
 } from '../src/chat/rooms';
+import { ChatStateRecord } from '../src/chat/chatTree';
 import { installTestSdk } from '../src/core/sdk/testSdk';
 import type { AppAction } from '../src/core/store';
 import { message, OTHER_ROOM_MESSAGES, plainChat, ROOMS, type PlainChat } from './chatFixtures';
@@ -39,7 +39,7 @@ function main() {
   const cases: Case[] = [];
   for (const size of SIZES) {
     const plain = plainChat(size);
-    const branch = fromJS(plain) as ChatBranch;
+    const branch = ChatStateRecord(fromJS(plain) as ImmutableMap<string, unknown>);
     const target = 'room0';
 
     const incoming = message(target, `new-${size}`);
@@ -81,7 +81,9 @@ function main() {
     }));
     // The plain form of a room is made once per room map: the first sync over fresh maps pays
     // for all of them, later ones only for the rooms that changed since.
-    const fresh = Array.from({ length: COLD_RUNS }, () => fromJS(plain) as ChatBranch);
+    const fresh = Array.from({ length: COLD_RUNS }, () =>
+      ChatStateRecord(fromJS(plain) as ImmutableMap<string, unknown>),
+    );
     cases.push({
       action: 'SYNC_ROOM_END (first)',
       size,

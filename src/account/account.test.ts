@@ -9,13 +9,14 @@ import {
   setAccountData,
   type AccountBranch,
 } from './account';
+import { AccountStateRecord } from './accountTree';
 import { tryOrNull } from './tryOrNull';
 
 const failure = ExtError.create({ code: 'wrong_token', stack: false });
 const record = { accountId: 'a1', nickname: '柴柴', profilePictures: [{ pictureId: 'p1' }] };
 
 const branchOf = (data: Record<string, unknown> = {}) =>
-  fromJS({ ...accountInitialData, ...data }) as AccountBranch;
+  AccountStateRecord(fromJS({ ...accountInitialData, ...data }) as ImmutableMap<string, unknown>);
 
 /** What a transition changed, as plain values, keyed like the branch. */
 function changes(before: AccountBranch, after: AccountBranch): Record<string, unknown> {
@@ -225,7 +226,7 @@ describe('SET_ACCOUNT_DATA', () => {
     const before = branchOf({ data: current });
     const after = accountTransition(before, setAccountData(change as never));
     expect(ImmutableMap.isMap(after.get('data'))).toBe(true);
-    expect((after.get('data') as AccountBranch).toJS()).toEqual(expected);
+    expect(after.get('data')?.toJS()).toEqual(expected);
   });
 
   test('the action names its type and carries the change as it is', () => {

@@ -15,6 +15,13 @@ import { ports } from '../platform/ports';
 import { forgetAccount, memorizeAccount, readCredentials } from '../server/credentials';
 import { trackEvent } from '../server/trackEvent';
 import { sendForm, sendWebAPI } from '../server/webApi';
+import {
+  AccountStateRecord,
+  type AccountState,
+  type AccountDataTree,
+  type AccountFields,
+  type NsgEntryTree,
+} from './accountTree';
 import { buildSetInfoForm, type SetInfoFields } from './setInfoForm';
 import { tryOrNull } from './tryOrNull';
 
@@ -55,64 +62,23 @@ export const PUSH_TOKEN_KEY = 'fcmToken';
 /** The read permissions a Facebook login asks for. */
 export const FACEBOOK_READ_PERMISSIONS = ['public_profile', 'email', 'user_gender'] as const;
 
-export interface AccountData {
-  accountGetting: boolean;
-  /** `accountGet` has finished, with or without an account; the start gate waits for it. */
-  accountGot: boolean;
-  accountGetError: unknown;
-  accountSyncing: boolean;
-  /** A guest or Facebook sign-in is running. */
-  accountRegistering: boolean;
-  accountRegistered: boolean;
-  accountRegisterError: unknown;
-  /** A `setInfo` that is not silent is running. */
-  accountSettingInfo: boolean;
-  accountSetInfo: boolean;
-  accountSetInfoError: unknown;
-  accountUsingItem: boolean;
-  accountUsedItem: boolean;
-  accountUseError: unknown;
-  accountBinding: boolean;
-  accountBound: boolean;
-  accountBindError: unknown;
-  accountLoggingOut: boolean;
-  /** The suggested accounts of list matching, as the service ranked them. */
+/** The `account` branch as plain data: its initial data, also after logout. */
+export type AccountData = Omit<AccountFields, 'accountNsgList' | 'data'> & {
   accountNsgList: NsgEntry[];
-  accountNsgListing: boolean;
-  /** The suggested list has arrived at least once. */
-  accountNsgListed: boolean;
-  /** The signed-in account's record; empty when nobody is signed in, null before the answer. */
   data: Partial<AccountRecord> | null;
-}
+};
 
-export type AccountBranch = ImmutableMap<string, unknown>;
+/** The `account` branch as the store holds it. */
+export type AccountBranch = AccountState;
 
 export const accountInitialData: AccountData = {
-  accountGetting: false,
-  accountGot: false,
-  accountGetError: null,
-  accountSyncing: false,
-  accountRegistering: false,
-  accountRegistered: false,
-  accountRegisterError: null,
-  accountSettingInfo: false,
-  accountSetInfo: false,
-  accountSetInfoError: false,
-  accountUsingItem: false,
-  accountUsedItem: false,
-  accountUseError: false,
-  accountBinding: false,
-  accountBound: false,
-  accountBindError: null,
-  accountLoggingOut: false,
+  ...AccountStateRecord().toJS(),
   accountNsgList: [],
-  accountNsgListing: false,
-  accountNsgListed: false,
   data: null,
 };
 
 export function accountTransition(
-  branch: AccountBranch = fromJS(accountInitialData) as AccountBranch,
+  branch: AccountBranch = AccountStateRecord(),
   action: AppAction,
 ): AccountBranch {
   const { result } = action;
@@ -186,7 +152,7 @@ export function accountTransition(
         accountNsgListing: false,
         accountNsgListed: true,
         // A list that is not one would break every screen that reads it.
-        accountNsgList: Array.isArray(result) ? fromJS(result) : List(),
+        accountNsgList: Array.isArray(result) ? nsgListTree(result) : List(),
       });
     case ACCOUNT_GET_NSG_LIST_FAIL:
       return branch.set('accountNsgListing', false);
@@ -371,11 +337,19 @@ async function signIn(call: () => Promise<SignInResult>): Promise<AccountRecord>
   return record as AccountRecord;
 }
 
-function toTree(value: unknown): unknown {
-  return fromJS(value ?? {});
+/** A record as the store holds it; anything but a record is held as an empty one. */
+function toTree(value: unknown): AccountDataTree {
+  return ImmutableMap<string, unknown>(isPlainRecord(value) ? fromJS(value) : undefined);
 }
 
-function mergedAccountData(current: unknown, change: unknown): unknown {
-  const plain = ImmutableMap.isMap(current) ? (current as AccountBranch).toJS() : {};
-  return fromJS(mergeDeep(plain, change));
+function nsgListTree(entries: readonly unknown[]): List<NsgEntryTree> {
+  return List(entries.filter(isPlainRecord).map(toTree));
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function mergedAccountData(current: AccountDataTree | null, change: unknown): AccountDataTree {
+  return toTree(mergeDeep(current ? current.toJS() : {}, change));
 }

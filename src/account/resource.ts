@@ -1,6 +1,5 @@
 import type { SystemInfo } from '@wendro/protocol/api';
 import { isVersionLessThan } from '@wendro/protocol/versions';
-import { fromJS, type Map as ImmutableMap } from 'immutable';
 
 import { AppConfig, switchToAlternateServer } from '../core/config';
 import { ExtError } from '../core/ExtError';
@@ -10,34 +9,20 @@ import type { AppAction } from '../core/store';
 import { ASYNC_TASK, type TaskAction } from '../core/taskRunner';
 import { sendWebAPI } from '../server/webApi';
 import { loadGraphFields } from './graphFieldCache';
+import { ResourceStateRecord, type ResourceState } from './resourceTree';
 import { fetchRuntimeScripts } from './runtimeScripts';
 
 export const RESOURCE_INIT_START = 'RESOURCE_INIT_START';
 export const RESOURCE_INIT_END = 'RESOURCE_INIT_END';
 export const RESOURCE_INIT_FAIL = 'RESOURCE_INIT_FAIL';
 
-export interface ResourceData {
-  /** Resource initialisation has completed. */
-  init: boolean;
-  /** The service is under maintenance, or resource initialisation failed. */
-  underMaintain: boolean;
-  /** The service no longer serves this app version. */
-  incompatibleVersion: boolean;
-  /** Server clock minus device clock, in milliseconds. */
-  serverTimeOffset: number;
-}
+/** The `resource` branch as the store holds it. */
+export type ResourceBranch = ResourceState;
 
-export type ResourceBranch = ImmutableMap<string, boolean | number>;
-
-export const resourceInitialData: ResourceData = {
-  init: false,
-  underMaintain: false,
-  incompatibleVersion: false,
-  serverTimeOffset: 0,
-};
+export { resourceInitialData, type ResourceFields as ResourceData } from './resourceTree';
 
 export function resourceTransition(
-  branch: ResourceBranch = fromJS(resourceInitialData) as ResourceBranch,
+  branch: ResourceBranch = ResourceStateRecord(),
   action: AppAction,
 ): ResourceBranch {
   switch (action.type) {

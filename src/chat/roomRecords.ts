@@ -3,16 +3,8 @@ import { fromJS, List, Map as ImmutableMap } from 'immutable';
 import type { MessageRecord, RoomRecord } from '@wendro/protocol/records';
 
 import type { Room } from '../core/sdk/contract';
+import type { MessageMap, RoomMap, RoomsMap } from './chatTree';
 import { sdk } from '../core/sdk/runtime';
-
-/** A message of the store: a `MessageRecord` as an Immutable map, nested content included. */
-export type MessageMap = ImmutableMap<string, unknown>;
-
-/** A room of the store: a `RoomRecord` as an Immutable map, its `messages` a list of `MessageMap`. */
-export type RoomMap = ImmutableMap<string, unknown>;
-
-/** Room id → room. */
-export type RoomsMap = ImmutableMap<string, RoomMap>;
 
 /**
  * The room of a record as the store holds it, or undefined for a record that names no room (it

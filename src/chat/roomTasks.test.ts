@@ -32,6 +32,7 @@ import {
   type ChatBranch,
   type ChatTaskAction,
 } from './rooms';
+import type { ChatState } from './chatTree';
 
 /** What the staged service answers the next calls with; an envelope or a promise of one. */
 let respond: (request: StagedRequest) => unknown;
@@ -51,7 +52,7 @@ afterAll(async () => {
   await service.close();
 });
 
-let store: AppStore;
+let store: AppStore<{ chat: ChatState; seen: number }>;
 let seen: AppAction[];
 let tracked: jest.SpyInstance;
 

@@ -24,7 +24,8 @@ import { liveChannel } from '../server/liveChannel';
 import { socketFactoryWithCookies } from '../server/socketFactory';
 import * as usage from '../server/trackEvent';
 import { sendForm, sendWebAPI } from '../server/webApi';
-import { roomModelsOf, type RoomsMap } from './roomRecords';
+import type { ChatBusyFlag, RoomsMap } from './chatTree';
+import { roomModelsOf } from './roomRecords';
 import {
   addRoom,
   addRoomMsg,
@@ -126,13 +127,14 @@ const seen: AppAction[] = [];
 
 /** The app's store, with a branch that records the actions. */
 function recordingStore(): AppStore {
-  const record = (_branch: unknown, action: AppAction) => {
-    seen.push(action);
-    return seen.length;
-  };
+  const crossCutting = createCrossCutting(appBranches);
   return createAppStore({
-    branches: { ...appBranches, seen: record },
-    crossCutting: createCrossCutting(appBranches),
+    branches: appBranches,
+    // Every action that reaches the transitions passes the cross-cutting step.
+    crossCutting: (root, action) => {
+      seen.push(action);
+      return crossCutting(root, action);
+    },
   });
 }
 
@@ -261,7 +263,7 @@ test('typing and read marks reach the other member; a partner action marks its r
   expect(roomOf(roomId)!.actSending).toBe(false);
 });
 
-test.each<[string, () => ChatTaskAction, string, string, string | null]>([
+test.each<[string, () => ChatTaskAction, string, string, ChatBusyFlag | null]>([
   [
     'a picture before the members are friends',
     () =>

@@ -1,4 +1,4 @@
-import { fromJS } from 'immutable';
+import { fromJS, type Map as ImmutableMap } from 'immutable';
 
 import type { MessageRecord, RoomRecord, SyncedRoomRecord } from '@wendro/protocol/records';
 
@@ -26,6 +26,7 @@ import {
   type ChatBranch,
   type ChatTaskAction,
 } from './rooms';
+import { ChatStateRecord, type ChatBusyFlag } from './chatTree';
 
 // Cases are made while the file is read, so the runtime and the ports must be there first.
 installTestSdk();
@@ -108,14 +109,17 @@ describe('busy flags', () => {
     ['SET_ROOM', 'roomSetting'],
     ['REVEAL_PROFILE_PICTURE', 'roomRevealingProfilePicture'],
     ['REPORT_ROOM', 'roomReporting'],
-  ])('%s raises %s while it runs; END and FAIL both lower it', (stem, flag) => {
-    const started = apply(undefined, { type: `${stem}_START` });
-    // Every other flag stays down: a flag raised by the wrong family would block the screen.
-    expect(started.toJS()).toEqual({ ...chatInitialData, [flag]: true });
-    for (const ending of ['_END', '_FAIL']) {
-      expect(apply(started, { type: `${stem}${ending}` }).get(flag)).toBe(false);
-    }
-  });
+  ] as [string, ChatBusyFlag][])(
+    '%s raises %s while it runs; END and FAIL both lower it',
+    (stem, flag) => {
+      const started = apply(undefined, { type: `${stem}_START` });
+      // Every other flag stays down: a flag raised by the wrong family would block the screen.
+      expect(started.toJS()).toEqual({ ...chatInitialData, [flag]: true });
+      for (const ending of ['_END', '_FAIL']) {
+        expect(apply(started, { type: `${stem}${ending}` }).get(flag)).toBe(false);
+      }
+    },
+  );
 
   test('a failed sync leaves the rooms and still ends the chat list’s wait', () => {
     const before = apply(withRooms(room('r1', [message('m1')])), { type: 'SYNC_ROOM_START' });
@@ -321,7 +325,7 @@ describe('sync', () => {
         },
       ),
     );
-    expect([...(after.get('rooms') as ChatBranch).keys()].sort()).toEqual(['r1', 'r3']);
+    expect([...after.get('rooms').keys()].sort()).toEqual(['r1', 'r3']);
     expect(shortMessages(after, 'r1')).toEqual(['m1 m1', 'm2 m2', 'sending typed']);
     expect(roomOf(after, 'r1')!.typing_2).toBe(true);
     expect(roomOf(after, 'r3')).toMatchObject({ msgAllListed: true, messages: [{ msgId: 'x1' }] });
@@ -432,7 +436,7 @@ describe('room events', () => {
       { r1: room('r1', [message('m2')]) },
     ],
   ])('%s', (_name, before, action, expected) => {
-    expect((apply(before(), action).get('rooms') as ChatBranch).toJS()).toEqual(expected);
+    expect(apply(before(), action).get('rooms').toJS()).toEqual(expected);
   });
 
   test.each<[string, Partial<RoomRecord>, unknown, Partial<RoomRecord>]>([
@@ -483,7 +487,10 @@ describe('room events', () => {
 
   test('a store started from plain data reads its rooms the same way', () => {
     const branch = fromJS({ ...chatInitialData, rooms: { r1: room('r1', [message('m1')]) } });
-    const after = apply(branch as ChatBranch, addRoomMsg(message('m2')));
+    const after = apply(
+      ChatStateRecord(branch as ImmutableMap<string, unknown>),
+      addRoomMsg(message('m2')),
+    );
     expect(shortMessages(after)).toEqual(['m1 m1', 'm2 m2']);
   });
 });

@@ -1,4 +1,4 @@
-import { fromJS, List, Map as ImmutableMap } from 'immutable';
+import { List, Map as ImmutableMap } from 'immutable';
 
 import type { FilePart } from '@wendro/protocol/api';
 import type { ClientEvents } from '@wendro/protocol/events';
@@ -30,11 +30,17 @@ import {
   roomsFromRecords,
   roomsToRecords,
   temporaryMessage,
+  type SendPayload,
+} from './roomRecords';
+import {
+  ChatStateRecord,
+  type ChatState,
+  type ChatBusyFlag,
+  type ChatFields,
   type MessageMap,
   type RoomMap,
   type RoomsMap,
-  type SendPayload,
-} from './roomRecords';
+} from './chatTree';
 
 export const CREATE_ROOM_START = 'CREATE_ROOM_START';
 export const CREATE_ROOM_END = 'CREATE_ROOM_END';
@@ -85,35 +91,17 @@ export const DROP_ROOM = 'DROP_ROOM';
 export const DROP_MSG = 'DROP_MSG';
 
 /** The `chat` branch as plain data. */
-export interface ChatData {
+export type ChatData = Omit<ChatFields, 'rooms'> & {
   /** Room id → room. The branch holds them as `RoomMap`s; it starts with none. */
   rooms: Record<string, RoomRecord>;
-  roomCreating: boolean;
-  roomReserving: boolean;
-  roomRevealingProfilePicture: boolean;
-  roomReporting: boolean;
-  roomSetting: boolean;
-  roomLeaving: boolean;
-  roomSyncing: boolean;
-  /** At least one sync has ended, with success or failure. */
-  roomSynced: boolean;
-}
-
-export type ChatBranch = ImmutableMap<string, unknown>;
-
-export const chatInitialData: ChatData = {
-  rooms: {},
-  roomCreating: false,
-  roomReserving: false,
-  roomRevealingProfilePicture: false,
-  roomReporting: false,
-  roomSetting: false,
-  roomLeaving: false,
-  roomSyncing: false,
-  roomSynced: false,
 };
 
-const initialBranch = fromJS(chatInitialData) as ChatBranch;
+/** The `chat` branch as the store holds it. */
+export type ChatBranch = ChatState;
+
+export const chatInitialData: ChatData = { ...ChatStateRecord().toJS(), rooms: {} };
+
+const initialBranch = ChatStateRecord();
 
 /** A task action of this branch: its task gets the whole state tree. */
 export type ChatTaskAction<R = unknown, P = unknown> = TaskAction<AppTree, R, P>;
@@ -342,7 +330,7 @@ export function dropMsg(roomId: string, msgId: string): AppAction {
 // The transition
 
 /** The flag each task family raises while it runs, by the type of its START, END and FAIL. */
-const BUSY_FLAGS: Readonly<Record<string, readonly [flag: string, busy: boolean]>> = {
+const BUSY_FLAGS: Readonly<Record<string, readonly [flag: ChatBusyFlag, busy: boolean]>> = {
   ...busyFlag('roomCreating', CREATE_ROOM_START, CREATE_ROOM_END, CREATE_ROOM_FAIL),
   ...busyFlag('roomReserving', RESERVE_ROOM_START, RESERVE_ROOM_END, RESERVE_ROOM_FAIL),
   ...busyFlag('roomLeaving', LEAVE_ROOM_START, LEAVE_ROOM_END, LEAVE_ROOM_FAIL),
@@ -468,7 +456,7 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
 
 // Helpers
 
-function busyFlag(flag: string, start: string, end: string, fail: string) {
+function busyFlag(flag: ChatBusyFlag, start: string, end: string, fail: string) {
   return {
     [start]: [flag, true],
     [end]: [flag, false],
@@ -531,8 +519,7 @@ function malformedAnswer(): ExtError {
 }
 
 function roomsOf(branch: ChatBranch): RoomsMap {
-  const rooms = branch.get('rooms');
-  return ImmutableMap.isMap(rooms) ? (rooms as RoomsMap) : ImmutableMap();
+  return branch.get('rooms') ?? ImmutableMap();
 }
 
 /** Changes the room if the branch holds it; a room that is not held is not made. */

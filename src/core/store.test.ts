@@ -1,6 +1,8 @@
 import { fromJS, is, Map as ImmutableMap } from 'immutable';
 
-import { createAppStore, type AppAction, type AppTree } from './store';
+import { createAppStore, type AppAction, type StateTree } from './store';
+
+type CounterTree = StateTree<{ counter: number }>;
 
 const counter = (branch: number | undefined = 0, action: AppAction) =>
   action.type === 'INC' ? branch + 1 : branch;
@@ -35,7 +37,7 @@ describe('store', () => {
 
   test('the cross-cutting step runs after the branch step on every action and sees the new root', () => {
     const seen: [string, unknown][] = [];
-    const crossCutting = (root: AppTree, action: AppAction) => {
+    const crossCutting = (root: CounterTree, action: AppAction) => {
       seen.push([action.type, root.get('counter')]);
       return action.type === 'RESET' ? root.set('counter', 0) : root;
     };

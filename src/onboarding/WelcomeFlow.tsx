@@ -1,11 +1,8 @@
-import type { Map as ImmutableMap } from 'immutable';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { logoutAccount, setInfo } from '../account/account';
-import type { AppTree } from '../core/store';
-import { sdk } from '../core/sdk/runtime';
+import { useAccount } from '../account/hooks';
 import { useAppDispatch } from '../ui/useAppDispatch';
 import ChoosePartnerStep from './ChoosePartnerStep';
 import ProfileInitStep from './ProfileInitStep';
@@ -22,16 +19,11 @@ const FIRST_PROFILE = 4;
  */
 export default function WelcomeFlow() {
   const dispatch = useAppDispatch();
-  const accountData = useSelector((state: AppTree) => state.getIn(['account', 'data'])) as
-    ImmutableMap<string, unknown> | null | undefined;
-  const account = useMemo(
-    () => new (sdk().Account)(accountData ? accountData.toJS() : null),
-    [accountData],
-  );
+  const account = useAccount();
   const [page, setPage] = useState(0);
   const [collected, setCollected] = useState<ChosenPartner | null>(null);
 
-  if (!account.getID() || account.isInitialized()) return null;
+  if (!account || account.isInitialized()) return null;
 
   const step = () => {
     if (page < CHOOSE_PARTNER) {

@@ -134,7 +134,8 @@ describe('live events', () => {
     stop();
   });
 
-  it('turns each achievement into its dialog', () => {
+  // The dialogs that draw them are not there yet: an entry nothing draws would swallow the back key.
+  it('pushes no page for an achievement', () => {
     const { channel, store, stop } = setUp();
     const events: LiveEventName[] = [
       'achievement_bind_account',
@@ -145,7 +146,7 @@ describe('live events', () => {
       'achievement_learn_match',
     ];
     for (const event of events) channel.emit(event, {});
-    expect(intents(store)).toEqual(events);
+    expect(intents(store)).toEqual([]);
     stop();
   });
 
@@ -294,7 +295,7 @@ describe('push notifications', () => {
   it.each([
     ['refused', false],
     ['failing', new Error('no dialog')],
-  ])('with the permission request %s, sends nothing and opens the dialog', async (_c, answer) => {
+  ])('with the permission request %s, sends nothing and pushes no page', async (_c, answer) => {
     const { calls, node, store, stop } = setUp({
       prepare: (ports) => {
         ports.push.permitted = false;
@@ -304,7 +305,7 @@ describe('push notifications', () => {
     await settle();
     expect(node.push.requests).toBe(1);
     expect(tokenCalls(calls)).toEqual([]);
-    expect(intents(store)).toEqual(['enable_notification']);
+    expect(intents(store)).toEqual([]);
     stop();
   });
 
@@ -334,18 +335,12 @@ describe('push notifications', () => {
 });
 
 describe('the invalid-picture flag', () => {
-  it('opens the dialog when the account already has it', () => {
-    const { store, stop } = setUp({ account: { invalidProfilePicture: true } });
-    expect(intents(store)).toEqual(['invalid_profile_picture']);
-    stop();
-  });
-
-  it('opens the dialog when it rises and the release notice when it falls', () => {
-    const { channel, store, stop } = setUp();
-    channel.emit('set_account_data', { invalidProfilePicture: true });
-    expect(intents(store)).toEqual(['invalid_profile_picture']);
+  it('pushes no page while the account has it or when it falls', () => {
+    const { channel, store, stop } = setUp({ account: { invalidProfilePicture: true } });
+    expect(intents(store)).toEqual([]);
     channel.emit('set_account_data', { invalidProfilePicture: false });
-    expect(intents(store)).toEqual(['invalid_profile_picture_release']);
+    channel.emit('set_account_data', { invalidProfilePicture: true });
+    expect(intents(store)).toEqual([]);
     stop();
   });
 });

@@ -1,28 +1,18 @@
 import type { MessageRecord } from '@wendro/protocol/records';
 
 import { accountSync, getAccountNsgList, PUSH_TOKEN_KEY, setAccountData } from '../account/account';
+import { selectAccountId } from '../account/selectors';
 import { roomModelsOf, roomToRecord } from '../chat/roomRecords';
 import { addRoom, addRoomMsg, delRoom, setRoomData, setRoomMatched, syncRoom } from '../chat/rooms';
+import { selectRooms } from '../chat/selectors';
 import type { AppTree } from '../core/store';
 import { error } from '../core/logging';
 import { sdk } from '../core/sdk/runtime';
 import type { AppStateName } from '../platform/appState';
 import { ports } from '../platform/ports';
-import {
-  closeInvalidProfilePicture,
-  openEnableNotification,
-  openInvalidProfilePicture,
-  openInvalidProfilePictureRelease,
-  setDisconnectMask,
-  showAchievementBindAccount,
-  showAchievementFillProfile,
-  showAchievementLearnMatch,
-  showAchievementLearnReveal,
-  showAchievementUnlockNSG,
-  showAchievementUnlockRanMatch,
-} from '../ui/uiState';
+import { setDisconnectMask } from '../ui/uiState';
 import type { AppDispatch } from '../ui/useAppDispatch';
-import { liveChannel as processChannel, type LiveChannel, type LiveEventName } from './liveChannel';
+import { liveChannel as processChannel, type LiveChannel } from './liveChannel';
 import { sendWebAPI } from './webApi';
 
 /** The part of the store the supervisor works with. */
@@ -38,9 +28,8 @@ export type SupervisedChannel = Pick<LiveChannel, 'on' | 'init' | 'open' | 'clos
 /**
  * Supervises what arrives without the user asking, for as long as an account is signed in: every
  * live event becomes a store action, each (re)connection catches up with the service, the device
- * registers for push notifications, the channel follows the app into the background and back,
- * and the account's invalid-picture flag opens and closes its dialogs. Starting connects the
- * channel; the returned function undoes all of it and closes the channel.
+ * registers for push notifications and the channel follows the app into the background and back.
+ * Starting connects the channel; the returned function undoes all of it and closes the channel.
  */
 export function superviseLiveEvents(
   store: SupervisedStore,
@@ -54,13 +43,11 @@ export function superviseLiveEvents(
     sendPushToken(store.getState(), token).catch(error);
   });
   const stopAppState = followAppState(channel, dispatch);
-  const stopPictureWatch = watchInvalidProfilePicture(store);
   return () => {
     stopAppState();
     stopListening();
     channel.close();
     stopTokenRefresh();
-    stopPictureWatch();
   };
 }
 
@@ -69,14 +56,6 @@ function listenToChannel(store: SupervisedStore, channel: SupervisedChannel): ()
   const T = () => sdk().T;
   const showMask = (title: string, desc: string | null = null) =>
     dispatch(setDisconnectMask({ show: true, title, desc }));
-  const achievements: [LiveEventName, () => ReturnType<typeof showAchievementBindAccount>][] = [
-    ['achievement_bind_account', showAchievementBindAccount],
-    ['achievement_fill_profile', showAchievementFillProfile],
-    ['achievement_unlock_nsg', showAchievementUnlockNSG],
-    ['achievement_unlock_ran_match', showAchievementUnlockRanMatch],
-    ['achievement_learn_reveal', showAchievementLearnReveal],
-    ['achievement_learn_match', showAchievementLearnMatch],
-  ];
   const stops = [
     channel.on('connect', () => catchUp(store)),
     channel.on('add_room', (data) => dispatch(addRoom(data))),
@@ -84,7 +63,6 @@ function listenToChannel(store: SupervisedStore, channel: SupervisedChannel): ()
     channel.on('set_room_data', (data) => dispatch(setRoomData(data))),
     channel.on('set_room_matched', (data) => dispatch(setRoomMatched(data))),
     channel.on('set_account_data', (data) => dispatch(setAccountData(data))),
-    ...achievements.map(([event, show]) => channel.on(event, () => dispatch(show()))),
     channel.on('nsg_list_updated', () => dispatch(getAccountNsgList())),
     channel.on('add_room_msg', (message) => dispatch(actionForIncomingMessage(store, message))),
     channel.on('duplicated_connection', () =>
@@ -157,10 +135,7 @@ async function registerForPush(store: SupervisedStore): Promise<void> {
       } catch {
         permitted = false;
       }
-      if (!permitted) {
-        store.dispatch(openEnableNotification());
-        return;
-      }
+      if (!permitted) return;
     }
     const token = (await storage.getItem(PUSH_TOKEN_KEY)) ?? (await push.getToken());
     if (token) await sendPushToken(store.getState(), token);
@@ -194,36 +169,10 @@ function followAppState(channel: SupervisedChannel, dispatch: AppDispatch): () =
   });
 }
 
-/**
- * The invalid-picture dialog opens while the account's picture is refused (also when it already
- * is at the start) and gives way to the release notice when the refusal is lifted.
- */
-function watchInvalidProfilePicture(store: SupervisedStore): () => void {
-  let wasInvalid = isPictureInvalid(store.getState());
-  if (wasInvalid) store.dispatch(openInvalidProfilePicture());
-  return store.subscribe(() => {
-    // Signing out clears the record before the screens go; that is no release of the picture.
-    if (!ownAccountId(store.getState())) return;
-    const invalid = isPictureInvalid(store.getState());
-    if (invalid === wasInvalid) return;
-    wasInvalid = invalid;
-    if (invalid) {
-      store.dispatch(openInvalidProfilePicture());
-    } else {
-      store.dispatch(closeInvalidProfilePicture());
-      store.dispatch(openInvalidProfilePictureRelease());
-    }
-  });
-}
-
-function isPictureInvalid(state: AppTree): boolean {
-  return Boolean(state.getIn(['account', 'data', 'invalidProfilePicture']));
-}
-
 function ownAccountId(state: AppTree): string {
-  return String(state.getIn(['account', 'data', 'accountId']) ?? '');
+  return selectAccountId(state) ?? '';
 }
 
 function roomsOf(state: AppTree) {
-  return state.getIn(['chat', 'rooms']) as Parameters<typeof roomModelsOf>[0];
+  return selectRooms(state);
 }

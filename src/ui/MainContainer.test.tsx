@@ -10,7 +10,8 @@ import { AlertController } from './overlays/AlertController';
 import { ConfirmController } from './overlays/ConfirmController';
 import { MenuController } from './overlays/MenuController';
 import { renderWithAppStore } from './testing/renderWithAppStore';
-import { pushIntent, setToast } from './uiState';
+import { pushTestIntent } from './testing/pushTestIntent';
+import { setToast } from './uiState';
 
 // The live channel is the supervisor's business, tested on its own; here only its lifetime counts.
 const mockStopSupervising = jest.fn();
@@ -74,12 +75,12 @@ describe('the back key in the main container', () => {
   test.each([
     {
       case: 'with pages open, the top one closes',
-      intents: [pushIntent('settings'), pushIntent('partner_panel')],
+      intents: [pushTestIntent('settings'), pushTestIntent('partner_panel')],
       left: ['settings'],
     },
     {
       case: 'a page that may not be dismissed stays, and the press is still consumed',
-      intents: [pushIntent('invalid_profile_picture', {}, { dismissible: false })],
+      intents: [pushTestIntent('invalid_profile_picture', {}, { dismissible: false })],
       left: ['invalid_profile_picture'],
     },
   ])('$case', ({ intents, left }) => {

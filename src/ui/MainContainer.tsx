@@ -1,9 +1,8 @@
-import type { Map as ImmutableMap } from 'immutable';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
-import { sdk } from '../core/sdk/runtime';
+import { useAccount } from '../account/hooks';
 import MainScreen from '../home/MainScreen';
 import WelcomeFlow from '../onboarding/WelcomeFlow';
 import type { AppTree } from '../core/store';
@@ -32,13 +31,8 @@ export default function MainContainer() {
     [store, dispatch],
   );
 
-  const accountData = useSelector((state: AppTree) => state.getIn(['account', 'data'])) as
-    ImmutableMap<string, unknown> | null | undefined;
-  const account = useMemo(
-    () => new (sdk().Account)(accountData ? accountData.toJS() : null),
-    [accountData],
-  );
-  const signedIn = Boolean(account.getID());
+  const account = useAccount();
+  const signedIn = account !== null;
   const initialized = signedIn && account.isInitialized();
 
   return (
@@ -48,7 +42,7 @@ export default function MainContainer() {
         behavior={KEYBOARD_AVOIDING}
         keyboardVerticalOffset={KEYBOARD_OFFSET}
       >
-        {signedIn ? <MainScreen key={account.getID()} /> : null}
+        {account ? <MainScreen key={account.getID()} /> : null}
         {signedIn ? null : (
           <View testID="login-layer" style={styles.layer}>
             <LoginScreen />

@@ -1,16 +1,21 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { accountGet } from '../account/account';
 import { resourceInit } from '../account/resource';
-import type { AppTree } from '../core/store';
+import {
+  selectIncompatibleVersion,
+  selectResourceInit,
+  selectUnderMaintain,
+} from '../account/resourceSelectors';
+import { selectAccountGot } from '../account/selectors';
 import IncompatibleVersionScreen from './IncompatibleVersionScreen';
 import MainContainer from './MainContainer';
 import MaintenanceScreen from './MaintenanceScreen';
 import FadeLayer from './overlays/FadeLayer';
 import SplashScreen from './SplashScreen';
 import { useAppDispatch } from './useAppDispatch';
+import { useAppSelector } from './useAppSelector';
 
 /**
  * The first screen: it starts the resources, then the account once the resources are there,
@@ -19,16 +24,10 @@ import { useAppDispatch } from './useAppDispatch';
  */
 export default function StartGate() {
   const dispatch = useAppDispatch();
-  const init = useSelector((state: AppTree) => Boolean(state.getIn(['resource', 'init'])));
-  const accountGot = useSelector((state: AppTree) =>
-    Boolean(state.getIn(['account', 'accountGot'])),
-  );
-  const incompatibleVersion = useSelector((state: AppTree) =>
-    Boolean(state.getIn(['resource', 'incompatibleVersion'])),
-  );
-  const underMaintain = useSelector((state: AppTree) =>
-    Boolean(state.getIn(['resource', 'underMaintain'])),
-  );
+  const init = useAppSelector(selectResourceInit);
+  const accountGot = useAppSelector(selectAccountGot);
+  const incompatibleVersion = useAppSelector(selectIncompatibleVersion);
+  const underMaintain = useAppSelector(selectUnderMaintain);
 
   useEffect(() => {
     dispatch(resourceInit());

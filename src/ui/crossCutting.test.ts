@@ -1,25 +1,28 @@
 import { fromJS, List, Map as ImmutableMap } from 'immutable';
 
+import { AccountStateRecord, type AccountState } from '../account/accountTree';
 import { resourceTransition } from '../account/resource';
+import { ChatStateRecord, type ChatState } from '../chat/chatTree';
 import { ExtError } from '../core/ExtError';
 import { installTestSdk } from '../core/sdk/testSdk';
 import type { SdkRuntime } from '../core/sdk/contract';
 import { ASYNC_TASK } from '../core/taskRunner';
-import { createAppStore, type AppAction, type AppStore, type AppTree } from '../core/store';
+import { createAppStore, type AppAction, type AppStore } from '../core/store';
 
-import type { IntentOptions } from './intents';
+import type { IntentOptions } from './uiTree';
 import { createCrossCutting, KEPT_MESSAGES_ON_POP } from './crossCutting';
-import { initData, popIntent, pushIntent, setToast, uiTransition } from './uiState';
+import { pushTestIntent } from './testing/pushTestIntent';
+import { initData, popIntent, setToast, uiTransition } from './uiState';
 
 // Stand-ins for the account and chat branches: their initial data is what logout must restore.
-const accountInitial = fromJS({ accountGot: false, accountLoggingOut: false, data: null });
-const chatInitial = fromJS({ rooms: {}, roomSynced: false });
+const accountInitial = AccountStateRecord();
+const chatInitial = ChatStateRecord();
 const branches = {
-  account: (branch: unknown = accountInitial, action: AppAction) =>
+  account: (branch: AccountState = accountInitial, action: AppAction) =>
     action.type === 'TEST_SIGN_IN'
-      ? accountInitial.merge(fromJS(action.account as object))
+      ? accountInitial.merge(fromJS(action.account as object) as ImmutableMap<string, unknown>)
       : branch,
-  chat: (branch: unknown = chatInitial) => branch,
+  chat: (branch: ChatState = chatInitial) => branch,
   resource: resourceTransition,
   ui: uiTransition,
 };
@@ -56,7 +59,7 @@ function storeWith(
     type: 'TEST_SIGN_IN',
     account: { accountGot: true, data: { accountId: 'me' } },
   });
-  for (const [name, data, cfg] of intents) store.dispatch(pushIntent(name, data, cfg));
+  for (const [name, data, cfg] of intents) store.dispatch(pushTestIntent(name, data, cfg));
   return store;
 }
 
@@ -138,14 +141,15 @@ describe('failures', () => {
       resource: { underMaintain: true, incompatibleVersion: false },
     },
     {
-      fault: 'missing action points not opening their page',
+      // Until their dialogs are drawn, missing points take the generic path.
+      fault: 'missing action points pushing a page that nothing draws',
       error: { code: 'insufficient_resource', data: { name: 'partnerActionPoint' } },
-      intents: ['chatroom', 'confirm_reserve_room', 'insufficient_ap'],
+      alert: () => errorText({ code: 'insufficient_resource' }),
     },
     {
-      fault: 'missing skill points leaving the reserve confirmation under their page',
+      fault: 'missing skill points pushing a page that nothing draws',
       error: { code: 'insufficient_resource', data: { name: 'partnerSkillPoint' } },
-      intents: ['chatroom', 'insufficient_sp'],
+      alert: () => errorText({ code: 'insufficient_resource' }),
     },
     {
       fault: 'missing wands not shown as the wand text',
@@ -276,19 +280,6 @@ describe('failures', () => {
     expect(alertContent(store)).toEqual(alert);
   });
 
-  test('missing skill points replace the reserve confirmation in one transition', () => {
-    const store = storeWith([['nsg_profile', { accountId: 'a2' }], confirmPage]);
-    const seen: unknown[][] = [];
-    store.subscribe(() => seen.push(intentNames(store)));
-    store.dispatch(
-      fail(
-        'RESERVE_ROOM_FAIL',
-        ExtError.create({ code: 'insufficient_resource', data: { name: 'partnerSkillPoint' } }),
-      ),
-    );
-    expect(seen).toEqual([['nsg_profile', 'insufficient_sp']]);
-  });
-
   test('a failing task reaches the alert through the task runner', async () => {
     const store = storeWith();
     store.dispatch({
@@ -399,7 +390,7 @@ describe('result rules', () => {
 
   describe('a pop trims the open room', () => {
     function roomOf(store: AppStore, roomId: string) {
-      return store.getState().getIn(['chat', 'rooms', roomId]) as AppTree;
+      return store.getState().get('chat').get('rooms').get(roomId)!;
     }
     function msgIds(store: AppStore, roomId: string) {
       return (roomOf(store, roomId).get('messages') as List<ImmutableMap<string, unknown>>)

@@ -1,12 +1,19 @@
 import { List } from 'immutable';
 
 import { RESOURCE_INIT_FAIL } from '../account/resource';
+import { selectRoomMap } from '../chat/selectors';
 import { isExtError, type ExtError } from '../core/ExtError';
 import { isSdkInstalled, sdk } from '../core/sdk/runtime';
-import type { AppAction, AppTree, BranchTransition, CrossCuttingTransition } from '../core/store';
+import type {
+  AppAction,
+  AppBranches,
+  AppTree,
+  BranchTransitions,
+  CrossCuttingTransition,
+} from '../core/store';
 import type { AccountRecord, RichTextToken } from '@wendro/protocol/records';
 
-import { dataOfIntent, pushEntry, removeNamed, removeTop, type IntentStack } from './intents';
+import { dataOfIntent, removeNamed, removeTop } from './intents';
 import {
   ACCOUNT_LOGOUT_END,
   ACCOUNT_USE_ITEM_END,
@@ -19,7 +26,12 @@ import {
   RESERVE_ROOM_FAIL,
   SET_ROOM_MATCHED,
 } from './otherBranchActions';
-import { initData, UI_POP_INTENT, updateIntents, type UiBranch } from './uiState';
+import { initData, UI_POP_INTENT, updateIntents } from './uiState';
+import { selectIntents, selectOpenRoomId } from './selectors';
+import type { IntentStack } from './uiTree';
+
+/** The store's branches; a reset on logout uses those it is given. */
+type AppTransitions = Partial<BranchTransitions<AppBranches>>;
 
 /** A room left through a pop keeps this many of its newest messages. */
 export const KEPT_MESSAGES_ON_POP = 30;
@@ -40,9 +52,7 @@ const INITIAL_DATA_PROBE: AppAction = { type: '@@wendro/INITIAL_DATA' };
  * toasts and alerts of certain results. `branches` are the store's: on logout the account and
  * chat branches go back to the data their transitions start from.
  */
-export function createCrossCutting(
-  branches: Readonly<Record<string, BranchTransition>>,
-): CrossCuttingTransition {
+export function createCrossCutting(branches: AppTransitions): CrossCuttingTransition {
   return function crossCutting(root: AppTree, action: AppAction): AppTree {
     const cleared = action.type === RESOURCE_INIT_FAIL ? root : clearMaintenance(root);
     const surfaced = surfaceFailure(cleared, action);
@@ -80,14 +90,12 @@ function surfaceFailure(root: AppTree, action: AppAction): AppTree | undefined {
   return showAlert(root, errorTokens(error));
 }
 
+/**
+ * A missing resource with a page or alert of its own. Any other name, the partner's action and
+ * skill points among them until their dialogs are drawn, takes the generic error alert.
+ */
 function surfaceMissingResource(root: AppTree, name: unknown): AppTree | undefined {
   switch (name) {
-    case 'partnerActionPoint':
-      return updateStack(root, (stack) => pushEntry(stack, 'insufficient_ap', {}, {}));
-    case 'partnerSkillPoint':
-      return updateStack(root, (stack) =>
-        pushEntry(removeNamed(stack, ['confirm_reserve_room']), 'insufficient_sp', {}, {}),
-      );
     case 'wand_1':
     case 'wand_2': {
       const { T, utils } = sdk();
@@ -103,11 +111,7 @@ function errorTokens(error: ExtError): RichTextToken[] {
   return utils.formatText(T.getErrorMsg(error));
 }
 
-function applyResultRules(
-  root: AppTree,
-  action: AppAction,
-  branches: Readonly<Record<string, BranchTransition>>,
-): AppTree {
+function applyResultRules(root: AppTree, action: AppAction, branches: AppTransitions): AppTree {
   switch (action.type) {
     case ACCOUNT_LOGOUT_END:
       return resetSignedInState(root, branches);
@@ -136,16 +140,11 @@ function applyResultRules(
 }
 
 /** Signing out forgets the user: account, rooms and pages; the start-up state stays. */
-function resetSignedInState(
-  root: AppTree,
-  branches: Readonly<Record<string, BranchTransition>>,
-): AppTree {
+function resetSignedInState(root: AppTree, branches: AppTransitions): AppTree {
   return root.withMutations((next) => {
     next.set('ui', initData);
-    for (const name of ['account', 'chat']) {
-      const transition = branches[name];
-      if (transition) next.set(name, transition(undefined, INITIAL_DATA_PROBE));
-    }
+    if (branches.chat) next.set('chat', branches.chat(undefined, INITIAL_DATA_PROBE));
+    if (branches.account) next.set('account', branches.account(undefined, INITIAL_DATA_PROBE));
     // The account question has been answered (nobody), so the start gate skips its splash.
     if (next.has('account')) next.setIn(['account', 'accountGot'], true);
   });
@@ -156,7 +155,7 @@ function resetSignedInState(
  * a page pushed meanwhile by a live event (an achievement) may lie above the dialog.
  */
 function announceReservation(root: AppTree): AppTree {
-  const stack = intentsOf(root);
+  const stack = selectIntents(root);
   if (stack.isEmpty()) return root;
   const record =
     dataOfIntent(stack, 'confirm_reserve_room') ??
@@ -176,26 +175,19 @@ function announceReservation(root: AppTree): AppTree {
 
 /** Leaving a room's page keeps its newest messages only; older ones are paged in again. */
 function trimOpenRoom(root: AppTree): AppTree {
-  const roomId = root.getIn(['ui', 'roomId']);
-  if (typeof roomId !== 'string') return root;
-  const path = ['chat', 'rooms', roomId];
-  if (!root.hasIn(path)) return root;
-  return root.updateIn(path, (room) => {
-    const record = room as AppTree;
-    return record
-      .set('msgAllListed', false)
-      .update('messages', (messages) =>
-        List.isList(messages) ? messages.takeLast(KEPT_MESSAGES_ON_POP) : messages,
-      );
-  });
-}
-
-function intentsOf(root: AppTree): IntentStack {
-  return (root.getIn(['ui', 'intents']) as IntentStack | undefined) ?? List();
+  const roomId = selectOpenRoomId(root);
+  const room = selectRoomMap(root, roomId);
+  if (roomId === null || room === undefined) return root;
+  const trimmed = room
+    .set('msgAllListed', false)
+    .update('messages', (messages) =>
+      List.isList(messages) ? messages.takeLast(KEPT_MESSAGES_ON_POP) : messages,
+    );
+  return root.setIn(['chat', 'rooms', roomId], trimmed);
 }
 
 function updateStack(root: AppTree, change: (stack: IntentStack) => IntentStack): AppTree {
-  return root.update('ui', (ui) => updateIntents((ui ?? initData) as UiBranch, change));
+  return root.update('ui', (ui) => updateIntents(ui ?? initData, change));
 }
 
 function showAlert(root: AppTree, content: string | readonly RichTextToken[]): AppTree {

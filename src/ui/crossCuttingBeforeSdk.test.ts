@@ -1,13 +1,12 @@
-import { resourceTransition } from '../account/resource';
+import { appBranches } from '../appStore';
 import { ExtError } from '../core/ExtError';
 import { isSdkInstalled } from '../core/sdk/runtime';
 import { createAppStore } from '../core/store';
 
 import { createCrossCutting } from './crossCutting';
-import { uiTransition } from './uiState';
 
 // No SDK is installed in this file: the start-up failed before its scripts were in place.
-const branches = { resource: resourceTransition, ui: uiTransition };
+const branches = appBranches;
 
 test('a failed start-up without the SDK raises the maintenance screen instead of throwing', () => {
   expect(isSdkInstalled()).toBe(false);

@@ -1,20 +1,13 @@
-import { List, Map as ImmutableMap } from 'immutable';
+import { Map as ImmutableMap } from 'immutable';
 
-/** Options of an intent. An entry is dismissible unless `dismissible` is false. */
-export interface IntentOptions {
-  dismissible?: boolean;
-}
+import {
+  IntentEntryRecord,
+  type IntentEntry,
+  type IntentOptions,
+  type IntentStack,
+} from './uiTree';
 
-/**
- * One open page or dialog: `intent` (its name, unique in the stack), `data` (handed to the page
- * as it was given: a record, an SDK model or a list) and `cfg` (its options, as a map).
- */
-export type IntentEntry = ImmutableMap<string, unknown>;
-
-/** The open pages and dialogs; the last entry is the top. */
-export type IntentStack = List<IntentEntry>;
-
-export function intentNameOf(entry: IntentEntry): unknown {
+export function intentNameOf(entry: IntentEntry): string {
   return entry.get('intent');
 }
 
@@ -30,7 +23,7 @@ export function pushEntry(
   cfg: IntentOptions,
 ): IntentStack {
   if (hasIntent(stack, intent)) return stack;
-  return stack.push(ImmutableMap<string, unknown>({ intent, data, cfg: ImmutableMap(cfg) }));
+  return stack.push(IntentEntryRecord({ intent, data, cfg: ImmutableMap(cfg) }));
 }
 
 /** The ordinary pop: the top entry goes unless its options say it is not dismissible. */

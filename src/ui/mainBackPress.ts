@@ -1,9 +1,9 @@
 import type { AppTree } from '../core/store';
-import type { IntentStack } from './intents';
 import { AlertController } from './overlays/AlertController';
 import { ConfirmController } from './overlays/ConfirmController';
 import { MenuController } from './overlays/MenuController';
 import type { AppDispatch } from './useAppDispatch';
+import { selectIntents, selectOverlayShown } from './selectors';
 import { popIntent } from './uiState';
 
 /**
@@ -25,8 +25,7 @@ export function answerBackPress(state: AppTree, dispatch: AppDispatch): boolean 
     void ConfirmController.hide();
     return true;
   }
-  const intents = state.getIn(['ui', 'intents']) as IntentStack | undefined;
-  if (intents && intents.size > 0) {
+  if (selectIntents(state).size > 0) {
     dispatch(popIntent());
     return true;
   }
@@ -34,5 +33,5 @@ export function answerBackPress(state: AppTree, dispatch: AppDispatch): boolean 
 }
 
 function isShown(state: AppTree, overlay: 'menu' | 'alert' | 'confirm'): boolean {
-  return state.getIn(['ui', overlay, 'show']) === true;
+  return selectOverlayShown(state, overlay);
 }

@@ -1,10 +1,10 @@
-import { fromJS, List, Map as ImmutableMap } from 'immutable';
+import { fromJS, Map as ImmutableMap } from 'immutable';
 
 import type { AppAction } from '../core/store';
-import type { PictureRecord } from '@wendro/protocol/records';
 
-import type { IntentOptions } from './intents';
+import { BulkLeaveStateRecord, type IntentOptions, type OverlayName } from './uiTree';
 import * as ui from './uiState';
+import { pushTestIntent } from './testing/pushTestIntent';
 import { initData, uiTransition, type UiBranch } from './uiState';
 
 /** A branch with the given stack; each entry is [name, data?, cfg?]. */
@@ -13,14 +13,15 @@ function withIntents(
   fields: Record<string, unknown> = {},
 ): UiBranch {
   const start = entries.reduce(
-    (branch, [name, data, cfg]) => uiTransition(branch, ui.pushIntent(name, data, cfg)),
+    (branch, [name, data, cfg]) => uiTransition(branch, pushTestIntent(name, data, cfg)),
     initData,
   );
   return start.merge(fields);
 }
 
 function names(branch: UiBranch): unknown[] {
-  return (branch.get('intents') as List<ImmutableMap<string, unknown>>)
+  return branch
+    .get('intents')
     .map((entry) => entry.get('intent'))
     .toArray();
 }
@@ -46,125 +47,24 @@ describe('ui branch', () => {
     });
   });
 
-  // A misspelled name opens nothing: the intent host finds no page for it.
-  const plainIntents: [AppAction, string][] = [
-    [ui.openSettings(), 'settings'],
-    [ui.openPartnerPanel(), 'partner_panel'],
-    [ui.openMatchSettingsPanel(), 'match_settings'],
-    [ui.openMatchSettingsGender(), 'match_settings_gender'],
-    [ui.openMatchSettingsLocation(), 'match_settings_location'],
-    [ui.openNotificationSettingsPanel(), 'notification_settings'],
-    [ui.openProfilePictureEditor(), 'profile_picture_editor'],
-    [ui.openStoryPanel(), 'story'],
-    [ui.openNicknamePanel(), 'nickname'],
-    [ui.openSchoolPanel(), 'school'],
-    [ui.openJobPanel(), 'job'],
-    [ui.openBirthdayPanel(), 'birthday'],
-    [ui.openHeightPanel(), 'height'],
-    [ui.openWeightPanel(), 'weight'],
-    [ui.openBloodTypePanel(), 'blood_type'],
-    [ui.openLocationPanel(), 'location'],
-    [ui.openSelfIntroPanel(), 'self_intro'],
-    [ui.openProfilePreview(), 'profile_preview'],
-    [ui.openCoverPictureEditor(), 'cover_picture_editor'],
-    [ui.openInterestPanel(), 'interest'],
-    [ui.openAppearancePanel(), 'appearance'],
-    [ui.openPersonalityPanel(), 'personality'],
-    [ui.openRoomOpponentProfile(), 'room_opponent_profile'],
-    [ui.openRoomComment(), 'room_comment'],
-    [ui.openPartnerNamePanel(), 'partner_name'],
-    [ui.openNsgIntro(), 'nsg_intro'],
-    [ui.openNotImplemented(), 'not_implemented'],
-    [ui.openEnableNotification(), 'enable_notification'],
-    [ui.openInvalidProfilePictureRelease(), 'invalid_profile_picture_release'],
-    [ui.showAchievementBindAccount(), 'achievement_bind_account'],
-    [ui.showAchievementFillProfile(), 'achievement_fill_profile'],
-    [ui.showAchievementUnlockNSG(), 'achievement_unlock_nsg'],
-    [ui.showAchievementUnlockRanMatch(), 'achievement_unlock_ran_match'],
-    [ui.showAchievementLearnReveal(), 'achievement_learn_reveal'],
-    [ui.showAchievementLearnMatch(), 'achievement_learn_match'],
-  ];
-  test.each(plainIntents.map(([action, name]) => [name, action] as const))(
-    '%s opens with empty data and options',
-    (name, action) => {
-      expect(action).toEqual({ type: 'UI_PUSH_INTENT', intent: name, data: {}, cfg: {} });
-    },
-  );
-
-  const account = { accountId: 'a1', nickname: 'Mochi' };
-  const picture: PictureRecord = {
-    pictureId: 'p1',
-    accountId: 'a1',
-    kind: 'profile',
-    file: 'f.jpg',
-    width: 640,
-    height: 640,
-  };
-  test.each([
-    [
-      'the picture to replace',
-      ui.openProfilePictureUploader({ picture }),
-      'profile_picture_uploader',
-      { picture },
-    ],
-    ['null to add a picture', ui.openProfilePictureUploader(), 'profile_picture_uploader', null],
-    ['the pressed picture', ui.openRevealOpponent(picture), 'reveal_opponent', picture],
-    [
-      'the reported message',
-      ui.openReportUser({ roomId: 'r1', msgId: 'm1' }),
-      'report_user',
-      { roomId: 'r1', msgId: 'm1' },
-    ],
-    [
-      'the image',
-      ui.openMsgImageViewer({ roomId: 'r1', width: 1, height: 2, url: 'u' }),
-      'msg_image_viewer',
-      { roomId: 'r1', width: 1, height: 2, url: 'u' },
-    ],
-    ['the NSG entry', ui.openNsgForbidden(account), 'nsg_forbidden', account],
-    ['the NSG entry', ui.openNsgProfile(account), 'nsg_profile', account],
-    ['the NSG entry', ui.confirmReserveRoom(account), 'confirm_reserve_room', account],
-    ['the ticked room ids', ui.confirmLeaveRoom(['r1', 'r2']), 'confirm_leave_room', ['r1', 'r2']],
-  ])('an intent with data hands on %s', (_what, action, name, data) => {
-    expect(action).toEqual({ type: 'UI_PUSH_INTENT', intent: name, data, cfg: {} });
-  });
-
-  test.each([
-    ['not dismissible', ui.openInvalidProfilePicture(), 'invalid_profile_picture', false],
-    [
-      'dismissible by default',
-      ui.openInvalidProfilePictureDesc(),
-      'invalid_profile_picture_desc',
-      true,
-    ],
-    ['as asked', ui.openInvalidProfilePictureDesc(false), 'invalid_profile_picture_desc', false],
-  ])('the invalid picture pages are %s', (_what, action, name, dismissible) => {
-    expect(action).toMatchObject({ intent: name, cfg: { dismissible } });
-  });
-
-  test('closeInvalidProfilePicture closes both picture pages wherever they are, nothing else', () => {
-    const branch = withIntents([
-      ['invalid_profile_picture_desc', {}, { dismissible: false }],
-      ['settings'],
-      ['invalid_profile_picture', {}, { dismissible: false }],
-    ]);
-    expect(names(uiTransition(branch, ui.closeInvalidProfilePicture()))).toEqual(['settings']);
-  });
-
   describe('push and pop', () => {
     test('a name already open keeps its entry, data and options, even with other data', () => {
       const branch = withIntents([['nsg_profile', { accountId: 'a1' }], ['settings']]);
       const after = uiTransition(
         branch,
-        ui.pushIntent('nsg_profile', { accountId: 'a2' }, { dismissible: false }),
+        pushTestIntent('nsg_profile', { accountId: 'a2' }, { dismissible: false }),
       );
       expect(after).toBe(branch);
     });
 
     test('an entry without data or options gets empty ones; given data is held as given', () => {
       const image = { getUrl: () => 'u' };
-      const after = run(initData, ui.pushIntent('settings'), ui.openMsgImageViewer(image as never));
-      const intents = after.get('intents') as List<ImmutableMap<string, unknown>>;
+      const after = run(
+        initData,
+        pushTestIntent('settings'),
+        pushTestIntent('msg_image_viewer', image),
+      );
+      const intents = after.get('intents');
       expect(intents.get(0)?.toJS()).toEqual({ intent: 'settings', data: {}, cfg: {} });
       expect(intents.get(1)?.get('data')).toBe(image);
     });
@@ -228,10 +128,10 @@ describe('ui branch', () => {
     test('the selection starts with its room only, grows and shrinks, and hides keeping the list', () => {
       const earlier = initData.set(
         'bulkLeave',
-        fromJS({ show: false, list: { old: true } }) as ImmutableMap<string, unknown>,
+        BulkLeaveStateRecord({ show: false, list: ImmutableMap({ old: true as const }) }),
       );
       const opened = run(earlier, ui.openBulkLeave({ roomId: 'r1' }));
-      expect(opened.get('bulkLeave')).toEqual(fromJS({ show: true, list: { r1: true } }));
+      expect(opened.get('bulkLeave').toJS()).toEqual({ show: true, list: { r1: true } });
       const changed = run(
         opened,
         ui.addBulkLeave({ roomId: 'r2' }),
@@ -239,7 +139,7 @@ describe('ui branch', () => {
       );
       expect(changed.getIn(['bulkLeave', 'list'])).toEqual(fromJS({ r2: true }));
       const closed = run(changed, ui.closeBulkLeave());
-      expect(closed.get('bulkLeave')).toEqual(fromJS({ show: false, list: { r2: true } }));
+      expect(closed.get('bulkLeave').toJS()).toEqual({ show: false, list: { r2: true } });
     });
 
     test('changing the tab ends the selection', () => {
@@ -262,7 +162,9 @@ describe('ui branch', () => {
     ])('%s merges only the given fields', (key, action, expected) => {
       const before = initData.mergeIn([key], { content: 'kept', desc: 'kept' });
       expect(
-        (uiTransition(before, action).get(key) as ImmutableMap<string, unknown>).toJS(),
+        uiTransition(before, action)
+          .get(key as OverlayName)
+          .toJS(),
       ).toMatchObject(expected);
     });
 

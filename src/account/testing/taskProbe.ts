@@ -16,13 +16,14 @@ export interface TaskProbe {
 
 export function createTaskProbe(): TaskProbe {
   const actions: AppAction[] = [];
-  const recorder = (branch: null = null, action: AppAction) => {
-    if (!action.type.startsWith('@@')) actions.push(action);
-    return branch;
-  };
+  const crossCutting = createCrossCutting(appBranches);
   const store = createAppStore({
-    branches: { ...appBranches, recorder },
-    crossCutting: createCrossCutting(appBranches),
+    branches: appBranches,
+    // Every action that reaches the root transition passes the cross-cutting step.
+    crossCutting: (root, action) => {
+      if (!action.type.startsWith('@@')) actions.push(action);
+      return crossCutting(root, action);
+    },
   });
   const run = async (action: TaskAction<never, unknown, unknown>) => {
     const [, end, fail] = action[ASYNC_TASK].types;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import { COLOR } from '../../core/colors';
-import type { AppTree } from '../../core/store';
+import { useUiRoomId } from '../hooks';
 import { popIntent } from '../uiState';
 import BarButton from './BarButton';
 import Spacer from './Spacer';
@@ -33,8 +33,8 @@ export default function HeaderBar({
   rightArea,
 }: HeaderBarProps) {
   const dispatch = useDispatch();
-  const openRoomId = useSelector((state: AppTree) => state.getIn(['ui', 'roomId']));
-  const unread = useUnreadRoomCount(typeof openRoomId === 'string' ? [openRoomId] : []);
+  const openRoomId = useUiRoomId();
+  const unread = useUnreadRoomCount(openRoomId === null ? [] : [openRoomId]);
   const onTheme = color === 'theme';
   return (
     <View style={[styles.bar, onTheme ? styles.themeBar : styles.whiteBar]}>

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { PAGE_SLIDE_MS } from '../frames/PageLayer';
 import { renderWithAppStore } from '../testing/renderWithAppStore';
-import { closeIntent, popIntent, pushIntent } from '../uiState';
+import { pushTestIntent } from '../testing/pushTestIntent';
+import { closeIntent, popIntent } from '../uiState';
 import IntentHost from './IntentHost';
 
 // The host draws the pages of its table; these two show the data they were opened with.
@@ -34,16 +35,16 @@ function setup(accountId: string | null = 'a1') {
 test('two intents pushed in one change are drawn in stack order, the later above', () => {
   const host = setup();
   act(() => {
-    host.store.dispatch(pushIntent('second', { label: 'two' }));
-    host.store.dispatch(pushIntent('first', { label: 'one' }));
+    host.store.dispatch(pushTestIntent('second', { label: 'two' }));
+    host.store.dispatch(pushTestIntent('first', { label: 'one' }));
   });
   expect(host.drawn()).toEqual(['page-second', 'page-first']);
 });
 
 test('a popped page stays while it hides and is dropped once it has hidden', () => {
   const host = setup();
-  host.dispatch(pushIntent('first', { label: 'one' }));
-  host.dispatch(pushIntent('second', { label: 'two' }));
+  host.dispatch(pushTestIntent('first', { label: 'one' }));
+  host.dispatch(pushTestIntent('second', { label: 'two' }));
   host.wait(PAGE_SLIDE_MS);
 
   host.dispatch(popIntent());
@@ -58,12 +59,12 @@ test('a popped page stays while it hides and is dropped once it has hidden', () 
 
 test('a page opened again while it hides keeps its first data and its place', () => {
   const host = setup();
-  host.dispatch(pushIntent('first', { label: 'one' }));
-  host.dispatch(pushIntent('second', { label: 'two' }));
+  host.dispatch(pushTestIntent('first', { label: 'one' }));
+  host.dispatch(pushTestIntent('second', { label: 'two' }));
   host.dispatch(closeIntent(['first']));
   host.wait(PAGE_SLIDE_MS / 2);
 
-  host.dispatch(pushIntent('first', { label: 'changed' }));
+  host.dispatch(pushTestIntent('first', { label: 'changed' }));
   host.wait(PAGE_SLIDE_MS * 2);
   expect(host.drawn()).toEqual(['page-first', 'page-second']);
   expect(screen.getByText('one')).toBeOnTheScreen();
@@ -72,8 +73,8 @@ test('a page opened again while it hides keeps its first data and its place', ()
 
 test('an intent without a page holds its place in the stack and shows nothing', () => {
   const host = setup();
-  host.dispatch(pushIntent('unknown_page'));
-  host.dispatch(pushIntent('first', { label: 'one' }));
+  host.dispatch(pushTestIntent('unknown_page'));
+  host.dispatch(pushTestIntent('first', { label: 'one' }));
   expect(host.drawn()).toEqual(['page-first']);
   host.dispatch(popIntent());
   host.wait(PAGE_SLIDE_MS);
@@ -83,18 +84,18 @@ test('an intent without a page holds its place in the stack and shows nothing', 
 
 test('nothing is drawn while nobody is signed in', () => {
   const host = setup(null);
-  host.dispatch(pushIntent('first', { label: 'one' }));
+  host.dispatch(pushTestIntent('first', { label: 'one' }));
   expect(host.drawn()).toEqual([]);
 });
 
 test('after signing out and in again a page opens with its new data', () => {
   const host = setup();
-  host.dispatch(pushIntent('first', { label: 'old account' }));
+  host.dispatch(pushTestIntent('first', { label: 'old account' }));
   host.dispatch({ type: 'ACCOUNT_LOGOUT_END' });
   expect(host.drawn()).toEqual([]);
 
   host.dispatch({ type: 'ACCOUNT_LOGIN_AS_GUEST_END', result: { accountId: 'a2' } });
-  host.dispatch(pushIntent('first', { label: 'new account' }));
+  host.dispatch(pushTestIntent('first', { label: 'new account' }));
   expect(screen.getByText('new account')).toBeOnTheScreen();
   expect(screen.queryByText('old account')).toBeNull();
 });

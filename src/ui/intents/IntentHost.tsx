@@ -1,11 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
-
-import type { AppTree } from '../../core/store';
-import type { IntentStack } from '../intents';
+import { selectSignedIn } from '../../account/selectors';
+import { useUiIntents } from '../hooks';
+import { useAppSelector } from '../useAppSelector';
 import { dropHidden, followStack, type HostEntry } from './hostEntries';
-import { INTENT_PAGES } from './intentPages';
+import { pageOfIntent } from './pageOfIntent';
 
 /**
  * Turns the store's intent stack into pages, later ones above earlier ones. A page whose intent
@@ -13,14 +12,11 @@ import { INTENT_PAGES } from './intentPages';
  * while nobody is signed in.
  */
 export default function IntentHost() {
-  const stack = useSelector((state: AppTree) => state.getIn(['ui', 'intents'])) as
-    IntentStack | undefined;
-  const signedIn = useSelector((state: AppTree) =>
-    Boolean(state.getIn(['account', 'data', 'accountId'])),
-  );
+  const stack = useUiIntents();
+  const signedIn = useAppSelector(selectSignedIn);
   // Signed out, the host follows nothing and keeps no page: none is drawn, so none is hiding,
   // and a page opened after the next sign-in starts afresh with its new data.
-  const source = signedIn && stack ? stack : null;
+  const source = signedIn ? stack : null;
   const [followed, setFollowed] = useState(source);
   const [entries, setEntries] = useState<HostEntry[]>(() =>
     source ? followStack([], source) : [],
@@ -38,7 +34,7 @@ export default function IntentHost() {
   return (
     <View pointerEvents="box-none" style={styles.host}>
       {entries.map((entry) => {
-        const Page = INTENT_PAGES[entry.intent];
+        const Page = pageOfIntent(entry.intent);
         if (!Page) return null;
         return (
           <Page

@@ -1,4 +1,4 @@
-import type { IntentStack } from '../intents';
+import type { IntentStack } from '../uiTree';
 
 /** A page the host draws: open while `active`, and kept while it hides after its intent closed. */
 export interface HostEntry {

@@ -9,7 +9,8 @@ import { AlertController } from './AlertController';
 import FadeLayer from './FadeLayer';
 import OverlayCard from './OverlayCard';
 import OverlayText from './OverlayText';
-import { useKeptWhile, useUiRecord } from './useUiRecord';
+import { useUiOverlay } from '../hooks';
+import { useKeptWhile } from './useKeptWhile';
 
 const isShown = (record: { get(key: string): unknown }) => record.get('show') === true;
 
@@ -22,7 +23,7 @@ export default function AlertBox() {
   useLayoutEffect(() => {
     AlertController.init((data) => dispatch(setAlert(data)));
   }, [dispatch]);
-  const alert = useUiRecord('alert');
+  const alert = useUiOverlay('alert');
   const shown = useKeptWhile(alert, isShown);
   const hide = () => void AlertController.hide();
 

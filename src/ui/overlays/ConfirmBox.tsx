@@ -10,7 +10,8 @@ import { ConfirmController } from './ConfirmController';
 import FadeLayer from './FadeLayer';
 import OverlayCard from './OverlayCard';
 import OverlayText from './OverlayText';
-import { useKeptWhile, useUiRecord } from './useUiRecord';
+import { useUiOverlay } from '../hooks';
+import { useKeptWhile } from './useKeptWhile';
 
 const isShown = (record: { get(key: string): unknown }) => record.get('show') === true;
 
@@ -24,7 +25,7 @@ export default function ConfirmBox() {
   useLayoutEffect(() => {
     ConfirmController.init((data) => dispatch(setConfirm(data)));
   }, [dispatch]);
-  const confirm = useUiRecord('confirm');
+  const confirm = useUiOverlay('confirm');
   const shown = useKeptWhile(confirm, isShown);
   const cancel = () => void ConfirmController.hide();
   const proceed = () => void ConfirmController.proceed();

@@ -8,7 +8,8 @@ import { setDisconnectMask } from '../uiState';
 import Button from '../widgets/Button';
 
 import FadeLayer from './FadeLayer';
-import { useKeptWhile, useUiRecord } from './useUiRecord';
+import { useUiOverlay } from '../hooks';
+import { useKeptWhile } from './useKeptWhile';
 
 const hasText = (record: { get(key: string): unknown }) =>
   Boolean(record.get('title') || record.get('desc'));
@@ -20,7 +21,7 @@ const hasText = (record: { get(key: string): unknown }) =>
  */
 export default function DisconnectMask() {
   const dispatch = useDispatch();
-  const mask = useUiRecord('disconnectMask');
+  const mask = useUiOverlay('disconnectMask');
   const texts = useKeptWhile(mask, hasText);
   const title = texts.get('title');
   const desc = texts.get('desc');

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { selectAccountBusy } from '../../account/selectors';
+import { selectChatBusy } from '../../chat/selectors';
 import type { AppTree } from '../../core/store';
+import { useAppSelector } from '../useAppSelector';
 import Spinner from '../widgets/Spinner';
 
 import FadeLayer from './FadeLayer';
@@ -23,7 +25,9 @@ export const BUSY_FLAGS = [
 ] as const;
 
 export function isBusy(state: AppTree): boolean {
-  return BUSY_FLAGS.some((path) => state.getIn(path) === true);
+  return BUSY_FLAGS.some(([branch, flag]) =>
+    branch === 'account' ? selectAccountBusy(state, flag) : selectChatBusy(state, flag),
+  );
 }
 
 /**
@@ -31,7 +35,7 @@ export function isBusy(state: AppTree): boolean {
  * dim the screen.
  */
 export default function LoadingMask() {
-  const busy = useSelector(isBusy);
+  const busy = useAppSelector(isBusy);
   return (
     <FadeLayer visible={busy} testID="loading-mask">
       <View style={styles.center}>

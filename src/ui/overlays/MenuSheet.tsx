@@ -8,7 +8,8 @@ import { setMenu } from '../uiState';
 
 import FadeLayer from './FadeLayer';
 import { MenuController } from './MenuController';
-import { arrayOf, useKeptWhile, useUiRecord } from './useUiRecord';
+import { useUiOverlay } from '../hooks';
+import { arrayOf, useKeptWhile } from './useKeptWhile';
 
 const hasRows = (names: readonly unknown[]) => names.length > 0;
 
@@ -21,7 +22,7 @@ export default function MenuSheet() {
   useLayoutEffect(() => {
     MenuController.init((data) => dispatch(setMenu(data)));
   }, [dispatch]);
-  const menu = useUiRecord('menu');
+  const menu = useUiOverlay('menu');
   const given = useMemo(() => arrayOf(menu.get('names')), [menu]);
   const names = useKeptWhile(given, hasRows);
   const hide = () => MenuController.hide();

@@ -6,7 +6,7 @@ import { COLOR } from '../../core/colors';
 import { setToast } from '../uiState';
 
 import FadeLayer from './FadeLayer';
-import { useUiRecord } from './useUiRecord';
+import { useUiOverlay } from '../hooks';
 
 /** A toast stays this long after its last change. */
 export const TOAST_MS = 2000;
@@ -17,7 +17,7 @@ export const TOAST_MS = 2000;
  */
 export default function Toast() {
   const dispatch = useDispatch();
-  const toast = useUiRecord('toast');
+  const toast = useUiOverlay('toast');
   const show = toast.get('show') === true;
   const content = toast.get('content');
 

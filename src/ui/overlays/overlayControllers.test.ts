@@ -1,5 +1,6 @@
 import { installTestSdk } from '../../core/sdk/testSdk';
 import { initData, setAlert, setConfirm, setMenu, uiTransition, type UiBranch } from '../uiState';
+import type { OverlayName } from '../uiTree';
 
 import { AlertController } from './AlertController';
 import { ConfirmController } from './ConfirmController';
@@ -21,7 +22,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const record = (key: string) => (ui.get(key) as { toJS(): Record<string, unknown> }).toJS();
+const record = (key: string): Record<string, unknown> => ui.get(key as OverlayName).toJS();
 const shown = (key: string) => record(key).show;
 
 /** A callback that notes its name, and fails when asked to. */

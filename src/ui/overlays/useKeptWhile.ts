@@ -1,13 +1,5 @@
-import { List, type Map as ImmutableMap } from 'immutable';
+import { List } from 'immutable';
 import { useState } from 'react';
-import { useSelector } from 'react-redux';
-
-import type { AppTree } from '../../core/store';
-
-/** An overlay's record of the `ui` branch; a new value only when that record changed. */
-export function useUiRecord(key: 'alert' | 'confirm' | 'menu' | 'toast' | 'disconnectMask') {
-  return useSelector((state: AppTree) => state.getIn(['ui', key]) as ImmutableMap<string, unknown>);
-}
 
 /**
  * The value as it is while `keep` holds for it, else the last value it held for. An overlay draws

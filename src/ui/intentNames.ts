@@ -1,0 +1,11 @@
+/**
+ * Every intent that a page or dialog draws, each with the data its page is opened with
+ * (`undefined` when it takes none). A name comes here together with its page in
+ * `intents/intentPages.ts`, whose table must name a page for each, so nothing can push an entry
+ * that nothing draws.
+ */
+// Empty until the first page is registered; each page adds its line.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface IntentDataByName {}
+
+export type IntentName = keyof IntentDataByName;
