@@ -6,7 +6,7 @@ import type { MessageRecord } from '@wendro/protocol/records';
 
 import { installTestSdk } from '../../core/sdk/testSdk';
 import { PartnerTypeRegistry } from '../../home/PartnerTypeRegistry';
-import type { MessageMap } from '../roomRecords';
+import type { MessageMap } from '../chatTree';
 import { listMessageOf, typingHint, type ListMessage } from './messageItems';
 import MessageList from './MessageList';
 import type { RowActions, RowEnvironment } from './rowEnvironment';

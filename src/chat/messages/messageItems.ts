@@ -1,6 +1,6 @@
 import type { MessageContent, RichTextToken } from '@wendro/protocol/records';
 
-import type { MessageMap } from '../roomRecords';
+import type { MessageMap } from '../chatTree';
 import type { Msg } from '../../core/sdk/contract';
 import { sdk } from '../../core/sdk/runtime';
 
