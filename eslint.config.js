@@ -2,6 +2,29 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** The data layer: plain TypeScript that runs in Node against the real service. */
+const DATA_LAYER = [
+  'src/core/**',
+  'src/server/**',
+  'src/account/**',
+  'src/chat/*.ts',
+  'src/ui/*.ts',
+  'src/platform/*.ts',
+];
+
+/** What the data layer may not reach: the device's and Expo's modules. */
+const DEVICE_MODULES = [
+  'react-native',
+  'react-native/*',
+  'react-native-*',
+  '@react-native/*',
+  '@react-native-*/*',
+  'expo',
+  'expo/*',
+  'expo-*',
+  '@expo/*',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -9,8 +32,69 @@ module.exports = defineConfig([
     ignores: ['node_modules/**', 'dist/**', 'sdk/dist/**', '.expo/**', 'coverage/**'],
   },
   {
+    settings: {
+      // Resolves the workspaces' package names through their exports, as the bundlers do.
+      'import/resolver': {
+        typescript: {
+          project: [
+            'tsconfig.app.json',
+            'tsconfig.node.json',
+            'protocol/tsconfig.json',
+            'sdk/tsconfig.json',
+            'sdk/tools/tsconfig.json',
+            'backend/tsconfig.json',
+          ],
+        },
+      },
+    },
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // Each package reaches another by its package name, so its dependencies stay visible.
+      'import/no-relative-packages': 'error',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: DATA_LAYER,
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/testing/**',
+      '**/*.native.ts',
+      '**/*.web.ts',
+      // Adapters on React Native itself, for phones; their web twins sit beside them.
+      'src/platform/asyncStorage.ts',
+      'src/platform/invertedList.ts',
+      'src/platform/keyboard.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: DEVICE_MODULES,
+              message: 'The data layer reaches device services only through src/platform ports.',
+            },
+          ],
+        },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: DATA_LAYER,
+              from: ['src/**/*.tsx'],
+              message: 'The data layer does not depend on screens or components.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -15,7 +15,7 @@ import { publicKeyOf } from '@wendro/sdk/tools/signing';
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist', 'web');
 const STAMP = path.join(WEB_DIR, '.build-stamp');
-const APP_SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json', 'protocol'];
+const APP_SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json', 'protocol', 'sdk/src'];
 
 function main(): void {
   const settings = readSettings();
