@@ -73,6 +73,10 @@ export const COLOR = {
   ERROR_COLOR: '#EE3300',
   DARK_SHIBA_SCARF: '#CC6666',
   MASK_COLOR: 'rgba(0, 0, 0, 0.6)',
+  /** The ring round a profile picture's circle. */
+  WHITE_RING: 'rgba(255, 255, 255, 0.8)',
+  /** The veil over a row ticked for leaving. */
+  WHITE_VEIL: 'rgba(255, 255, 255, 0.6)',
 } as const;
 
 function round1(n: number): number {

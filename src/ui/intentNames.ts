@@ -4,8 +4,8 @@
  * `intents/intentPages.ts`, whose table must name a page for each, so nothing can push an entry
  * that nothing draws.
  */
-// Empty until the first page is registered; each page adds its line.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface IntentDataByName {}
+export interface IntentDataByName {
+  not_implemented: undefined;
+}
 
 export type IntentName = keyof IntentDataByName;

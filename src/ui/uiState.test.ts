@@ -47,6 +47,16 @@ describe('ui branch', () => {
     });
   });
 
+  describe('intent creators', () => {
+    const plainIntents: [AppAction, string][] = [[ui.openNotImplemented(), 'not_implemented']];
+    test.each(plainIntents.map(([action, name]) => [name, action] as const))(
+      '%s opens with empty data and options',
+      (name, action) => {
+        expect(action).toEqual({ type: 'UI_PUSH_INTENT', intent: name, data: {}, cfg: {} });
+      },
+    );
+  });
+
   describe('push and pop', () => {
     test('a name already open keeps its entry, data and options, even with other data', () => {
       const branch = withIntents([['nsg_profile', { accountId: 'a1' }], ['settings']]);

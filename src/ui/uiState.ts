@@ -138,6 +138,10 @@ export function setMenu(data: MenuData) {
   return { type: UI_SET_MENU, data };
 }
 
+// Intents
+
+export const openNotImplemented = () => pushIntent('not_implemented');
+
 // Transition
 
 export function uiTransition(branch: UiBranch = initData, action: AppAction): UiBranch {

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -38,7 +38,7 @@ export default function IntentDialog<P extends object>(
     offsetTop = 0,
     testID = 'intent-dialog',
   }: IntentDialogOptions = {},
-): ComponentType<P & PageInputs> {
+): FunctionComponent<P & PageInputs> {
   function DialogPage({ active, onDismissed, ...bodyInputs }: P & PageInputs) {
     const dispatch = useDispatch();
     const window = useWindowDimensions();

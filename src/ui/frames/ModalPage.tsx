@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 
 import { COLOR } from '../../core/colors';
 import type { IntentPageProps } from '../intents/intentPages';
@@ -21,7 +21,7 @@ export interface ModalPageOptions {
 export default function ModalPage<P extends object>(
   Body: ComponentType<P>,
   { backgroundColor = COLOR.WHITE, testID = 'modal-page' }: ModalPageOptions = {},
-): ComponentType<P & Omit<IntentPageProps, 'data'>> {
+): FunctionComponent<P & Omit<IntentPageProps, 'data'>> {
   function Page({ active, onDismissed, ...bodyInputs }: P & Omit<IntentPageProps, 'data'>) {
     return (
       <PageLayer

@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { COLOR } from '../../core/colors';
+
 interface ShadowedAreaProps {
   children?: ReactNode;
   ctStyle?: StyleProp<ViewStyle>;
@@ -15,12 +17,23 @@ interface ShadowedAreaProps {
   shadowStyle?: StyleProp<ImageStyle>;
 }
 
-/** The space under a header: a soft shadow stretched across its top edge, the content over it. */
+/**
+ * The white space under a header, its content with a soft shadow stretched across the top edge.
+ * The shadow is drawn over the content, not under it, so that a body with its own background
+ * does not hide it; it takes no touches.
+ */
 export default function ShadowedArea({ children, ctStyle, shadowStyle }: ShadowedAreaProps) {
   return (
     <View style={[styles.area, ctStyle]}>
-      <Image source={SHADOW} resizeMode="stretch" style={[styles.shadow, shadowStyle]} />
       {children}
+      <View pointerEvents="none" style={styles.shadowBox}>
+        <Image
+          testID="shadowed-area-shadow"
+          source={SHADOW}
+          resizeMode="stretch"
+          style={[styles.shadow, shadowStyle]}
+        />
+      </View>
     </View>
   );
 }
@@ -28,6 +41,7 @@ export default function ShadowedArea({ children, ctStyle, shadowStyle }: Shadowe
 const SHADOW = require('../../img/shadow.png');
 
 const styles = StyleSheet.create({
-  area: { flex: 1 },
-  shadow: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: 8 },
+  area: { flex: 1, backgroundColor: COLOR.WHITE },
+  shadowBox: { position: 'absolute', top: 0, left: 0, right: 0 },
+  shadow: { width: '100%', height: 8 },
 });

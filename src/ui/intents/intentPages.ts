@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import NotImplementedDialog from '../../chat/NotImplementedDialog';
 import type { IntentDataByName, IntentName } from '../intentNames';
 
 /** What the intent host hands every page. */
@@ -18,4 +19,6 @@ export type IntentPage<D = unknown> = ComponentType<IntentPageProps<D>>;
  * The page of each intent name, each made with `ModalPage` or `IntentDialog`: one entry for every
  * name of `IntentDataByName`, taking the data that name is pushed with.
  */
-export const INTENT_PAGES: { readonly [N in IntentName]: IntentPage<IntentDataByName[N]> } = {};
+export const INTENT_PAGES: { readonly [N in IntentName]: IntentPage<IntentDataByName[N]> } = {
+  not_implemented: NotImplementedDialog,
+};

@@ -21,6 +21,8 @@ interface PointRingProps {
   largeIcon?: boolean;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** What the ring counts, for screen readers; the value is read with it. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -32,13 +34,21 @@ export default function PointRing({
   largeIcon = false,
   onPress,
   style,
+  accessibilityLabel,
   testID,
 }: PointRingProps) {
   const track = ringArcPath(1, RING);
   const fill = ringArcPath(ringShare(value, max), RING);
   const iconSize = largeIcon ? 20 : 16;
   return (
-    <Pressable testID={testID} onPress={onPress} style={[styles.box, style]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ text: value === Infinity ? '∞' : `${value} / ${max}` }}
+      onPress={onPress}
+      style={[styles.box, style]}
+    >
       <Svg width={BOX} height={BOX} style={styles.ring}>
         <Path
           testID="point-ring-track"

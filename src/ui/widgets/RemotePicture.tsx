@@ -21,6 +21,8 @@ export interface RemotePictureInputs {
   press?: boolean;
   /** Names the picture's press for screen readers. */
   accessibilityLabel?: string;
+  /** How the picture fills its box: cropped to cover it (the default) or whole inside it. */
+  resizeMode?: 'cover' | 'contain';
   testID?: string;
 }
 
@@ -43,6 +45,7 @@ export default function RemotePicture({
   containerStyle,
   press = false,
   accessibilityLabel,
+  resizeMode = 'cover',
   testID,
 }: RemotePictureProps) {
   const [downloaded, setDownloaded] = useState<{ url: string; picture: string } | null>(null);
@@ -78,7 +81,7 @@ export default function RemotePicture({
           <Image
             testID={testID && `${testID}-image`}
             source={{ uri: picture }}
-            resizeMode="cover"
+            resizeMode={resizeMode}
             onLoad={onLoad}
             onError={onError}
             style={styles.picture}

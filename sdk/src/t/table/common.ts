@@ -12,6 +12,9 @@ export const common: Record<string, string> = {
   please_choose: '請選擇',
   none: '無',
   my: '我的%s',
+  close: '關閉',
+  preview_profile: '預覽個人檔案',
+  picture_number: '第 %d 張照片',
 
   // Navigation
   nav_chat: '聊天',
