@@ -31,9 +31,6 @@ export interface SignedInContext extends MethodContext {
   session: Session;
 }
 
-/** A JSON schema of the live channel's event payloads. */
-export type ParamsSchema = Record<string, unknown>;
-
 /**
  * A method of the web API, its types erased: `publicMethod` and `signedInMethod` make one whose
  * handler's params are the type of its schema.
@@ -139,7 +136,7 @@ export function registerCategory(
   }
 }
 
-/** The params schema of a method: an object with exactly these properties. */
+/** The params schema of a method or a client event: an object with exactly these properties. */
 export function paramObject<P extends TProperties>(properties: P) {
   return Type.Object(properties, { additionalProperties: false });
 }
@@ -152,14 +149,6 @@ export const NO_RESULT = Type.Null();
 /** One of the given values, checked as a JSON schema `enum`. */
 export function oneOf<const V extends readonly (string | number | boolean | null)[]>(values: V) {
   return Type.Unsafe<V[number]>({ enum: [...values] });
-}
-
-/** A schema of an object with exactly these properties, the `required` ones mandatory. */
-export function objectSchema(
-  properties: Record<string, unknown>,
-  required: readonly string[] = [],
-): ParamsSchema {
-  return { type: 'object', properties, required: [...required], additionalProperties: false };
 }
 
 function definition<M extends ApiMethodName, S extends TSchema, C, R>(

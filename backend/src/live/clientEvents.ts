@@ -1,10 +1,10 @@
 import type { AcknowledgedClientEventName, ClientEvents } from '@wendro/protocol/events';
-import type { PartnerActRecord } from '@wendro/protocol/records';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 import type { Chat } from '../chat/chat';
 import { ROOM_ID_SCHEMA } from '../chat/chatMethods';
 import { STICKER_ID_PATTERN } from '../chat/stickers';
-import { objectSchema, type ParamsSchema } from '../http/methods';
+import { paramObject } from '../http/methods';
 
 /** Who sent a client event: the connection's account and the connection itself. */
 export interface EventCaller {
@@ -16,44 +16,34 @@ export type RoomEventName = Exclude<AcknowledgedClientEventName, 'online' | 'set
 
 export type RoomEventHandlers = {
   [E in RoomEventName]: (
-    payload: ClientEvents[E]['payload'],
+    payload: Static<(typeof CLIENT_EVENT_SCHEMAS)[E]>,
     caller: EventCaller,
   ) => ClientEvents[E]['result'];
 };
 
 /** The payload checks of every acknowledged client event. */
-export const CLIENT_EVENT_SCHEMAS: Record<AcknowledgedClientEventName, ParamsSchema> = {
-  online: objectSchema({ focus: { const: true } }, ['focus']),
-  setStatus: objectSchema({ focus: { type: 'boolean' } }, ['focus']),
+export const CLIENT_EVENT_SCHEMAS = checkedAgainstProtocol({
+  online: paramObject({ focus: Type.Literal(true) }),
+  setStatus: paramObject({ focus: Type.Boolean() }),
   // The length limit is checked on the trimmed text, so it can be answered as `text_too_long`.
-  sendMsg: objectSchema({ roomId: ROOM_ID_SCHEMA, text: { type: 'string', minLength: 1 } }, [
-    'roomId',
-    'text',
-  ]),
-  sendSticker: objectSchema(
-    {
-      roomId: ROOM_ID_SCHEMA,
-      stickerId: { type: 'string', maxLength: 128, pattern: STICKER_ID_PATTERN },
-    },
-    ['roomId', 'stickerId'],
-  ),
-  sendAct: objectSchema(
-    {
-      roomId: ROOM_ID_SCHEMA,
-      act: {
-        type: 'object',
-        maxProperties: 16,
-        properties: {
-          type: { type: 'string', minLength: 1, maxLength: 64 },
-          force: { type: 'boolean' },
-        },
-        required: ['type'],
+  sendMsg: paramObject({ roomId: ROOM_ID_SCHEMA, text: Type.String({ minLength: 1 }) }),
+  sendSticker: paramObject({
+    roomId: ROOM_ID_SCHEMA,
+    stickerId: Type.String({ maxLength: 128, pattern: STICKER_ID_PATTERN }),
+  }),
+  sendAct: paramObject({
+    roomId: ROOM_ID_SCHEMA,
+    // An option's action is passed back as the service gave it, its other fields unread here.
+    act: Type.Object(
+      {
+        type: Type.String({ minLength: 1, maxLength: 64 }),
+        force: Type.Optional(Type.Boolean()),
       },
-    },
-    ['roomId', 'act'],
-  ),
-  setRead: objectSchema({ roomId: ROOM_ID_SCHEMA }, ['roomId']),
-};
+      { maxProperties: 16 },
+    ),
+  }),
+  setRead: paramObject({ roomId: ROOM_ID_SCHEMA }),
+});
 
 /** The client events about rooms, answered by the chat domain. */
 export function roomEventHandlers(chat: Chat): RoomEventHandlers {
@@ -63,7 +53,7 @@ export function roomEventHandlers(chat: Chat): RoomEventHandlers {
     sendSticker: ({ roomId, stickerId }, { accountId, socketId }) =>
       chat.messaging.sendSticker(accountId, roomId, stickerId, socketId),
     sendAct: ({ roomId, act }, { accountId }) => {
-      chat.activities.sendAct(accountId, roomId, act as PartnerActRecord);
+      chat.activities.sendAct(accountId, roomId, act);
       return null;
     },
     setRead: ({ roomId }, { accountId }) => {
@@ -71,4 +61,15 @@ export function roomEventHandlers(chat: Chat): RoomEventHandlers {
       return null;
     },
   };
+}
+
+/** The schemas as they are, refused at compile time where one refuses a payload the protocol allows. */
+function checkedAgainstProtocol<T extends Record<AcknowledgedClientEventName, TSchema>>(
+  schemas: T & {
+    [E in AcknowledgedClientEventName]: [ClientEvents[E]['payload']] extends [Static<T[E]>]
+      ? unknown
+      : { schemaRefusesProtocolPayload: ClientEvents[E]['payload'] };
+  },
+): T {
+  return schemas;
 }
