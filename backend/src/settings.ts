@@ -1,3 +1,4 @@
+import { APP_VERSION } from '@wendro/protocol/appVersion';
 import path from 'node:path';
 
 /** The service's settings, read once from the environment at start. */
@@ -44,7 +45,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     tlsCert: env.TLS_CERT || null,
     tlsKey: env.TLS_KEY || null,
     minAppVersion: env.MIN_APP_VERSION || '0.0.0',
-    maxAppVersion: env.MAX_APP_VERSION || '1.1.2',
+    maxAppVersion: env.MAX_APP_VERSION || APP_VERSION,
     maintenance: flag(env.MAINTENANCE),
     // Development sign-in is on by default only for a service that nobody else can reach.
     devLogin: env.DEV_LOGIN === undefined ? isLoopback(host) : flag(env.DEV_LOGIN),

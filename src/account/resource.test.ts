@@ -14,6 +14,7 @@ import {
   RESOURCE_INIT_END,
   RESOURCE_INIT_FAIL,
   resourceInit,
+  resourceTransition,
   type ResourceBranch,
 } from './resource';
 import { createTaskProbe, recordFetches } from './testing/taskProbe';
@@ -262,5 +263,31 @@ describe('resourceInit against a staged origin', () => {
       ...flags,
     });
     expect(fetched).toHaveLength(1);
+  });
+});
+
+describe('the resource transition', () => {
+  test('takes the clock offset from the END result and never reads the clock itself', () => {
+    const clock = jest.spyOn(Date, 'now');
+    const end = { type: RESOURCE_INIT_END, result: { ...realInfo, serverTimeOffset: -1234 } };
+    const first = resourceTransition(undefined, end);
+    const again = resourceTransition(undefined, end);
+    expect(clock).not.toHaveBeenCalled();
+    clock.mockRestore();
+    expect(first.get('serverTimeOffset')).toBe(-1234);
+    expect(again.equals(first)).toBe(true);
+    expect(first.get('init')).toBe(true);
+  });
+
+  test('the task measures the offset as device clock minus service clock', async () => {
+    const probe = createTaskProbe();
+    const before = Date.now();
+    const end = await probe.run(resourceInit());
+    const offset = probe.store.getState().get('resource').get('serverTimeOffset');
+    const { serverTime } = end.result as SystemInfo;
+    expect(end.result).toMatchObject({ serverTimeOffset: offset });
+    // Between the device's time before the call and after it, minus the service's time.
+    expect(offset).toBeGreaterThanOrEqual(before - serverTime);
+    expect(offset).toBeLessThanOrEqual(Date.now() - serverTime);
   });
 });

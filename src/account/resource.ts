@@ -27,10 +27,10 @@ export function resourceTransition(
 ): ResourceBranch {
   switch (action.type) {
     case RESOURCE_INIT_END: {
-      const { serverTime } = action.result as { serverTime: number };
+      const { serverTimeOffset } = (action.result ?? {}) as Partial<ResourceInitResult>;
       return branch.merge({
         init: true,
-        serverTimeOffset: sdk().utils.getServerTimeOffset(serverTime),
+        serverTimeOffset: typeof serverTimeOffset === 'number' ? serverTimeOffset : 0,
       });
     }
     case RESOURCE_INIT_FAIL:
@@ -40,12 +40,17 @@ export function resourceTransition(
   }
 }
 
+/** The `getInfo` answer and the offset of the device's clock against the service's then. */
+export interface ResourceInitResult extends SystemInfo {
+  serverTimeOffset: number;
+}
+
 /**
  * Start-up: the service's version and the origin to talk to for the rest of the run, the SDK
  * runtime from the service's verified scripts, and the graph fields. Dispatched once per run, by
- * the start gate; its END result is the `getInfo` answer.
+ * the start gate; its END result is the `getInfo` answer with the clock offset it gave.
  */
-export function resourceInit(): TaskAction<unknown, SystemInfo> {
+export function resourceInit(): TaskAction<unknown, ResourceInitResult> {
   return {
     [ASYNC_TASK]: {
       types: [RESOURCE_INIT_START, RESOURCE_INIT_END, RESOURCE_INIT_FAIL],
@@ -54,7 +59,7 @@ export function resourceInit(): TaskAction<unknown, SystemInfo> {
   };
 }
 
-async function initResources(): Promise<SystemInfo> {
+async function initResources(): Promise<ResourceInitResult> {
   const info = await sendWebAPI<SystemInfo>({ category: 'system', method: 'getInfo' });
   const resourceVersion = resourceVersionOf(info);
   // This service does not serve an app as new as this one; the alternate origin does.
@@ -62,8 +67,10 @@ async function initResources(): Promise<SystemInfo> {
     switchToAlternateServer();
   }
   loadSdk(await fetchRuntimeScripts(resourceVersion), AppConfig.sdkPublicKey);
+  // The clock is read here, so that the transition stays a function of the action alone.
+  const serverTimeOffset = sdk().utils.getServerTimeOffset(info.serverTime);
   await loadGraphFields(resourceVersion);
-  return info;
+  return { ...info, serverTimeOffset };
 }
 
 /** The version as text, a number included; without one there is no script address to ask. */

@@ -141,6 +141,13 @@ describe('web API tasks call their method with their parameters', () => {
       { roomId: 'r1', reason: 2, description: 'spam spam' },
     ],
     [
+      // The service refuses a null message id: a member's report leaves the field out.
+      'reportRoom of a member from a page that holds no message',
+      () => reportRoom({ roomId: 'r1', msgId: null, reason: 2, description: 'spam spam' }),
+      '/m/api/chat/report',
+      { roomId: 'r1', reason: 2, description: 'spam spam' },
+    ],
+    [
       'reportRoom of a message',
       () => reportRoom({ roomId: 'r1', msgId: 'm5', reason: 0, description: 'rude words' }),
       '/m/api/chat/report',

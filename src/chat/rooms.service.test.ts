@@ -219,7 +219,7 @@ test('two guests are matched: the waiting room arrives, then the matched room ta
 
 test('texts and stickers go both ways; the sender’s own record replaces its temporary one', async () => {
   const received = otherLive.next<MessageRecord>('add_room_msg');
-  const sent = await settle(sendMsg(roomId, me.accountId, '  hello  '));
+  const sent = await settle(sendMsg(roomId, me.accountId, '  hello  ', 0));
   expect(sent.type).toBe('SEND_MSG_END');
   const mine = roomOf(roomId)!.messages.at(-1)!;
   expect(mine).toMatchObject({ senderId: me.accountId, content: { type: 'raw', text: 'hello' } });
@@ -273,6 +273,7 @@ test.each<[string, () => ChatTaskAction, string, string, ChatBusyFlag | null]>([
         { uri: 'data:image/png;base64,iVBORw0KGgo=', type: 'image/png', name: 'image' },
         1,
         1,
+        0,
       ),
     'SEND_MSG_FAIL',
     'room_friend_only_func',

@@ -141,8 +141,8 @@ describe('busy flags', () => {
 });
 
 describe('optimistic sends', () => {
-  const first = phases(sendMsg('r1', ME, '  first '));
-  const second = phases(sendMsg('r1', ME, 'second'));
+  const first = phases(sendMsg('r1', ME, '  first ', 0));
+  const second = phases(sendMsg('r1', ME, 'second', 0));
   const held = () =>
     withRooms(room('r1', [message('m0', { content: { type: 'raw', text: 'old' } })]));
   const confirmed = (msgId: string, text: string) =>
@@ -193,7 +193,7 @@ describe('optimistic sends', () => {
       // Temporary records must not share an id, or dropping one failed send drops the other too.
       'resending drops only the failed record and sends again at the end',
       () => {
-        const again = phases(sendMsg('r1', ME, 'first'));
+        const again = phases(sendMsg('r1', ME, 'first', 0));
         const failedId = `tmp:${first.start.payload.tmpMsgId}`;
         return [
           first.start,
@@ -247,8 +247,8 @@ describe('optimistic sends', () => {
 
   test('stickers and pictures make temporary records of their own content', () => {
     const file = { uri: 'data:image/png;base64,AAAA', type: 'image/png', name: 'image' };
-    const sticker = phases(sendSticker('r1', ME, 'shiba__happy'));
-    const picture = phases(sendImg('r1', ME, file, 640, 480));
+    const sticker = phases(sendSticker('r1', ME, 'shiba__happy', 0));
+    const picture = phases(sendImg('r1', ME, file, 640, 480, 0));
     const [stickerRecord, pictureRecord] = roomOf(
       apply(withRooms(room()), sticker.start, picture.start),
     )!.messages;
@@ -259,11 +259,29 @@ describe('optimistic sends', () => {
     });
   });
 
+  test.each([
+    ['a text', (offset: number) => sendMsg('r1', ME, 'x', offset)],
+    ['a sticker', (offset: number) => sendSticker('r1', ME, 'a__b', offset)],
+    [
+      'a picture',
+      (offset: number) =>
+        sendImg('r1', ME, { uri: 'data:,', type: 'image/png', name: 'image' }, 1, 1, offset),
+    ],
+  ])('%s in flight is dated on the service clock, not the device clock', (_what, send) => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    try {
+      // The device runs 5 s ahead of the service.
+      expect(send(5_000)[ASYNC_TASK].payload?.createTime).toBe(995_000);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   test('only the text send is silent', () => {
     const file = { uri: 'data:,', type: 'image/png', name: 'image' };
-    expect(sendMsg('r1', ME, 'x')[ASYNC_TASK].silentFail).toBe(true);
-    expect(sendSticker('r1', ME, 'a__b')[ASYNC_TASK]).not.toHaveProperty('silentFail');
-    expect(sendImg('r1', ME, file, 1, 1)[ASYNC_TASK]).not.toHaveProperty('silentFail');
+    expect(sendMsg('r1', ME, 'x', 0)[ASYNC_TASK].silentFail).toBe(true);
+    expect(sendSticker('r1', ME, 'a__b', 0)[ASYNC_TASK]).not.toHaveProperty('silentFail');
+    expect(sendImg('r1', ME, file, 1, 1, 0)[ASYNC_TASK]).not.toHaveProperty('silentFail');
   });
 });
 
@@ -310,7 +328,7 @@ describe('history pages', () => {
 
 describe('sync', () => {
   test('the answer decides which rooms stay; held messages and sends in flight are kept', () => {
-    const send = phases(sendMsg('r1', ME, 'typed'));
+    const send = phases(sendMsg('r1', ME, 'typed', 0));
     const before = apply(withRooms(room('r1', [message('m1')]), room('r2')), send.start);
     const after = apply(
       before,

@@ -171,11 +171,13 @@ export function setRoom(
 
 export interface ReportRoomRequest {
   roomId: string;
-  /** The reported message; absent when the member is reported. */
-  msgId?: string;
+  /** The reported message; absent (or null) when the member is reported. */
+  msgId?: string | null;
   reason: number;
   description: string;
 }
+
+type ReportParams = Omit<ReportRoomRequest, 'msgId'> & { msgId?: string };
 
 export function reportRoom({
   roomId,
@@ -183,8 +185,8 @@ export function reportRoom({
   reason,
   description,
 }: ReportRoomRequest): ChatTaskAction {
-  const params: ReportRoomRequest = { roomId, reason, description };
-  if (msgId !== undefined) params.msgId = msgId;
+  const params: ReportParams = { roomId, reason, description };
+  if (typeof msgId === 'string') params.msgId = msgId;
   return taskAction(REPORT_ROOM, () => callChat('report', params));
 }
 
@@ -199,10 +201,19 @@ export function revealProfilePicture(
   return taskAction(REVEAL_PROFILE_PICTURE, () => callChat('revealProfilePicture', params));
 }
 
-/** Sends a text; nothing happens for a text of white space only. Failures are not announced. */
-export function sendMsg(roomId: string, senderId: string, text: string): SendAction {
+/**
+ * Sends a text; nothing happens for a text of white space only. Failures are not announced.
+ * `serverTimeOffset` is the resource branch's (`useServerTimeOffset()`): the temporary record is
+ * dated on the service's clock, as every message the service sends is.
+ */
+export function sendMsg(
+  roomId: string,
+  senderId: string,
+  text: string,
+  serverTimeOffset: number,
+): SendAction {
   const trimmed = typeof text === 'string' ? text.trim() : '';
-  const payload = sendPayload(roomId, senderId, { type: 'raw', text: trimmed });
+  const payload = sendPayload(roomId, senderId, { type: 'raw', text: trimmed }, serverTimeOffset);
   return taskAction(SEND_MSG, () => sendOverChannel('sendMsg', { roomId, text: trimmed }), {
     payload,
     silentFail: true,
@@ -210,8 +221,13 @@ export function sendMsg(roomId: string, senderId: string, text: string): SendAct
   });
 }
 
-export function sendSticker(roomId: string, senderId: string, stickerId: string): SendAction {
-  const payload = sendPayload(roomId, senderId, { type: 'sticker', stickerId });
+export function sendSticker(
+  roomId: string,
+  senderId: string,
+  stickerId: string,
+  serverTimeOffset: number,
+): SendAction {
+  const payload = sendPayload(roomId, senderId, { type: 'sticker', stickerId }, serverTimeOffset);
   return taskAction(SEND_MSG, () => sendOverChannel('sendSticker', { roomId, stickerId }), {
     payload,
     shouldDo: () => typeof stickerId === 'string' && stickerId !== '',
@@ -228,10 +244,11 @@ export function sendImg(
   file: FilePart | null | undefined,
   width: number,
   height: number,
+  serverTimeOffset: number,
 ): SendAction {
   const uri = typeof file?.uri === 'string' ? file.uri : '';
   const image = { roomId, width, height, url: uri };
-  const payload = sendPayload(roomId, senderId, { type: 'image', image });
+  const payload = sendPayload(roomId, senderId, { type: 'image', image }, serverTimeOffset);
   const upload = async () => {
     trackEvent('send_message');
     const form = await imageForm(roomId, file as FilePart);
@@ -496,8 +513,11 @@ function sendPayload(
   roomId: string,
   senderId: string,
   content: MessageRecord['content'],
+  serverTimeOffset: number,
 ): SendPayload {
-  return { roomId, senderId, content, tmpMsgId: ports().uuid.v4(), createTime: Date.now() };
+  // The offset is the device's clock minus the service's.
+  const createTime = Date.now() - serverTimeOffset;
+  return { roomId, senderId, content, tmpMsgId: ports().uuid.v4(), createTime };
 }
 
 /**

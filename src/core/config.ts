@@ -3,6 +3,8 @@
  * bundler inlines at build time; each is read here and nowhere else. Only `serverUrl` changes,
  * once at start, when the service says it cannot serve this version.
  */
+import { APP_VERSION } from '@wendro/protocol/appVersion';
+
 export interface AppSettings {
   readonly version: string;
   serverUrl: string;
@@ -27,7 +29,7 @@ const serverUrl = withoutTrailingSlash(
 );
 
 export const AppConfig: AppSettings = {
-  version: '1.1.2',
+  version: APP_VERSION,
   serverUrl,
   alternateServerUrl: withoutTrailingSlash(
     process.env.EXPO_PUBLIC_ALTERNATE_SERVER_URL || serverUrl,

@@ -82,6 +82,23 @@ describe('task runner', () => {
     expect(seen[2].payload).toBe('p');
   });
 
+  test('in a development build the error of a throwing END transition is written', async () => {
+    const written = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const globals = globalThis as { __DEV__?: boolean };
+    globals.__DEV__ = true;
+    try {
+      const { store, seen } = recordingStore({ throwOn: 'T_END' });
+      store.dispatch({ [ASYNC_TASK]: { types: TYPES, task: () => 1 } } as never);
+      await settle();
+      expect(seen.map((a) => a.type)).toEqual(['T_START', 'T_END', 'T_FAIL']);
+      expect(written).toHaveBeenCalledWith('Async task failed', expect.anything(), seen[2].result);
+      expect(seen[2].result).toEqual(new Error('transition failed'));
+    } finally {
+      delete globals.__DEV__;
+      written.mockRestore();
+    }
+  });
+
   test('shouldDo false: no action at all and the task never runs', async () => {
     const { store, seen } = recordingStore();
     const task = jest.fn();

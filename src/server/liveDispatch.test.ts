@@ -168,6 +168,15 @@ describe('live events', () => {
 
 describe('an incoming message', () => {
   const last = message('m2', { prevId_1: 'm1', prevId_2: 'm1' });
+  const sending = message('tmp:6f1c2a4e-5d4b-4c1a-9e8f-0a1b2c3d4e5f', {
+    senderId: ME,
+    sendStatus: 1,
+    tmpMsgId: '6f1c2a4e-5d4b-4c1a-9e8f-0a1b2c3d4e5f',
+  });
+  const failed = message('tmp:7f1c2a4e-5d4b-4c1a-9e8f-0a1b2c3d4e5f', {
+    senderId: ME,
+    sendStatus: 3,
+  });
   it.each([
     [
       'for a room the store does not hold',
@@ -189,6 +198,24 @@ describe('an incoming message', () => {
       'SYNC_ROOM_START',
     ],
     ['for a room with no loaded messages', [room([])], message('m1'), 'ADD_ROOM_MSG'],
+    [
+      'that follows the last confirmed one while a send is in flight',
+      [room([last, sending])],
+      message('m3', { prevId_2: 'm2' }),
+      'ADD_ROOM_MSG',
+    ],
+    [
+      'that follows the last confirmed one after a failed send',
+      [room([last, failed])],
+      message('m3', { prevId_2: 'm2' }),
+      'ADD_ROOM_MSG',
+    ],
+    [
+      'after a gap while a send is in flight',
+      [room([last, sending])],
+      message('m4', { prevId_2: 'm3' }),
+      'SYNC_ROOM_START',
+    ],
   ])('%s', (_case, rooms, incoming, type) => {
     const { channel, dispatched, stop } = setUp({ rooms });
     dispatched.length = 0;
@@ -279,10 +306,11 @@ describe('push notifications', () => {
   it.each([
     ['the stored token', 'stored-token', 'stored-token'],
     ['a new token when none is stored', null, 'fake-push-token'],
+    ['a new token when the stored one is empty', '', 'fake-push-token'],
   ])('registers %s without asking when permitted', async (_case, stored, sent) => {
     const { calls, node, stop } = setUp({
       prepare: (ports) => {
-        if (stored) void ports.storage.setItem(PUSH_TOKEN_KEY, stored);
+        if (stored !== null) void ports.storage.setItem(PUSH_TOKEN_KEY, stored);
       },
     });
     await settle();

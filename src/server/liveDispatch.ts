@@ -112,9 +112,11 @@ export function actionForIncomingMessage(
   if (!held) return syncRoom(syncDescription(state));
   const room = new (sdk().Room)(roomToRecord(held));
   const index = room.getAccountIdx(me);
-  const last = room.getLastMsg();
+  // Sends in flight and failed sends are the device's own: the service's chain runs through the
+  // messages it confirmed, so the new one must follow the newest of those.
+  const last = room.getLastSyncedMsgId();
   const expectedPrevious = index === undefined ? undefined : message[`prevId_${index}`];
-  const gap = last !== undefined && last.msgId !== expectedPrevious;
+  const gap = last !== null && last !== expectedPrevious;
   if (gap || !sdk().utils.checkMessagesIntegrity(me, room)) {
     return syncRoom(syncDescription(state));
   }
@@ -137,7 +139,8 @@ async function registerForPush(store: SupervisedStore): Promise<void> {
       }
       if (!permitted) return;
     }
-    const token = (await storage.getItem(PUSH_TOKEN_KEY)) ?? (await push.getToken());
+    // An empty stored value is no token: a fresh one is asked for.
+    const token = (await storage.getItem(PUSH_TOKEN_KEY)) || (await push.getToken());
     if (token) await sendPushToken(store.getState(), token);
   } catch (failure) {
     error(failure);
