@@ -183,7 +183,7 @@ test('two apps sign up, are matched and exchange a message through the service',
   }
 
   alice.store.dispatch(
-    alice.modules.rooms.sendMsg(aliceRoom.roomId, aliceId, '嗨，你好！') as never,
+    alice.modules.rooms.sendMsg(aliceRoom.roomId, aliceId, '嗨，你好！', 0) as never,
   );
   const sent = await until(
     () =>

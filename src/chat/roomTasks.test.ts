@@ -199,9 +199,9 @@ describe('web API tasks call their method with their parameters', () => {
 
 describe('gates', () => {
   test.each<[string, () => ChatTaskAction]>([
-    ['a text of white space only', () => sendMsg('r1', 'me', ' \n\t ')],
-    ['an empty sticker id', () => sendSticker('r1', 'me', '')],
-    ['no picture', () => sendImg('r1', 'me', null, 10, 10)],
+    ['a text of white space only', () => sendMsg('r1', 'me', ' \n\t ', 0)],
+    ['an empty sticker id', () => sendSticker('r1', 'me', '', 0)],
+    ['no picture', () => sendImg('r1', 'me', null, 10, 10, 0)],
   ])('%s is neither stored nor sent', async (_name, make) => {
     const before = chat();
     run(make());
@@ -237,7 +237,7 @@ describe('gates', () => {
     expect(tracked.mock.calls).toEqual([['create_room']]);
     const file = { uri: 'data:image/png;base64,iVBORw0KGgo=', type: 'image/png', name: 'image' };
     respond = () => ({ success: true, data: { msgId: 'i1', roomId: 'r1' } });
-    const upload = sendImg('r1', 'me', file, 1, 1);
+    const upload = sendImg('r1', 'me', file, 1, 1, 0);
     expect(tracked.mock.calls).toEqual([['create_room']]);
     run(upload);
     await until(() => types().includes('SEND_MSG_END'));
@@ -266,7 +266,7 @@ describe('picture messages', () => {
 
   test('the picture goes up as the form part `image` beside the room id', async () => {
     respond = () => ({ success: true, data: stored });
-    run(sendImg('r1', 'me', file, 1, 1));
+    run(sendImg('r1', 'me', file, 1, 1, 0));
     await settled();
     const [request] = service.requests;
     expect(request.path).toBe('/m/api/chat/sendImg');
@@ -283,7 +283,7 @@ describe('picture messages', () => {
   test.each<[string, () => ChatTaskAction, unknown, string]>([
     [
       'a picture answered without a record',
-      () => sendImg('r1', 'me', file, 1, 1),
+      () => sendImg('r1', 'me', file, 1, 1, 0),
       null,
       'SEND_MSG_FAIL',
     ],

@@ -231,9 +231,9 @@ test('texts and stickers go both ways; the sender’s own record replaces its te
   await until(() => roomOf(roomId)!.messages.at(-1)?.msgId === reply.msgId, 'the reply');
 
   const stickerSeen = otherLive.next<MessageRecord>('add_room_msg');
-  expect((await settle(sendSticker(roomId, me.accountId, '01_default_shiba__01_hello'))).type).toBe(
-    'SEND_MSG_END',
-  );
+  expect(
+    (await settle(sendSticker(roomId, me.accountId, '01_default_shiba__01_hello', 0))).type,
+  ).toBe('SEND_MSG_END');
   expect(await stickerSeen).toMatchObject({
     content: { type: 'sticker', stickerId: '01_default_shiba__01_hello' },
   });
@@ -350,7 +350,7 @@ test('a sync after time away catches up: missed messages appended, sends in flig
 
 test('friends send pictures: the upload’s record replaces the temporary one', async () => {
   for (let turn = 0; turn < 20; turn += 1) {
-    await settle(sendMsg(roomId, me.accountId, `mine ${turn}`));
+    await settle(sendMsg(roomId, me.accountId, `mine ${turn}`, 0));
     await otherLive.ok('sendMsg', { roomId, text: `theirs ${turn}` });
   }
   await until(() => roomOf(roomId)!.friend === true, 'the friendship');
@@ -366,7 +366,7 @@ test('friends send pictures: the upload’s record replaces the temporary one', 
     name: 'image',
   };
   const received = otherGets<MessageRecord>('add_room_msg', (m) => m.content.type === 'image');
-  const sent = await settle(sendImg(roomId, me.accountId, file, 300, 200));
+  const sent = await settle(sendImg(roomId, me.accountId, file, 300, 200, 0));
   expect(sent.type).toBe('SEND_MSG_END');
   const stored = roomOf(roomId)!.messages.at(-1)!;
   expect(stored).toMatchObject({

@@ -1,10 +1,10 @@
+import { APP_VERSION } from '@wendro/protocol/appVersion';
+
 /**
  * The app's static settings. Deployment values come from `EXPO_PUBLIC_*` variables, which the
  * bundler inlines at build time; each is read here and nowhere else. Only `serverUrl` changes,
  * once at start, when the service says it cannot serve this version.
  */
-import { APP_VERSION } from '@wendro/protocol/appVersion';
-
 export interface AppSettings {
   readonly version: string;
   serverUrl: string;

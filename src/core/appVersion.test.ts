@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { APP_VERSION } from './appVersion';
+import { APP_VERSION } from '@wendro/protocol/appVersion';
 
-const root = path.join(__dirname, '..');
+const root = path.join(__dirname, '..', '..');
 const versionIn = (file: string, pick: (json: Record<string, never>) => unknown) =>
   pick(JSON.parse(readFileSync(path.join(root, file), 'utf8')));
 
