@@ -105,6 +105,7 @@ module.exports = defineConfig([
       'bench/**',
       'art/**',
       'backend/src/server.ts',
+      'backend/src/moderation/moderateCommand.ts',
       'src/core/logging.ts',
     ],
     rules: { 'no-console': 'off' },

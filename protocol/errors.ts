@@ -44,6 +44,8 @@ export const ERROR_CODES = [
   'facebook_account_in_use',
   /** `account`/`bindFacebook`: this account is already bound to another Facebook account. */
   'account_already_bound',
+  /** The account is banned: it cannot sign in until an operator lifts the ban. */
+  'account_banned',
 
   // Account
   /** The account lacks the points, items or wands the request costs. */

@@ -21,6 +21,13 @@ import { facebookSignIn } from './identity/facebookSignIn';
 import { loadDialogueGraph } from './partner/dialogueGraph';
 import { gameRules } from './partner/gameRules';
 import { PartnerTalk } from './partner/partnerTalk';
+import {
+  adminSecretOf,
+  buildAdminApp,
+  forgetAdminAddress,
+  listenAdmin,
+} from './moderation/adminServer';
+import { Moderation } from './moderation/moderation';
 import { registerPageRoutes } from './pages/pageRoutes';
 import { registerPictureRoutes } from './pictures/pictureRoutes';
 import { buildSignedSdk, loadSigningKey, type SignedSdk } from './sdk/sdkScripts';
@@ -32,9 +39,12 @@ import { openSqliteStore } from './store/sqlite/sqliteStore';
 import { GRAPH_FIELDS } from './system/graphFields';
 import { systemMethods } from './system/systemMethods';
 import { registerWebApp } from './web/webApp';
+import { registerWishRoutes } from './wishes/wishRoutes';
 
 export interface Service {
   app: FastifyInstance;
+  /** The operators' endpoint, not listening until `listenAdmin` is called. */
+  admin: { app: FastifyInstance; listen(): Promise<string> };
   services: Services;
   sdk: SignedSdk;
   /** Stops taking calls, closes live connections and the database. */
@@ -96,6 +106,7 @@ export async function buildService(
   registerPictureRoutes(app, services);
   registerRoomPictureRoutes(app, chat);
   registerPageRoutes(app, settings);
+  registerWishRoutes(app, services);
   await registerWebApp(app, settings.webDir);
   liveServer.attach(app.server, services, roomEventHandlers(chat), {
     onAccountOffline: (accountId) => chat.rooms.clearTyping(accountId),
@@ -103,12 +114,27 @@ export async function buildService(
   });
   chat.start();
   const stopPointRefills = startPointRefills(services, accountRules(settings), app.log);
+  const adminSecret = adminSecretOf(settings.adminSecret);
+  const adminApp = buildAdminApp(
+    new Moderation(services, accountRules(settings), chat),
+    adminSecret,
+  );
+  let adminListening = false;
 
   return {
     app,
     services,
     sdk,
+    admin: {
+      app: adminApp,
+      async listen() {
+        adminListening = true;
+        return listenAdmin(adminApp, settings.dataDir, settings.adminPort, adminSecret);
+      },
+    },
     async close() {
+      if (adminListening) forgetAdminAddress(settings.dataDir);
+      await adminApp.close();
       chat.stop();
       stopPointRefills();
       await liveServer.close();

@@ -6,9 +6,11 @@ export async function startService(): Promise<void> {
   const settings = readSettings();
   const service = await buildService(settings);
   const address = await service.app.listen({ port: settings.port, host: settings.host });
+  const adminAddress = await service.admin.listen();
   service.app.log.info({ settings: describeSettings(settings) }, 'settings');
   console.log(`wendro service listening on ${address}`);
   console.log(`open ${address.replace('://127.0.0.1', '://localhost')} in a browser`);
+  console.log(`operators' endpoint on ${adminAddress} (npm run moderate)`);
 
   let stopping = false;
   const stop = (signal: string) => {

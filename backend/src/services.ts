@@ -16,6 +16,8 @@ export interface LiveHub {
     payload: ServerEvents[E],
     options?: { exceptSocketId?: string },
   ): void;
+  /** Closes at once every live connection of the account, whatever its session. */
+  closeAccountConnections(accountId: string): void;
 }
 
 /** What every part of the service shares, made once at start. */

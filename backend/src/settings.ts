@@ -34,6 +34,10 @@ export interface Settings {
   trustProxy: boolean;
   /** Directory of the partner's dialogue files. */
   contentDir: string;
+  /** Port of the operators' endpoint on the loopback address; 0 takes any free port. */
+  adminPort: number;
+  /** The operators' secret; a new random one each start when not given. */
+  adminSecret: string | null;
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -50,7 +54,11 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     // Development sign-in is on by default only for a service that nobody else can reach.
     devLogin: env.DEV_LOGIN === undefined ? isLoopback(host) : flag(env.DEV_LOGIN),
     sdkSigningKey: env.SDK_SIGNING_KEY || null,
-    sdkConfig: env.SDK_CONFIG ? (JSON.parse(env.SDK_CONFIG) as Record<string, unknown>) : {},
+    sdkConfig: withLocalWishForm(
+      env.SDK_CONFIG ? (JSON.parse(env.SDK_CONFIG) as Record<string, unknown>) : {},
+      host,
+      env.PORT,
+    ),
     idleTimeoutMs: integer(env.IDLE_TIMEOUT_MS, 30 * 60 * 1000, 'IDLE_TIMEOUT_MS'),
     facebookAppId: env.FACEBOOK_APP_ID || null,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || null,
@@ -59,6 +67,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     contentDir: env.CONTENT_DIR
       ? path.resolve(env.CONTENT_DIR)
       : path.join(__dirname, '..', 'content', 'partner'),
+    adminPort: integer(env.ADMIN_PORT, 0, 'ADMIN_PORT'),
+    adminSecret: secret(env.ADMIN_SECRET, 'ADMIN_SECRET'),
   };
 }
 
@@ -68,7 +78,21 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     ...settings,
     sdkSigningKey: settings.sdkSigningKey ? '[redacted]' : null,
     facebookAppSecret: settings.facebookAppSecret ? '[redacted]' : null,
+    adminSecret: settings.adminSecret ? '[redacted]' : null,
   };
+}
+
+/**
+ * A service that only this machine reaches serves the wish form itself, so that the app's wish
+ * button opens a page that exists; elsewhere the configured address (or the default) stands.
+ */
+function withLocalWishForm(
+  config: Record<string, unknown>,
+  host: string,
+  port: string | undefined,
+): Record<string, unknown> {
+  if ('treviFormUrl' in config || !isLoopback(host)) return config;
+  return { ...config, treviFormUrl: `http://localhost:${port || 8080}/wish?accountId={accountId}` };
 }
 
 function isLoopback(host: string): boolean {
@@ -77,6 +101,13 @@ function isLoopback(host: string): boolean {
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true' || value === 'on';
+}
+
+/** A secret long enough not to be guessed, or null when not set. */
+function secret(value: string | undefined, name: string): string | null {
+  if (!value) return null;
+  if (value.length < 32) throw new Error(`${name} must be at least 32 characters`);
+  return value;
 }
 
 function integer(value: string | undefined, fallback: number, name: string): number {

@@ -1,6 +1,7 @@
 import type { AccountRecord, NsgEntry } from '@wendro/protocol/records';
 
 import { fitEachOther, type AgeBounds } from '../chat/matchRules';
+import { keptApart } from '../moderation/keptApart';
 import type { Services } from '../services';
 import { accountRecordOf, loadAccount, toPublicAccount } from './accountRecords';
 import { basicInfoProgress } from './achievements';
@@ -25,8 +26,8 @@ export function allowsNsg(account: AccountRecord): boolean {
 
 /**
  * The account's list as NSG entries, in rank order. A list that is due is computed again first;
- * an entry that no longer suits the owner, or that shares an open room with the owner now, is
- * left out.
+ * an entry that no longer suits the owner, that shares an open room with the owner now, or that
+ * is kept apart from the owner (banned, reported), is left out.
  */
 export function nsgEntries(services: Services, bounds: NsgRules, accountId: string): NsgEntry[] {
   const ids = currentNsgList(services, bounds, accountId);
@@ -39,7 +40,8 @@ export function nsgEntries(services: Services, bounds: NsgRules, accountId: stri
     if (
       candidate &&
       suits(owner, candidate, services.now(), bounds) &&
-      !store.chat.shareOpenRoom(accountId, id)
+      !store.chat.shareOpenRoom(accountId, id) &&
+      !keptApart(store, accountId, id)
     ) {
       entries.push(toPublicAccount(candidate));
     }
@@ -82,7 +84,11 @@ export function listedForOwner(
 ): boolean {
   if (!services.store.nsgLists.entries(owner.accountId).includes(entryId)) return false;
   const candidate = loadAccount(services.store, entryId, services.now());
-  return candidate !== null && suits(owner, candidate, services.now(), bounds);
+  return (
+    candidate !== null &&
+    suits(owner, candidate, services.now(), bounds) &&
+    !keptApart(services.store, owner.accountId, entryId)
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
-import type { GraphFieldsRecord } from '@wendro/protocol/records';
+import type { AccountRecord, GraphFieldsRecord } from '@wendro/protocol/records';
 
 import { forgetReveals, type RoomDataDelivery } from '../chat/reveal';
+import { refusalsResolved } from '../moderation/refusedPictures';
 import { invalidParams } from '../http/ApiError';
 import {
   signedInMethod,
@@ -12,6 +13,7 @@ import { encodeCoverPicture, encodeProfilePicture } from '../pictures/pictureEnc
 import { removePictureFile, storePictureFile } from '../pictures/pictureFiles';
 import type { Services } from '../services';
 import { changeAccount } from './accountChanges';
+import type { StoredAccountData } from './accountRecords';
 import type { AccountRules } from './accountRules';
 import { nsgListAfterOwnChange } from './nsgList';
 import {
@@ -60,7 +62,7 @@ export function setInfoMethod(
           unusedFiles = outcome.unusedFiles;
           // In the account's transaction: a new picture never shows through cells of the old one.
           roomPatches = forgetReveals(services.store.chat, accountId, outcome.replacedPictureIds);
-          return outcome.changes;
+          return { ...outcome.changes, ...pictureAcceptedAgain(account, outcome.changes) };
         });
       } catch (error) {
         if (upload) removePictureFile(dataDir, accountId, upload.file);
@@ -74,6 +76,17 @@ export function setInfoMethod(
       return null;
     },
   });
+
+  /** Replacing or deleting every refused picture lifts the mark, and matching resumes. */
+  function pictureAcceptedAgain(
+    account: AccountRecord,
+    changes: Partial<StoredAccountData>,
+  ): Partial<StoredAccountData> {
+    if (!account.invalidProfilePicture || !changes.profilePictures) return {};
+    if (!refusalsResolved(services.store, account.accountId, changes.profilePictures)) return {};
+    services.store.moderation.clearRefusedPictures(account.accountId);
+    return { invalidProfilePicture: false };
+  }
 
   async function storeUpload(
     accountId: string,

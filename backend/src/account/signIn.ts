@@ -1,11 +1,16 @@
+import { ApiError } from '../http/ApiError';
 import type { MethodContext } from '../http/methods';
 import type { Settings } from '../settings';
 import { clearedSessionCookie, sessionCookie } from '../session/cookies';
 
-/** Starts a session of the account from that login token and hands its cookie to the caller. */
+/**
+ * Starts a session of the account from that login token and hands its cookie to the caller; a
+ * banned account gets none, whichever way it signs in.
+ */
 export function startSession(context: MethodContext, accountId: string, tokenHash: string): void {
   const { services, reply } = context;
   const { store, sessions, settings } = services;
+  if (store.moderation.isBanned(accountId)) throw new ApiError('account_banned');
   const now = services.now();
   const cookieValue = store.transaction(() => {
     const started = sessions.start(accountId, now);

@@ -129,6 +129,10 @@ export interface ChatStore {
   lastUserMessageTime(roomId: string): number | null;
   insertReport(report: NewReport): void;
   reportsSince(reporterId: string, since: number): number;
+  /** Whether either account has reported the other, ever. */
+  reportedBetween(accountA: string, accountB: string): boolean;
+  /** The newest reports first, each with the reported message when it names one. */
+  latestReports(limit: number): ReportRecord[];
   /** Remembers that opening the waiting room cost the account an action point. */
   recordActionPointCharge(roomId: string, accountId: string): void;
   /** The account charged for opening the waiting room, while the room exists. */
@@ -148,6 +152,11 @@ export interface RoomFlags {
   friend?: boolean;
   reservation?: boolean;
   reservationPending?: boolean;
+}
+
+export interface ReportRecord extends NewReport {
+  id: number;
+  message: MessageRecord | null;
 }
 
 export interface NewReport {

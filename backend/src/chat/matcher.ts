@@ -2,6 +2,7 @@ import type { AccountRecord } from '@wendro/protocol/records';
 import { MESSAGE_TYPE } from '@wendro/protocol/records';
 
 import { loadAccount } from '../account/accountRecords';
+import { keptApart } from '../moderation/keptApart';
 import { change, type ChatContext } from './chatContext';
 import type { RoomRow } from './chatStore';
 import { openMatchedRoom, type Opener } from './matchedRoom';
@@ -14,8 +15,9 @@ interface Candidate {
 
 /**
  * Pairs waiting rooms. The room that waited longest is served first, with the longest-waiting
- * room that fits it: both owners fit each other's match settings, they are two accounts, and they
- * share no open room. Runs after every new waiting room and every `intervalMs`.
+ * room that fits it: both owners fit each other's match settings, they are two accounts, they
+ * share no open room, and neither is banned nor has reported the other. Runs after every new
+ * waiting room and every `intervalMs`.
  */
 export class Matcher {
   private timer: NodeJS.Timeout | null = null;
@@ -61,7 +63,8 @@ export class Matcher {
             !taken.has(candidate.room.id) &&
             candidate.account.accountId !== first.account.accountId &&
             fitEachOther(first.account, candidate.account, now, limits) &&
-            !store.shareOpenRoom(first.account.accountId, candidate.account.accountId),
+            !store.shareOpenRoom(first.account.accountId, candidate.account.accountId) &&
+            !keptApart(services.store, first.account.accountId, candidate.account.accountId),
         );
       if (!second) continue;
       if (this.match(first.room, second.room)) made += 1;

@@ -3,6 +3,7 @@ import type { RoomPatch } from '@wendro/protocol/events';
 import type { RevealedCells } from '@wendro/protocol/records';
 
 import { accountPatch } from '../account/accountChanges';
+import { isRefused } from '../moderation/refusedPictures';
 import { loadAccount, updateAccountData } from '../account/accountRecords';
 import { ApiError, invalidParams } from '../http/ApiError';
 import {
@@ -41,8 +42,11 @@ export class Reveals {
       const { room, members, me, other } = view;
       if (other?.account_id !== params.targetAccountId) throw invalidParams('targetAccountId');
       const target = loadAccount(services.store, other.account_id, services.now());
-      const pictures = target?.profilePictures ?? [];
-      if (!pictures.some((picture) => picture.pictureId === params.pictureId)) {
+      const picture = target?.profilePictures?.find(
+        (candidate) => candidate.pictureId === params.pictureId,
+      );
+      // A refused picture cannot be uncovered: nothing of it is shown.
+      if (!picture || isRefused(services.store, picture)) {
         throw new ApiError('not_found', { what: 'picture' });
       }
 

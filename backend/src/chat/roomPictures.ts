@@ -5,6 +5,7 @@ import type { PictureRecord } from '@wendro/protocol/records';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { loadAccount } from '../account/accountRecords';
+import { isRefused } from '../moderation/refusedPictures';
 import { isSafeSegment, maskedViewPath, pictureFilePath } from '../pictures/pictureFiles';
 import { readSessionCookie } from '../session/cookies';
 import type { Chat } from './chat';
@@ -65,8 +66,13 @@ export function registerRoomPictureRoutes(app: FastifyInstance, chat: Chat): voi
       const masked = kind === 'profile' && target !== seen.viewer && !account.official;
       if (!masked) return sendPicture(reply, stored);
 
+      // A refused picture shows nothing of itself to anyone but its owner.
       const revealed = new Set(
-        (revealedOf(seen.viewer)[picture.pictureId] ?? []).filter((cell) => Number.isInteger(cell)),
+        isRefused(services.store, picture)
+          ? []
+          : (revealedOf(seen.viewer)[picture.pictureId] ?? []).filter((cell) =>
+              Number.isInteger(cell),
+            ),
       );
       const key = createHash('sha256')
         .update([...revealed].sort((a, b) => a - b).join(','))

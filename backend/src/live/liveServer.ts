@@ -119,6 +119,10 @@ export class LiveServer implements LiveHub {
       : { delivered: 0, acknowledged: 0, waiting: 0 };
   }
 
+  closeAccountConnections(accountId: string): void {
+    for (const socket of [...(this.connections.get(accountId) ?? [])]) socket.disconnect(true);
+  }
+
   emitToAccount<E extends ServerEventName>(
     accountId: string,
     event: E,

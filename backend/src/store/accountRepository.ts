@@ -43,7 +43,8 @@ export interface AccountRepository {
   /**
    * Set-up user accounts other than the owner with a profile picture that is not refused, of
    * the wanted gender, open to the owner's gender and in one of the regions; the most recently
-   * visiting first (accounts that never visited last), then the newest. Read lazily, so that a
+   * visiting first (accounts that never visited last), then the newest; never a banned account, nor
+   * one that reported the owner or that the owner reported. Read lazily, so that a
    * caller that has enough stops reading.
    */
   suggestionCandidates(filter: CandidateFilter): Iterable<AccountRow>;

@@ -4,6 +4,8 @@ import { MIGRATION_003_CHAT } from './migrations/003-chat';
 import { MIGRATION_004_PARTNER_POINTS } from './migrations/004-partner-points';
 import { MIGRATION_005_NSG } from './migrations/005-nsg';
 import { MIGRATION_006_PARTNER_MEMORY } from './migrations/006-partner-memory';
+import { MIGRATION_007_MODERATION } from './migrations/007-moderation';
+import { MIGRATION_008_WISHES } from './migrations/008-wishes';
 
 /**
  * The schema, one step per entry, applied in order and never edited once released: a change is a
@@ -16,4 +18,6 @@ export const MIGRATIONS: readonly string[] = [
   MIGRATION_004_PARTNER_POINTS,
   MIGRATION_005_NSG,
   MIGRATION_006_PARTNER_MEMORY,
+  MIGRATION_007_MODERATION,
+  MIGRATION_008_WISHES,
 ];

@@ -6,4 +6,6 @@ export interface NsgListRepository {
   /** Stores a newly computed list in place of the old one. */
   replace(accountId: string, entryIds: readonly string[], computedAt: number): void;
   drop(accountId: string, entryId: string): void;
+  /** Takes the account off every list; answers the owners of the lists it was on. */
+  dropEverywhere(entryId: string): string[];
 }

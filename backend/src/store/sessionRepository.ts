@@ -9,4 +9,6 @@ export interface SessionRepository {
   find(idHash: string): StoredSession | null;
   touch(idHash: string, at: number): void;
   delete(idHash: string): void;
+  /** Ends every session of the account. */
+  deleteForAccount(accountId: string): void;
 }

@@ -2,11 +2,13 @@ import type { ChatStore } from '../chat/chatStore';
 import type { AccountRepository } from './accountRepository';
 import type { LiveDeliveryRepository } from './liveDeliveryRepository';
 import type { LoginTokenRepository } from './loginTokenRepository';
+import type { ModerationRepository } from './moderationRepository';
 import type { NsgListRepository } from './nsgListRepository';
 import type { PointClockRepository } from './pointClockRepository';
 import type { PushOutboxRepository } from './pushOutboxRepository';
 import type { PushTokenRepository } from './pushTokenRepository';
 import type { SessionRepository } from './sessionRepository';
+import type { WishRepository } from './wishRepository';
 
 /**
  * The service's storage: one repository per concern, plain records in and out, and transactions
@@ -22,6 +24,8 @@ export interface Store {
   readonly chat: ChatStore;
   readonly liveDeliveries: LiveDeliveryRepository;
   readonly pushOutbox: PushOutboxRepository;
+  readonly moderation: ModerationRepository;
+  readonly wishes: WishRepository;
   /**
    * Runs `work` as one transaction: everything it stores through any repository is kept
    * together, or nothing when it throws. A transaction inside another is part of it; a failure

@@ -79,12 +79,17 @@ export class SqliteAccounts implements AccountRepository {
            AND json_extract(data, '$.matchSettingsInitialized') = 1
            AND json_array_length(data, '$.profilePictures') > 0
            AND IFNULL(json_extract(data, '$.invalidProfilePicture'), 0) = 0
+           AND id NOT IN (SELECT account_id FROM bans)
+           AND id NOT IN (SELECT reported_id FROM reports WHERE reporter_id = ?)
+           AND id NOT IN (SELECT reporter_id FROM reports WHERE reported_id = ?)
            AND (? IS NULL OR json_extract(data, '$.gender') = ?)
            AND IFNULL(json_extract(data, '$.matchGender'), 'any') IN ('any', ?)
            ${regionFilter}
          ORDER BY last_visit_at DESC NULLS LAST, created_at DESC, id`,
       )
       .iterate(
+        filter.ownerId,
+        filter.ownerId,
         filter.ownerId,
         filter.gender,
         filter.gender,

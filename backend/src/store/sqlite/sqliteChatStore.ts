@@ -9,10 +9,22 @@ import type {
   NewMessage,
   NewReport,
   NewRoom,
+  ReportRecord,
   RoomFlags,
   RoomRow,
 } from '../../chat/chatStore';
 import type { SqliteConnection } from './connection';
+
+interface ReportRow {
+  id: number;
+  room_id: string;
+  reporter_id: string;
+  reported_id: string;
+  msg_id: string | null;
+  reason: number;
+  description: string;
+  created_at: number;
+}
 
 const MEMBER_COLUMNS: Record<keyof MemberChanges, string> = {
   typing: 'typing',
@@ -248,6 +260,38 @@ export class SqliteChatStore implements ChatStore {
         since,
       ) as { n: number }
     ).n;
+  }
+
+  reportedBetween(accountA: string, accountB: string): boolean {
+    return (
+      this.sql(
+        `SELECT 1 FROM reports WHERE (reporter_id = @a AND reported_id = @b)
+         OR (reporter_id = @b AND reported_id = @a) LIMIT 1`,
+      ).get({ a: accountA, b: accountB }) !== undefined
+    );
+  }
+
+  latestReports(limit: number): ReportRecord[] {
+    const rows = this.sql('SELECT * FROM reports ORDER BY created_at DESC, id DESC LIMIT ?').all(
+      limit,
+    ) as ReportRow[];
+    return rows.map((row) => {
+      const message = row.msg_id
+        ? (this.sql('SELECT * FROM messages WHERE id = ?').get(row.msg_id) as
+            MessageRow | undefined)
+        : undefined;
+      return {
+        id: row.id,
+        roomId: row.room_id,
+        reporterId: row.reporter_id,
+        reportedId: row.reported_id,
+        msgId: row.msg_id,
+        reason: row.reason,
+        description: row.description,
+        createdAt: row.created_at,
+        message: message ? toMessageRecord(message) : null,
+      };
+    });
   }
 
   recordActionPointCharge(roomId: string, accountId: string): void {

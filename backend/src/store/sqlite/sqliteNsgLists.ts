@@ -35,6 +35,16 @@ export class SqliteNsgLists implements NsgListRepository {
     });
   }
 
+  dropEverywhere(entryId: string): string[] {
+    const owners = (
+      this.connection.sql('SELECT account_id FROM nsg_entries WHERE entry_id = ?').all(entryId) as {
+        account_id: string;
+      }[]
+    ).map((row) => row.account_id);
+    this.connection.sql('DELETE FROM nsg_entries WHERE entry_id = ?').run(entryId);
+    return owners;
+  }
+
   drop(accountId: string, entryId: string): void {
     this.connection
       .sql('DELETE FROM nsg_entries WHERE account_id = ? AND entry_id = ?')

@@ -28,4 +28,8 @@ export class SqliteSessions implements SessionRepository {
   delete(idHash: string): void {
     this.connection.sql('DELETE FROM sessions WHERE id_hash = ?').run(idHash);
   }
+
+  deleteForAccount(accountId: string): void {
+    this.connection.sql('DELETE FROM sessions WHERE account_id = ?').run(accountId);
+  }
 }

@@ -60,4 +60,5 @@ export const error = {
   already_revealed: '這個區域已經揭露過了，換一個格子吧！',
   text_too_long: '訊息太長了，最多 %d 個字。',
   act_not_available: '夥伴現在沒辦法這樣做，請稍後再試。',
+  account_banned: '這個帳號因違反使用規範已被停權，如有疑問請聯絡客服。',
 } satisfies Record<ErrorCode, string> & Record<string, string>;

@@ -1,0 +1,46 @@
+import type { ModerationRepository, RefusedPicture } from '../moderationRepository';
+import type { SqliteConnection } from './connection';
+
+export class SqliteModeration implements ModerationRepository {
+  constructor(private readonly connection: SqliteConnection) {}
+
+  ban(accountId: string, at: number): void {
+    this.connection
+      .sql('INSERT INTO bans (account_id, banned_at) VALUES (?, ?) ON CONFLICT DO NOTHING')
+      .run(accountId, at);
+  }
+
+  unban(accountId: string): boolean {
+    return this.connection.sql('DELETE FROM bans WHERE account_id = ?').run(accountId).changes > 0;
+  }
+
+  isBanned(accountId: string): boolean {
+    return (
+      this.connection.sql('SELECT 1 FROM bans WHERE account_id = ?').get(accountId) !== undefined
+    );
+  }
+
+  refusePicture(accountId: string, picture: RefusedPicture, at: number): void {
+    this.connection
+      .sql(
+        `INSERT INTO refused_pictures (account_id, picture_id, file, refused_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(account_id, picture_id) DO UPDATE
+           SET file = excluded.file, refused_at = excluded.refused_at`,
+      )
+      .run(accountId, picture.pictureId, picture.file, at);
+  }
+
+  refusedPictures(accountId: string): RefusedPicture[] {
+    return (
+      this.connection
+        .sql(
+          'SELECT picture_id, file FROM refused_pictures WHERE account_id = ? ORDER BY refused_at',
+        )
+        .all(accountId) as { picture_id: string; file: string }[]
+    ).map((row) => ({ pictureId: row.picture_id, file: row.file }));
+  }
+
+  clearRefusedPictures(accountId: string): void {
+    this.connection.sql('DELETE FROM refused_pictures WHERE account_id = ?').run(accountId);
+  }
+}
