@@ -30,6 +30,35 @@ export type MatchGender = 'any' | Gender;
  */
 export type LocationSelection = Record<string, boolean>;
 
+/** The region keys in the order the region lists show them (the selections may add `any`). */
+export const REGION_KEYS = [
+  '00_keelung_city',
+  '01_taipei_city',
+  '02_new_taipei_city',
+  '03_taoyuan_city',
+  '04_hsinchu_city',
+  '05_taichung_city',
+  '06_chiayi_city',
+  '07_tainan_city',
+  '08_kaohsiung_city',
+  '09_hsinchu_county',
+  '10_miaoli_county',
+  '11_changhua_county',
+  '12_nantou_county',
+  '13_yunlin_county',
+  '14_chiayi_county',
+  '15_pingtung_county',
+  '16_yilan_county',
+  '17_hualien_county',
+  '18_taitung_county',
+  '19_penghu_county',
+  '20_kinmen_county',
+  '21_matsu_county',
+  '22_other',
+] as const;
+
+export type RegionKey = (typeof REGION_KEYS)[number];
+
 /**
  * A picture of an account: one of its profile pictures or its cover picture.
  *
