@@ -25,33 +25,13 @@ function renderField(onChange: jest.Mock, low = 20, high = 30) {
   );
 }
 
-/** Drags a handle by `dx` points: the responder's grant, a move and a release. */
+/** Drags a handle by `dx` points: the responder's grant, a move and, unless told, a release. */
 function drag(testID: string, dx: number, { release = true } = {}) {
   const handle = screen.getByTestId(testID);
-  const touch = (x: number) => ({
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: 1,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 100,
-          startPageY: 0,
-          startTimeStamp: 0,
-          currentPageX: 100 + x,
-          currentPageY: 0,
-          currentTimeStamp: 1,
-          previousPageX: 100,
-          previousPageY: 0,
-          previousTimeStamp: 0,
-        },
-      ],
-    },
-  });
-  fireEvent(handle, 'responderGrant', touch(0));
-  fireEvent(handle, 'responderMove', touch(dx));
-  if (release) fireEvent(handle, 'responderRelease', touch(dx));
+  const at = (x: number) => ({ nativeEvent: { pageX: 100 + x } });
+  fireEvent(handle, 'responderGrant', at(0));
+  fireEvent(handle, 'responderMove', at(dx));
+  if (release) fireEvent(handle, 'responderRelease', at(dx));
 }
 
 test('the text follows a moving handle, and only letting go reports the pair', () => {
@@ -61,9 +41,7 @@ test('the text follows a moving handle, and only letting go reports the pair', (
   drag('age-high', 5 * YEAR, { release: false });
   expect(screen.getByTestId('age-text')).toHaveTextContent('20 ~ 35');
   expect(onChange).not.toHaveBeenCalled();
-  fireEvent(screen.getByTestId('age-high'), 'responderRelease', {
-    touchHistory: { numberActiveTouches: 0, touchBank: [] },
-  });
+  fireEvent(screen.getByTestId('age-high'), 'responderRelease', { nativeEvent: { pageX: 0 } });
   expect(onChange).toHaveBeenCalledWith({ low: 20, high: 35 }, { low: 20, high: 30 });
 });
 

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type GestureResponderHandlers } from 'react-native';
 
 import { COLOR } from '../core/colors';
 import type { AgeRange } from './ageRange';
@@ -40,57 +40,42 @@ export default function RangeSlider({
   onRelease,
   testID,
 }: RangeSliderProps) {
-  const latest = useRef({ scale, range, length, onMove, onRelease });
-  useLayoutEffect(() => {
-    latest.current = { scale, range, length, onMove, onRelease };
+  const drag = useRef<{ startX: number; start: AgeRange; shown: AgeRange } | null>(null);
+  const finish = () => {
+    const done = drag.current;
+    drag.current = null;
+    if (done) onRelease(done.shown);
+  };
+  const dragOf = (end: RangeEnd): GestureResponderHandlers => ({
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    // A scrolling parent must not take the drag away from the handle.
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (event) => {
+      drag.current = { startX: event.nativeEvent.pageX, start: range, shown: range };
+    },
+    onResponderMove: (event) => {
+      const current = drag.current;
+      if (!current) return;
+      const steps = stepsOf(event.nativeEvent.pageX - current.startX, length, scale);
+      const { range: moved } = movedRange(current.start, end, steps, scale);
+      if (moved.low === current.shown.low && moved.high === current.shown.high) return;
+      current.shown = moved;
+      onMove(moved);
+    },
+    onResponderRelease: finish,
+    onResponderTerminate: finish,
   });
 
-  const handlers = useMemo(() => {
-    let drag: { start: AgeRange; shown: AgeRange } | null = null;
-    const finish = () => {
-      if (!drag) return;
-      const chosen = drag.shown;
-      drag = null;
-      latest.current.onRelease(chosen);
-    };
-    const dragOf = (end: RangeEnd) =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        // A scrolling parent must not take the drag away from the handle.
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => {
-          drag = { start: latest.current.range, shown: latest.current.range };
-        },
-        onPanResponderMove: (_, gesture) => {
-          if (!drag) return;
-          const { scale: steps, length: track } = latest.current;
-          const { range: moved } = movedRange(
-            drag.start,
-            end,
-            stepsOf(gesture.dx, track, steps),
-            steps,
-          );
-          if (moved.low === drag.shown.low && moved.high === drag.shown.high) return;
-          drag.shown = moved;
-          latest.current.onMove(moved);
-        },
-        onPanResponderRelease: finish,
-        onPanResponderTerminate: finish,
-      }).panHandlers;
-    return { low: dragOf('low'), high: dragOf('high') };
-  }, []);
-
-  // Steps follow one another faster than the redraws that show them.
+  // Key steps follow one another faster than the redraws that show them.
   const stepped = useRef<AgeRange | null>(null);
   const step = (end: RangeEnd) => (delta: number) => {
-    const from = stepped.current ?? latest.current.range;
-    const { range: moved } = movedRange(from, end, delta, scale, false);
+    const { range: moved } = movedRange(stepped.current ?? range, end, delta, scale, false);
     stepped.current = moved;
     onMove(moved);
   };
   const stepEnd = () => {
-    const chosen = stepped.current ?? latest.current.range;
+    const chosen = stepped.current ?? range;
     stepped.current = null;
     onRelease(chosen);
   };
@@ -106,7 +91,7 @@ export default function RangeSlider({
       max={scale.max}
       valueText={textOf(range[end])}
       label={label}
-      dragHandlers={handlers[end]}
+      dragHandlers={dragOf(end)}
       onStep={step(end)}
       onStepEnd={stepEnd}
     />

@@ -4,8 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR } from '../core/colors';
 import type { Account, Picture, Room } from '../core/sdk/contract';
 import { sdk } from '../core/sdk/runtime';
-import { PANEL_MARGIN } from './RevealGrid';
-import RevealGrid from './RevealGrid';
+import RevealGrid, { PANEL_MARGIN } from './RevealGrid';
 import type { GridCell } from './revealCells';
 import RevealProgressBar from './RevealProgressBar';
 

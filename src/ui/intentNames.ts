@@ -1,3 +1,7 @@
+import type { NsgEntry, PictureRecord } from '@wendro/protocol/records';
+
+import type { Picture } from '../core/sdk/contract';
+
 /**
  * Every intent that a page or dialog draws, each with the data its page is opened with
  * (`undefined` when it takes none). A name comes here together with its page in
@@ -6,6 +10,18 @@
  */
 export interface IntentDataByName {
   not_implemented: undefined;
+  match_settings: undefined;
+  match_settings_gender: undefined;
+  match_settings_location: undefined;
+  /** The opponent's profile picture to uncover. */
+  reveal_opponent: Picture | PictureRecord;
+  nsg_intro: undefined;
+  /** The suggested account the user wanted to reserve. */
+  nsg_forbidden: NsgEntry;
+  /** The suggested account to reserve. */
+  confirm_reserve_room: NsgEntry;
+  invalid_profile_picture_desc: undefined;
+  invalid_profile_picture_release: undefined;
 }
 
 export type IntentName = keyof IntentDataByName;

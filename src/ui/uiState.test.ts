@@ -1,5 +1,7 @@
 import { fromJS, Map as ImmutableMap } from 'immutable';
 
+import type { PictureRecord } from '@wendro/protocol/records';
+
 import type { AppAction } from '../core/store';
 
 import { BulkLeaveStateRecord, type IntentOptions, type OverlayName } from './uiTree';
@@ -48,13 +50,50 @@ describe('ui branch', () => {
   });
 
   describe('intent creators', () => {
-    const plainIntents: [AppAction, string][] = [[ui.openNotImplemented(), 'not_implemented']];
+    // A misspelled name opens nothing: the intent host finds no page for it.
+    const plainIntents: [AppAction, string][] = [
+      [ui.openNotImplemented(), 'not_implemented'],
+      [ui.openMatchSettingsPanel(), 'match_settings'],
+      [ui.openMatchSettingsGender(), 'match_settings_gender'],
+      [ui.openMatchSettingsLocation(), 'match_settings_location'],
+      [ui.openNsgIntro(), 'nsg_intro'],
+      [ui.openInvalidProfilePictureRelease(), 'invalid_profile_picture_release'],
+    ];
     test.each(plainIntents.map(([action, name]) => [name, action] as const))(
       '%s opens with empty data and options',
       (name, action) => {
         expect(action).toEqual({ type: 'UI_PUSH_INTENT', intent: name, data: {}, cfg: {} });
       },
     );
+
+    const account = { accountId: 'a1', nickname: 'Mochi' };
+    const picture: PictureRecord = {
+      pictureId: 'p1',
+      accountId: 'a1',
+      kind: 'profile',
+      file: 'f.jpg',
+      width: 640,
+      height: 640,
+    };
+    test.each([
+      ['the pressed picture', ui.openRevealOpponent(picture), 'reveal_opponent', picture],
+      ['the NSG entry', ui.openNsgForbidden(account), 'nsg_forbidden', account],
+      ['the NSG entry', ui.confirmReserveRoom(account), 'confirm_reserve_room', account],
+    ])('an intent with data hands on %s', (_what, action, name, data) => {
+      expect(action).toEqual({ type: 'UI_PUSH_INTENT', intent: name, data, cfg: {} });
+    });
+
+    test.each([
+      [
+        'dismissible by default',
+        ui.openInvalidProfilePictureDesc(),
+        'invalid_profile_picture_desc',
+        true,
+      ],
+      ['as asked', ui.openInvalidProfilePictureDesc(false), 'invalid_profile_picture_desc', false],
+    ])('the invalid picture explanation is %s', (_what, action, name, dismissible) => {
+      expect(action).toMatchObject({ intent: name, cfg: { dismissible } });
+    });
   });
 
   describe('push and pop', () => {

@@ -1,3 +1,4 @@
+import type { NsgEntry } from '@wendro/protocol/records';
 import { Map as ImmutableMap } from 'immutable';
 
 import type { AppAction } from '../core/store';
@@ -141,6 +142,22 @@ export function setMenu(data: MenuData) {
 // Intents
 
 export const openNotImplemented = () => pushIntent('not_implemented');
+export const openMatchSettingsPanel = () => pushIntent('match_settings');
+export const openMatchSettingsGender = () => pushIntent('match_settings_gender');
+export const openMatchSettingsLocation = () => pushIntent('match_settings_location');
+
+/** The opponent's profile picture to uncover. */
+export const openRevealOpponent = (picture: IntentDataByName['reveal_opponent']) =>
+  pushIntent('reveal_opponent', picture);
+
+export const openNsgIntro = () => pushIntent('nsg_intro');
+export const openNsgForbidden = (account: NsgEntry) => pushIntent('nsg_forbidden', account);
+export const confirmReserveRoom = (account: NsgEntry) =>
+  pushIntent('confirm_reserve_room', account);
+
+export const openInvalidProfilePictureDesc = (dismissible = true) =>
+  pushIntent('invalid_profile_picture_desc', undefined, { dismissible });
+export const openInvalidProfilePictureRelease = () => pushIntent('invalid_profile_picture_release');
 
 // Transition
 

@@ -27,7 +27,8 @@ type PageInputs = Omit<IntentPageProps, 'data'>;
  * Turns a dialog body into a page of the intent host: a layer shown while the page is active on
  * a dialog frame, which reports `onDismissed` once it has faded out (at once when the page is
  * drawn inactive, as a page left over from before a sign-out is). Every input besides
- * `active` and `onDismissed` is handed on to the body.
+ * `active` and `onDismissed` is handed on to the body. Like a modal page, the dialog is a function
+ * component, so that one whose body takes no data fits the intent host's table.
  */
 export default function IntentDialog<P extends object>(
   Body: ComponentType<P>,

@@ -17,6 +17,8 @@ export interface ModalPageOptions {
  *
  * A page closes through its back control and the back key, both of which go through the store's
  * pop rule and so honour an intent that may not be dismissed; there is no closing gesture.
+ * The page is a function component, so that one whose body takes no data fits the intent host's
+ * table of pages, which hands every page its data.
  */
 export default function ModalPage<P extends object>(
   Body: ComponentType<P>,

@@ -1,6 +1,15 @@
 import type { ComponentType } from 'react';
 
 import NotImplementedDialog from '../../chat/NotImplementedDialog';
+import ConfirmReserveRoomDialog from '../../matching/ConfirmReserveRoomDialog';
+import InvalidPictureDescDialog from '../../matching/InvalidPictureDescDialog';
+import InvalidPictureReleaseDialog from '../../matching/InvalidPictureReleaseDialog';
+import MatchGenderPage from '../../matching/MatchGenderPage';
+import MatchLocationPage from '../../matching/MatchLocationPage';
+import MatchSettingsPage from '../../matching/MatchSettingsPage';
+import NsgForbiddenDialog from '../../matching/NsgForbiddenDialog';
+import NsgIntroDialog from '../../matching/NsgIntroDialog';
+import RevealPage from '../../matching/RevealPage';
 import type { IntentDataByName, IntentName } from '../intentNames';
 
 /** What the intent host hands every page. */
@@ -21,4 +30,13 @@ export type IntentPage<D = unknown> = ComponentType<IntentPageProps<D>>;
  */
 export const INTENT_PAGES: { readonly [N in IntentName]: IntentPage<IntentDataByName[N]> } = {
   not_implemented: NotImplementedDialog,
+  match_settings: MatchSettingsPage,
+  match_settings_gender: MatchGenderPage,
+  match_settings_location: MatchLocationPage,
+  reveal_opponent: RevealPage,
+  nsg_intro: NsgIntroDialog,
+  nsg_forbidden: NsgForbiddenDialog,
+  confirm_reserve_room: ConfirmReserveRoomDialog,
+  invalid_profile_picture_desc: InvalidPictureDescDialog,
+  invalid_profile_picture_release: InvalidPictureReleaseDialog,
 };
