@@ -129,6 +129,8 @@ describe('getPhotoBlob', () => {
       holding = true;
       await expect(getPictureOnce(url)).rejects.toBeDefined();
       holding = false;
+      // The next download has the usual limit: on a busy machine 50 ms can pass before any answer.
+      (AppConfig as { apiTimeout: number }).apiTimeout = limit;
       await expect(getPictureOnce(url)).resolves.toBe(PNG_DATA);
     } finally {
       (AppConfig as { apiTimeout: number }).apiTimeout = limit;
