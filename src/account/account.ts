@@ -10,7 +10,7 @@ import { mergeDeep } from '@wendro/sdk/common/utils/general';
 import { fromJS, List, Map as ImmutableMap } from 'immutable';
 
 import type { AppAction, AppTree } from '../core/store';
-import { ASYNC_TASK, type TaskAction, type TaskRecord } from '../core/taskRunner';
+import { defineTask } from '../core/defineTask';
 import { ports } from '../platform/ports';
 import { forgetAccount, memorizeAccount, readCredentials } from '../server/credentials';
 import { trackEvent } from '../server/trackEvent';
@@ -27,33 +27,170 @@ import { tryOrNull } from './tryOrNull';
 
 export type { SetInfoFields } from './setInfoForm';
 
-export const ACCOUNT_GET_START = 'ACCOUNT_GET_START';
-export const ACCOUNT_GET_END = 'ACCOUNT_GET_END';
-export const ACCOUNT_GET_FAIL = 'ACCOUNT_GET_FAIL';
-export const ACCOUNT_SYNC_START = 'ACCOUNT_SYNC_START';
-export const ACCOUNT_SYNC_END = 'ACCOUNT_SYNC_END';
-export const ACCOUNT_SYNC_FAIL = 'ACCOUNT_SYNC_FAIL';
-export const ACCOUNT_LOGIN_AS_GUEST_START = 'ACCOUNT_LOGIN_AS_GUEST_START';
-export const ACCOUNT_LOGIN_AS_GUEST_END = 'ACCOUNT_LOGIN_AS_GUEST_END';
-export const ACCOUNT_LOGIN_AS_GUEST_FAIL = 'ACCOUNT_LOGIN_AS_GUEST_FAIL';
-export const ACCOUNT_LOGIN_BY_FACEBOOK_START = 'ACCOUNT_LOGIN_BY_FACEBOOK_START';
-export const ACCOUNT_LOGIN_BY_FACEBOOK_END = 'ACCOUNT_LOGIN_BY_FACEBOOK_END';
-export const ACCOUNT_LOGIN_BY_FACEBOOK_FAIL = 'ACCOUNT_LOGIN_BY_FACEBOOK_FAIL';
-export const ACCOUNT_BIND_FACEBOOK_START = 'ACCOUNT_BIND_FACEBOOK_START';
-export const ACCOUNT_BIND_FACEBOOK_END = 'ACCOUNT_BIND_FACEBOOK_END';
-export const ACCOUNT_BIND_FACEBOOK_FAIL = 'ACCOUNT_BIND_FACEBOOK_FAIL';
-export const ACCOUNT_LOGOUT_START = 'ACCOUNT_LOGOUT_START';
-export const ACCOUNT_LOGOUT_END = 'ACCOUNT_LOGOUT_END';
-export const ACCOUNT_LOGOUT_FAIL = 'ACCOUNT_LOGOUT_FAIL';
-export const ACCOUNT_USE_ITEM_START = 'ACCOUNT_USE_ITEM_START';
-export const ACCOUNT_USE_ITEM_END = 'ACCOUNT_USE_ITEM_END';
-export const ACCOUNT_USE_ITEM_FAIL = 'ACCOUNT_USE_ITEM_FAIL';
-export const ACCOUNT_SET_INFO_START = 'ACCOUNT_SET_INFO_START';
-export const ACCOUNT_SET_INFO_END = 'ACCOUNT_SET_INFO_END';
-export const ACCOUNT_SET_INFO_FAIL = 'ACCOUNT_SET_INFO_FAIL';
-export const ACCOUNT_GET_NSG_LIST_START = 'ACCOUNT_GET_NSG_LIST_START';
-export const ACCOUNT_GET_NSG_LIST_END = 'ACCOUNT_GET_NSG_LIST_END';
-export const ACCOUNT_GET_NSG_LIST_FAIL = 'ACCOUNT_GET_NSG_LIST_FAIL';
+// Task actions, each with its START, END and FAIL types
+
+/**
+ * The account at start: the session's, or else one signed in again with the stored credentials,
+ * or else none (an empty record). Only maintenance and version errors fail it; any other problem
+ * means nobody is signed in.
+ */
+export const accountGet = defineTask('ACCOUNT_GET', () => ({
+  task: async (): Promise<AccountRecord | EmptyRecord> => {
+    // The call signs in again with the stored credentials itself when the session is gone.
+    const current = await tryOrNull(() =>
+      sendWebAPI<AccountRecord | null>({ category: 'account', method: 'get' }),
+    );
+    if (current) return current;
+    const restored = await tryOrNull(async () => {
+      const credentials = await readCredentials();
+      if (!credentials) return undefined;
+      return sendWebAPI<AccountRecord | null>({
+        category: 'account',
+        method: 'login',
+        params: credentials,
+      });
+    });
+    return restored ?? {};
+  },
+}));
+
+/** The signed-in account's record again, after a reconnection. */
+export const accountSync = defineTask('ACCOUNT_SYNC', () => ({
+  task: async (): Promise<AccountRecord | EmptyRecord> => {
+    const record = await sendWebAPI<AccountRecord | null>({ category: 'account', method: 'get' });
+    return record ?? {};
+  },
+}));
+
+export const loginAsGuest = defineTask('ACCOUNT_LOGIN_AS_GUEST', () => ({
+  task: () =>
+    signIn(() =>
+      sendWebAPI<SignInResult>({
+        category: 'account',
+        method: 'loginAsGuest',
+        params: { device: ports().device.os },
+      }),
+    ),
+  shouldDo: isSignedOut,
+}));
+
+/** Signs in with the access-token record a Facebook login gave, passed on whole. */
+export const loginByFacebook = defineTask(
+  'ACCOUNT_LOGIN_BY_FACEBOOK',
+  (token: FacebookAccessToken) => ({
+    task: () => {
+      const params: LoginByFacebookParams = { ...token, device: ports().device.os };
+      return signIn(() =>
+        sendWebAPI<SignInResult>({ category: 'account', method: 'loginByFacebook', params }),
+      );
+    },
+    shouldDo: isSignedOut,
+  }),
+);
+
+/** Binds the signed-in account to a Facebook account; its id and stored credentials stay. */
+export const bindFacebook = defineTask('ACCOUNT_BIND_FACEBOOK', (token: FacebookAccessToken) => ({
+  task: () => {
+    trackEvent('bind_account');
+    return sendWebAPI<AccountRecord>({ category: 'account', method: 'bindFacebook', params: token });
+  },
+}));
+
+/**
+ * Unregisters the push token this device registered, ends the session, then forgets the
+ * credentials. A failure at any step leaves the credentials, so the user stays signed in.
+ */
+export const logoutAccount = defineTask('ACCOUNT_LOGOUT', () => ({
+  task: async (): Promise<void> => {
+    const pushToken = await ports().storage.getItem(PUSH_TOKEN_KEY);
+    await sendWebAPI({ category: 'account', method: 'logout', params: { tokens: [pushToken] } });
+    await forgetAccount();
+  },
+}));
+
+/** The new counts come from the service as an account change; the branch keeps `data`. */
+export const useItem = defineTask('ACCOUNT_USE_ITEM', (itemName: ItemName) => ({
+  task: async (): Promise<void> => {
+    await sendWebAPI({ category: 'account', method: 'useItem', params: { itemName } });
+  },
+  payload: { itemName },
+}));
+
+export interface SetInfoOptions {
+  /** Keeps the loading mask away while it runs. */
+  silent?: boolean;
+  /** On success: true closes the top intent, a name closes every intent of that name. */
+  popIntent?: boolean | string;
+}
+
+export interface SetInfoPayload extends Required<SetInfoOptions> {
+  fields: SetInfoFields;
+}
+
+/** Changes the profile; the changed record comes from the service as an account change. */
+export const setInfo = defineTask(
+  'ACCOUNT_SET_INFO',
+  (fields: SetInfoFields, { silent = false, popIntent = false }: SetInfoOptions = {}) => ({
+    task: async (): Promise<void> => {
+      const form = await buildSetInfoForm(fields);
+      await sendForm({ category: 'account', method: 'setInfo' }, form);
+    },
+    payload: { fields, silent, popIntent } satisfies SetInfoPayload,
+  }),
+);
+
+/** The suggested accounts; quiet on failure, since the list is fetched again on every change. */
+export const getAccountNsgList = defineTask('ACCOUNT_GET_NSG_LIST', () => ({
+  task: () => sendWebAPI<NsgEntry[]>({ category: 'account', method: 'getNsgList' }),
+  silentFail: true,
+}));
+
+export const {
+  START: ACCOUNT_GET_START,
+  END: ACCOUNT_GET_END,
+  FAIL: ACCOUNT_GET_FAIL,
+} = accountGet;
+export const {
+  START: ACCOUNT_SYNC_START,
+  END: ACCOUNT_SYNC_END,
+  FAIL: ACCOUNT_SYNC_FAIL,
+} = accountSync;
+export const {
+  START: ACCOUNT_LOGIN_AS_GUEST_START,
+  END: ACCOUNT_LOGIN_AS_GUEST_END,
+  FAIL: ACCOUNT_LOGIN_AS_GUEST_FAIL,
+} = loginAsGuest;
+export const {
+  START: ACCOUNT_LOGIN_BY_FACEBOOK_START,
+  END: ACCOUNT_LOGIN_BY_FACEBOOK_END,
+  FAIL: ACCOUNT_LOGIN_BY_FACEBOOK_FAIL,
+} = loginByFacebook;
+export const {
+  START: ACCOUNT_BIND_FACEBOOK_START,
+  END: ACCOUNT_BIND_FACEBOOK_END,
+  FAIL: ACCOUNT_BIND_FACEBOOK_FAIL,
+} = bindFacebook;
+export const {
+  START: ACCOUNT_LOGOUT_START,
+  END: ACCOUNT_LOGOUT_END,
+  FAIL: ACCOUNT_LOGOUT_FAIL,
+} = logoutAccount;
+export const {
+  START: ACCOUNT_USE_ITEM_START,
+  END: ACCOUNT_USE_ITEM_END,
+  FAIL: ACCOUNT_USE_ITEM_FAIL,
+} = useItem;
+export const {
+  START: ACCOUNT_SET_INFO_START,
+  END: ACCOUNT_SET_INFO_END,
+  FAIL: ACCOUNT_SET_INFO_FAIL,
+} = setInfo;
+export const {
+  START: ACCOUNT_GET_NSG_LIST_START,
+  END: ACCOUNT_GET_NSG_LIST_END,
+  FAIL: ACCOUNT_GET_NSG_LIST_FAIL,
+} = getAccountNsgList;
+
 export const SET_ACCOUNT_DATA = 'SET_ACCOUNT_DATA';
 
 /** The device-storage key of the push token last registered with the service; it outlives sign-out. */
@@ -129,7 +266,7 @@ export function accountTransition(
         accountUseError: result,
       });
     case ACCOUNT_SET_INFO_START: {
-      const silent = (action.payload as SetInfoPayload | undefined)?.silent === true;
+      const silent = setInfo.payloadOf(action)?.silent === true;
       return branch.merge({ accountSettingInfo: !silent, accountSetInfo: false });
     }
     case ACCOUNT_SET_INFO_END:
@@ -168,156 +305,8 @@ export function setAccountData(data: AccountPatch): AppAction {
   return { type: SET_ACCOUNT_DATA, data };
 }
 
-/**
- * The account at start: the session's, or else one signed in again with the stored credentials,
- * or else none (an empty record). Only maintenance and version errors fail it; any other problem
- * means nobody is signed in.
- */
-export function accountGet(): AccountTask<AccountRecord | EmptyRecord> {
-  return task([ACCOUNT_GET_START, ACCOUNT_GET_END, ACCOUNT_GET_FAIL], async () => {
-    // The call signs in again with the stored credentials itself when the session is gone.
-    const current = await tryOrNull(() =>
-      sendWebAPI<AccountRecord | null>({ category: 'account', method: 'get' }),
-    );
-    if (current) return current;
-    const restored = await tryOrNull(async () => {
-      const credentials = await readCredentials();
-      if (!credentials) return undefined;
-      return sendWebAPI<AccountRecord | null>({
-        category: 'account',
-        method: 'login',
-        params: credentials,
-      });
-    });
-    return restored ?? {};
-  });
-}
-
-/** The signed-in account's record again, after a reconnection. */
-export function accountSync(): AccountTask<AccountRecord | EmptyRecord> {
-  return task([ACCOUNT_SYNC_START, ACCOUNT_SYNC_END, ACCOUNT_SYNC_FAIL], async () => {
-    const record = await sendWebAPI<AccountRecord | null>({ category: 'account', method: 'get' });
-    return record ?? {};
-  });
-}
-
-export function loginAsGuest(): AccountTask<AccountRecord> {
-  return task(
-    [ACCOUNT_LOGIN_AS_GUEST_START, ACCOUNT_LOGIN_AS_GUEST_END, ACCOUNT_LOGIN_AS_GUEST_FAIL],
-    () =>
-      signIn(() =>
-        sendWebAPI<SignInResult>({
-          category: 'account',
-          method: 'loginAsGuest',
-          params: { device: ports().device.os },
-        }),
-      ),
-    { shouldDo: isSignedOut },
-  );
-}
-
-/** Signs in with the access-token record a Facebook login gave, passed on whole. */
-export function loginByFacebook(token: FacebookAccessToken): AccountTask<AccountRecord> {
-  return task(
-    [
-      ACCOUNT_LOGIN_BY_FACEBOOK_START,
-      ACCOUNT_LOGIN_BY_FACEBOOK_END,
-      ACCOUNT_LOGIN_BY_FACEBOOK_FAIL,
-    ],
-    () => {
-      const params: LoginByFacebookParams = { ...token, device: ports().device.os };
-      return signIn(() =>
-        sendWebAPI<SignInResult>({ category: 'account', method: 'loginByFacebook', params }),
-      );
-    },
-    { shouldDo: isSignedOut },
-  );
-}
-
-/** Binds the signed-in account to a Facebook account; its id and stored credentials stay. */
-export function bindFacebook(token: FacebookAccessToken): AccountTask<AccountRecord> {
-  return task(
-    [ACCOUNT_BIND_FACEBOOK_START, ACCOUNT_BIND_FACEBOOK_END, ACCOUNT_BIND_FACEBOOK_FAIL],
-    () => {
-      trackEvent('bind_account');
-      return sendWebAPI<AccountRecord>({
-        category: 'account',
-        method: 'bindFacebook',
-        params: token,
-      });
-    },
-  );
-}
-
-/**
- * Unregisters the push token this device registered, ends the session, then forgets the
- * credentials. A failure at any step leaves the credentials, so the user stays signed in.
- */
-export function logoutAccount(): AccountTask<void> {
-  return task([ACCOUNT_LOGOUT_START, ACCOUNT_LOGOUT_END, ACCOUNT_LOGOUT_FAIL], async () => {
-    const pushToken = await ports().storage.getItem(PUSH_TOKEN_KEY);
-    await sendWebAPI({ category: 'account', method: 'logout', params: { tokens: [pushToken] } });
-    await forgetAccount();
-  });
-}
-
-/** The new counts come from the service as an account change; the branch keeps `data`. */
-export function useItem(itemName: ItemName): AccountTask<void, { itemName: ItemName }> {
-  return task(
-    [ACCOUNT_USE_ITEM_START, ACCOUNT_USE_ITEM_END, ACCOUNT_USE_ITEM_FAIL],
-    async () => {
-      await sendWebAPI({ category: 'account', method: 'useItem', params: { itemName } });
-    },
-    { payload: { itemName } },
-  );
-}
-
-export interface SetInfoOptions {
-  /** Keeps the loading mask away while it runs. */
-  silent?: boolean;
-  /** On success: true closes the top intent, a name closes every intent of that name. */
-  popIntent?: boolean | string;
-}
-
-export interface SetInfoPayload extends Required<SetInfoOptions> {
-  fields: SetInfoFields;
-}
-
-/** Changes the profile; the changed record comes from the service as an account change. */
-export function setInfo(
-  fields: SetInfoFields,
-  { silent = false, popIntent = false }: SetInfoOptions = {},
-): AccountTask<void, SetInfoPayload> {
-  return task(
-    [ACCOUNT_SET_INFO_START, ACCOUNT_SET_INFO_END, ACCOUNT_SET_INFO_FAIL],
-    async () => {
-      const form = await buildSetInfoForm(fields);
-      await sendForm({ category: 'account', method: 'setInfo' }, form);
-    },
-    { payload: { fields, silent, popIntent } },
-  );
-}
-
-/** The suggested accounts; quiet on failure, since the list is fetched again on every change. */
-export function getAccountNsgList(): AccountTask<NsgEntry[]> {
-  return task(
-    [ACCOUNT_GET_NSG_LIST_START, ACCOUNT_GET_NSG_LIST_END, ACCOUNT_GET_NSG_LIST_FAIL],
-    () => sendWebAPI<NsgEntry[]>({ category: 'account', method: 'getNsgList' }),
-    { silentFail: true },
-  );
-}
-
 type EmptyRecord = Record<string, never>;
 
-type AccountTask<R, P = undefined> = TaskAction<AppTree, R, P>;
-
-function task<R, P = undefined>(
-  types: readonly [string, string, string],
-  work: () => Promise<R>,
-  options: Pick<TaskRecord<AppTree, R, P>, 'payload' | 'silentFail' | 'shouldDo'> = {},
-): AccountTask<R, P> {
-  return { [ASYNC_TASK]: { types, task: work, ...options } };
-}
 
 /** A second sign-in while one account is signed in is refused before it starts. */
 function isSignedOut(state: AppTree): boolean {
@@ -332,9 +321,8 @@ function isSignedOut(state: AppTree): boolean {
 async function signIn(call: () => Promise<SignInResult>): Promise<AccountRecord> {
   const result = await call();
   await memorizeAccount(result);
-  const record: Partial<SignInResult> = { ...result };
-  delete record.token;
-  return record as AccountRecord;
+  const { token: _token, ...record } = result;
+  return record;
 }
 
 /** A record as the store holds it; anything but a record is held as an empty one. */

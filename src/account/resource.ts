@@ -6,15 +6,12 @@ import { ExtError } from '../core/ExtError';
 import { loadSdk } from '../core/sdk/loader';
 import { sdk } from '../core/sdk/runtime';
 import type { AppAction } from '../core/store';
-import { ASYNC_TASK, type TaskAction } from '../core/taskRunner';
+import { defineTask } from '../core/defineTask';
 import { sendWebAPI } from '../server/webApi';
 import { loadGraphFields } from './graphFieldCache';
 import { ResourceStateRecord, type ResourceState } from './resourceTree';
 import { fetchRuntimeScripts } from './runtimeScripts';
 
-export const RESOURCE_INIT_START = 'RESOURCE_INIT_START';
-export const RESOURCE_INIT_END = 'RESOURCE_INIT_END';
-export const RESOURCE_INIT_FAIL = 'RESOURCE_INIT_FAIL';
 
 /** The `resource` branch as the store holds it. */
 export type ResourceBranch = ResourceState;
@@ -27,7 +24,7 @@ export function resourceTransition(
 ): ResourceBranch {
   switch (action.type) {
     case RESOURCE_INIT_END: {
-      const { serverTimeOffset } = (action.result ?? {}) as Partial<ResourceInitResult>;
+      const serverTimeOffset = resourceInit.resultOf(action)?.serverTimeOffset;
       return branch.merge({
         init: true,
         serverTimeOffset: typeof serverTimeOffset === 'number' ? serverTimeOffset : 0,
@@ -50,14 +47,13 @@ export interface ResourceInitResult extends SystemInfo {
  * runtime from the service's verified scripts, and the graph fields. Dispatched once per run, by
  * the start gate; its END result is the `getInfo` answer with the clock offset it gave.
  */
-export function resourceInit(): TaskAction<unknown, ResourceInitResult> {
-  return {
-    [ASYNC_TASK]: {
-      types: [RESOURCE_INIT_START, RESOURCE_INIT_END, RESOURCE_INIT_FAIL],
-      task: initResources,
-    },
-  };
-}
+export const resourceInit = defineTask('RESOURCE_INIT', () => ({ task: initResources }));
+
+export const {
+  START: RESOURCE_INIT_START,
+  END: RESOURCE_INIT_END,
+  FAIL: RESOURCE_INIT_FAIL,
+} = resourceInit;
 
 async function initResources(): Promise<ResourceInitResult> {
   const info = await sendWebAPI<SystemInfo>({ category: 'system', method: 'getInfo' });

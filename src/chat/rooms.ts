@@ -13,12 +13,13 @@ import type {
 import { ExtError } from '../core/ExtError';
 import { sdk } from '../core/sdk/runtime';
 import type { AppAction, AppTree } from '../core/store';
-import { ASYNC_TASK, type TaskAction } from '../core/taskRunner';
+import { defineTask, type AppTaskAction } from '../core/defineTask';
 import { ports } from '../platform/ports';
 import { liveChannel } from '../server/liveChannel';
 import { trackEvent } from '../server/trackEvent';
 import { sendForm, sendWebAPI } from '../server/webApi';
 import { imageForm } from './imageForm';
+import { selectRoomMsgListing } from './selectors';
 import {
   isRecord,
   isRoomId,
@@ -42,46 +43,6 @@ import {
   type RoomsMap,
 } from './chatTree';
 
-export const CREATE_ROOM_START = 'CREATE_ROOM_START';
-export const CREATE_ROOM_END = 'CREATE_ROOM_END';
-export const CREATE_ROOM_FAIL = 'CREATE_ROOM_FAIL';
-export const RESERVE_ROOM_START = 'RESERVE_ROOM_START';
-export const RESERVE_ROOM_END = 'RESERVE_ROOM_END';
-export const RESERVE_ROOM_FAIL = 'RESERVE_ROOM_FAIL';
-export const LEAVE_ROOM_START = 'LEAVE_ROOM_START';
-export const LEAVE_ROOM_END = 'LEAVE_ROOM_END';
-export const LEAVE_ROOM_FAIL = 'LEAVE_ROOM_FAIL';
-export const LEAVE_ROOMS_START = 'LEAVE_ROOMS_START';
-export const LEAVE_ROOMS_END = 'LEAVE_ROOMS_END';
-export const LEAVE_ROOMS_FAIL = 'LEAVE_ROOMS_FAIL';
-export const SYNC_ROOM_START = 'SYNC_ROOM_START';
-export const SYNC_ROOM_END = 'SYNC_ROOM_END';
-export const SYNC_ROOM_FAIL = 'SYNC_ROOM_FAIL';
-export const SET_ROOM_START = 'SET_ROOM_START';
-export const SET_ROOM_END = 'SET_ROOM_END';
-export const SET_ROOM_FAIL = 'SET_ROOM_FAIL';
-export const REPORT_ROOM_START = 'REPORT_ROOM_START';
-export const REPORT_ROOM_END = 'REPORT_ROOM_END';
-export const REPORT_ROOM_FAIL = 'REPORT_ROOM_FAIL';
-export const REVEAL_PROFILE_PICTURE_START = 'REVEAL_PROFILE_PICTURE_START';
-export const REVEAL_PROFILE_PICTURE_END = 'REVEAL_PROFILE_PICTURE_END';
-export const REVEAL_PROFILE_PICTURE_FAIL = 'REVEAL_PROFILE_PICTURE_FAIL';
-export const SEND_MSG_START = 'SEND_MSG_START';
-export const SEND_MSG_END = 'SEND_MSG_END';
-export const SEND_MSG_FAIL = 'SEND_MSG_FAIL';
-export const SEND_ACTION_START = 'SEND_ACTION_START';
-export const SEND_ACTION_END = 'SEND_ACTION_END';
-export const SEND_ACTION_FAIL = 'SEND_ACTION_FAIL';
-export const SET_READ_START = 'SET_READ_START';
-export const SET_READ_END = 'SET_READ_END';
-export const SET_READ_FAIL = 'SET_READ_FAIL';
-export const LIST_MSG_FROM_START = 'LIST_MSG_FROM_START';
-export const LIST_MSG_FROM_END = 'LIST_MSG_FROM_END';
-export const LIST_MSG_FROM_FAIL = 'LIST_MSG_FROM_FAIL';
-export const NOTIFY_TYPING_START = 'NOTIFY_TYPING_START';
-export const NOTIFY_TYPING_END = 'NOTIFY_TYPING_END';
-export const NOTIFY_TYPING_FAIL = 'NOTIFY_TYPING_FAIL';
-
 export const ADD_ROOM = 'ADD_ROOM';
 export const DEL_ROOM = 'DEL_ROOM';
 export const SET_ROOM_MATCHED = 'SET_ROOM_MATCHED';
@@ -104,52 +65,34 @@ export const chatInitialData: ChatData = { ...ChatStateRecord().toJS(), rooms: {
 const initialBranch = ChatStateRecord();
 
 /** A task action of this branch: its task gets the whole state tree. */
-export type ChatTaskAction<R = unknown, P = unknown> = TaskAction<AppTree, R, P>;
+export type ChatTaskAction<R = unknown, P = unknown> = AppTaskAction<R, P>;
 
-// Task actions
+// Task actions, each with its START, END and FAIL types
 
-const CREATE_ROOM = [CREATE_ROOM_START, CREATE_ROOM_END, CREATE_ROOM_FAIL] as const;
-const RESERVE_ROOM = [RESERVE_ROOM_START, RESERVE_ROOM_END, RESERVE_ROOM_FAIL] as const;
-const LEAVE_ROOM = [LEAVE_ROOM_START, LEAVE_ROOM_END, LEAVE_ROOM_FAIL] as const;
-const LEAVE_ROOMS = [LEAVE_ROOMS_START, LEAVE_ROOMS_END, LEAVE_ROOMS_FAIL] as const;
-const SYNC_ROOM = [SYNC_ROOM_START, SYNC_ROOM_END, SYNC_ROOM_FAIL] as const;
-const SET_ROOM = [SET_ROOM_START, SET_ROOM_END, SET_ROOM_FAIL] as const;
-const REPORT_ROOM = [REPORT_ROOM_START, REPORT_ROOM_END, REPORT_ROOM_FAIL] as const;
-const REVEAL_PROFILE_PICTURE = [
-  REVEAL_PROFILE_PICTURE_START,
-  REVEAL_PROFILE_PICTURE_END,
-  REVEAL_PROFILE_PICTURE_FAIL,
-] as const;
-const SEND_MSG = [SEND_MSG_START, SEND_MSG_END, SEND_MSG_FAIL] as const;
-const SEND_ACTION = [SEND_ACTION_START, SEND_ACTION_END, SEND_ACTION_FAIL] as const;
-const SET_READ = [SET_READ_START, SET_READ_END, SET_READ_FAIL] as const;
-const LIST_MSG_FROM = [LIST_MSG_FROM_START, LIST_MSG_FROM_END, LIST_MSG_FROM_FAIL] as const;
-const NOTIFY_TYPING = [NOTIFY_TYPING_START, NOTIFY_TYPING_END, NOTIFY_TYPING_FAIL] as const;
-
-export function createAnonRoom(): ChatTaskAction {
+export const createAnonRoom = defineTask('CREATE_ROOM', () => {
   trackEvent('create_room');
-  return taskAction(CREATE_ROOM, () => callChat('createRoom'));
-}
+  return { task: () => callChat('createRoom') };
+});
 
-export function reserveRoom(opponentId: string): ChatTaskAction {
-  return taskAction(RESERVE_ROOM, () => callChat('reserveRoom', { opponentId }));
-}
+export const reserveRoom = defineTask('RESERVE_ROOM', (opponentId: string) => ({
+  task: () => callChat('reserveRoom', { opponentId }),
+}));
 
 /** `room` is a room model, or anything else that names its room by `getID`. */
-export function leaveRoom(room: { getID(): string }): ChatTaskAction {
+export const leaveRoom = defineTask('LEAVE_ROOM', (room: { getID(): string }) => {
   const roomId = room.getID();
-  return taskAction(LEAVE_ROOM, () => callChat('leaveRoom', { roomId }));
-}
+  return { task: () => callChat('leaveRoom', { roomId }) };
+});
 
-export function leaveRooms(roomIds: readonly string[]): ChatTaskAction {
+export const leaveRooms = defineTask('LEAVE_ROOMS', (roomIds: readonly string[]) => {
   const ids = [...roomIds];
-  return taskAction(LEAVE_ROOMS, () => callChat('leaveRooms', { roomIds: ids }));
-}
+  return { task: () => callChat('leaveRooms', { roomIds: ids }) };
+});
 
 /** `rooms` is the sync description the SDK's `roomsToSyncInfo` makes of the rooms held. */
-export function syncRoom(rooms: RoomSyncInfo): ChatTaskAction<RoomSyncAnswer> {
-  return taskAction(SYNC_ROOM, () => callChat<RoomSyncAnswer>('syncRoom', { rooms }));
-}
+export const syncRoom = defineTask('SYNC_ROOM', (rooms: RoomSyncInfo) => ({
+  task: () => callChat<RoomSyncAnswer>('syncRoom', { rooms }),
+}));
 
 export interface SetRoomPayload {
   fields: Record<string, unknown>;
@@ -157,17 +100,14 @@ export interface SetRoomPayload {
   popIntent: boolean;
 }
 
-export function setRoom(
-  roomId: string,
-  fields: Record<string, unknown> = {},
-  options: { popIntent?: boolean } = {},
-): ChatTaskAction<null, SetRoomPayload> {
-  const payload = { fields, popIntent: options.popIntent ?? false };
-  // The room the call names is the one given, whatever the fields hold.
-  return taskAction(SET_ROOM, () => callChat<null>('setRoom', { ...fields, roomId }), {
-    payload,
-  });
-}
+export const setRoom = defineTask(
+  'SET_ROOM',
+  (roomId: string, fields: Record<string, unknown> = {}, options: { popIntent?: boolean } = {}) => {
+    const payload: SetRoomPayload = { fields, popIntent: options.popIntent ?? false };
+    // The room the call names is the one given, whatever the fields hold.
+    return { task: () => callChat<null>('setRoom', { ...fields, roomId }), payload };
+  },
+);
 
 export interface ReportRoomRequest {
   roomId: string;
@@ -179,100 +119,97 @@ export interface ReportRoomRequest {
 
 type ReportParams = Omit<ReportRoomRequest, 'msgId'> & { msgId?: string };
 
-export function reportRoom({
-  roomId,
-  msgId,
-  reason,
-  description,
-}: ReportRoomRequest): ChatTaskAction {
-  const params: ReportParams = { roomId, reason, description };
-  if (typeof msgId === 'string') params.msgId = msgId;
-  return taskAction(REPORT_ROOM, () => callChat('report', params));
-}
+export const reportRoom = defineTask(
+  'REPORT_ROOM',
+  ({ roomId, msgId, reason, description }: ReportRoomRequest) => {
+    const params: ReportParams = { roomId, reason, description };
+    if (typeof msgId === 'string') params.msgId = msgId;
+    return { task: () => callChat('report', params) };
+  },
+);
 
-export function revealProfilePicture(
-  roomId: string,
-  targetAccountId: string,
-  pictureId: string,
-  x: number,
-  y: number,
-): ChatTaskAction {
-  const params = { roomId, targetAccountId, pictureId, x, y };
-  return taskAction(REVEAL_PROFILE_PICTURE, () => callChat('revealProfilePicture', params));
-}
+export const revealProfilePicture = defineTask(
+  'REVEAL_PROFILE_PICTURE',
+  (roomId: string, targetAccountId: string, pictureId: string, x: number, y: number) => {
+    const params = { roomId, targetAccountId, pictureId, x, y };
+    return { task: () => callChat('revealProfilePicture', params) };
+  },
+);
 
 /**
  * Sends a text; nothing happens for a text of white space only. Failures are not announced.
  * `serverTimeOffset` is the resource branch's (`useServerTimeOffset()`): the temporary record is
  * dated on the service's clock, as every message the service sends is.
  */
-export function sendMsg(
-  roomId: string,
-  senderId: string,
-  text: string,
-  serverTimeOffset: number,
-): SendAction {
-  const trimmed = typeof text === 'string' ? text.trim() : '';
-  const payload = sendPayload(roomId, senderId, { type: 'raw', text: trimmed }, serverTimeOffset);
-  return taskAction(SEND_MSG, () => sendOverChannel('sendMsg', { roomId, text: trimmed }), {
-    payload,
-    silentFail: true,
-    shouldDo: () => trimmed !== '',
-  });
-}
+export const sendMsg = defineTask(
+  'SEND_MSG',
+  (roomId: string, senderId: string, text: string, serverTimeOffset: number) => {
+    const trimmed = typeof text === 'string' ? text.trim() : '';
+    const content = { type: 'raw' as const, text: trimmed };
+    return {
+      task: () => sendOverChannel('sendMsg', { roomId, text: trimmed }),
+      payload: sendPayload(roomId, senderId, content, serverTimeOffset),
+      silentFail: true,
+      shouldDo: () => trimmed !== '',
+    };
+  },
+);
 
-export function sendSticker(
-  roomId: string,
-  senderId: string,
-  stickerId: string,
-  serverTimeOffset: number,
-): SendAction {
-  const payload = sendPayload(roomId, senderId, { type: 'sticker', stickerId }, serverTimeOffset);
-  return taskAction(SEND_MSG, () => sendOverChannel('sendSticker', { roomId, stickerId }), {
-    payload,
+export const sendSticker = defineTask(
+  sendMsg,
+  (roomId: string, senderId: string, stickerId: string, serverTimeOffset: number) => ({
+    task: () => sendOverChannel('sendSticker', { roomId, stickerId }),
+    payload: sendPayload(roomId, senderId, { type: 'sticker', stickerId }, serverTimeOffset),
     shouldDo: () => typeof stickerId === 'string' && stickerId !== '',
-  });
-}
+  }),
+);
 
 /**
  * Sends a picture as an upload. `file` is the picked picture (`name` "image"); `width` and
  * `height` its pixel size, which the temporary record shows until the service's record replaces it.
  */
-export function sendImg(
-  roomId: string,
-  senderId: string,
-  file: FilePart | null | undefined,
-  width: number,
-  height: number,
-  serverTimeOffset: number,
-): SendAction {
-  const uri = typeof file?.uri === 'string' ? file.uri : '';
-  const image = { roomId, width, height, url: uri };
-  const payload = sendPayload(roomId, senderId, { type: 'image', image }, serverTimeOffset);
-  const upload = async () => {
-    trackEvent('send_message');
-    const form = await imageForm(roomId, file as FilePart);
-    return expectMessage(await sendForm({ category: 'chat', method: 'sendImg' }, form));
-  };
-  return taskAction(SEND_MSG, upload, { payload, shouldDo: () => uri !== '' });
-}
+export const sendImg = defineTask(
+  sendMsg,
+  (
+    roomId: string,
+    senderId: string,
+    file: FilePart | null | undefined,
+    width: number,
+    height: number,
+    serverTimeOffset: number,
+  ) => {
+    const uri = typeof file?.uri === 'string' ? file.uri : '';
+    const image = { roomId, width, height, url: uri };
+    const upload = async () => {
+      trackEvent('send_message');
+      // `shouldDo` lets the task run only with a picture.
+      const form = await imageForm(roomId, file!);
+      return expectMessage(await sendForm({ category: 'chat', method: 'sendImg' }, form));
+    };
+    return {
+      task: upload,
+      payload: sendPayload(roomId, senderId, { type: 'image', image }, serverTimeOffset),
+      shouldDo: () => uri !== '',
+    };
+  },
+);
 
 /** `act` is the partner action the chatbot panel chose. */
-export function sendAct(
-  roomId: string,
-  act: PartnerActRecord | Record<string, never> = {},
-): ChatTaskAction<null, { roomId: string }> {
-  const data = { roomId, act: act as PartnerActRecord };
-  return taskAction(SEND_ACTION, () => liveChannel.send({ event: 'sendAct', data }), {
-    payload: { roomId },
-  });
-}
+export const sendAct = defineTask(
+  'SEND_ACTION',
+  (roomId: string, act: PartnerActRecord | Record<string, never> = {}) => {
+    const data = { roomId, act };
+    return {
+      task: () => liveChannel.send({ event: 'sendAct', data }),
+      payload: { roomId },
+    };
+  },
+);
 
-export function setRead(roomId: string): ChatTaskAction {
-  return taskAction(SET_READ, () => liveChannel.send({ event: 'setRead', data: { roomId } }), {
-    silentFail: true,
-  });
-}
+export const setRead = defineTask('SET_READ', (roomId: string) => ({
+  task: () => liveChannel.send({ event: 'setRead', data: { roomId } }),
+  silentFail: true,
+}));
 
 export interface ListMsgFromPayload {
   roomId: string;
@@ -285,28 +222,65 @@ export interface ListMsgFromPayload {
  * Asks for the page of messages older than `from`. At most one page per room is on its way: a
  * second request while one is out is dropped.
  */
-export function listMsgFrom(
-  roomId: string,
-  from: string,
-  limit: number = sdk().config.listMsgLimit,
-): ChatTaskAction<MessageRecord[], ListMsgFromPayload> {
-  const payload = { roomId, from, limit };
-  return taskAction(
-    LIST_MSG_FROM,
-    async () => expectMessages(await callChat('listMsgFrom', payload)),
-    {
+export const listMsgFrom = defineTask(
+  'LIST_MSG_FROM',
+  (roomId: string, from: string, limit: number = sdk().config.listMsgLimit) => {
+    const payload: ListMsgFromPayload = { roomId, from, limit };
+    return {
+      task: async () => expectMessages(await callChat('listMsgFrom', payload)),
       payload,
       silentFail: true,
-      shouldDo: (state) => state.getIn(['chat', 'rooms', roomId, 'msgListing']) !== true,
-    },
-  );
-}
+      shouldDo: (state: AppTree) => !selectRoomMsgListing(state, roomId),
+    };
+  },
+);
 
-export function notifyTyping(roomId: string, typing: boolean): ChatTaskAction {
-  return taskAction(NOTIFY_TYPING, () => callChat('notifyTyping', { roomId, typing }), {
-    silentFail: true,
-  });
-}
+export const notifyTyping = defineTask('NOTIFY_TYPING', (roomId: string, typing: boolean) => ({
+  task: () => callChat('notifyTyping', { roomId, typing }),
+  silentFail: true,
+}));
+
+export const {
+  START: CREATE_ROOM_START,
+  END: CREATE_ROOM_END,
+  FAIL: CREATE_ROOM_FAIL,
+} = createAnonRoom;
+export const {
+  START: RESERVE_ROOM_START,
+  END: RESERVE_ROOM_END,
+  FAIL: RESERVE_ROOM_FAIL,
+} = reserveRoom;
+export const { START: LEAVE_ROOM_START, END: LEAVE_ROOM_END, FAIL: LEAVE_ROOM_FAIL } = leaveRoom;
+export const {
+  START: LEAVE_ROOMS_START,
+  END: LEAVE_ROOMS_END,
+  FAIL: LEAVE_ROOMS_FAIL,
+} = leaveRooms;
+export const { START: SYNC_ROOM_START, END: SYNC_ROOM_END, FAIL: SYNC_ROOM_FAIL } = syncRoom;
+export const { START: SET_ROOM_START, END: SET_ROOM_END, FAIL: SET_ROOM_FAIL } = setRoom;
+export const {
+  START: REPORT_ROOM_START,
+  END: REPORT_ROOM_END,
+  FAIL: REPORT_ROOM_FAIL,
+} = reportRoom;
+export const {
+  START: REVEAL_PROFILE_PICTURE_START,
+  END: REVEAL_PROFILE_PICTURE_END,
+  FAIL: REVEAL_PROFILE_PICTURE_FAIL,
+} = revealProfilePicture;
+export const { START: SEND_MSG_START, END: SEND_MSG_END, FAIL: SEND_MSG_FAIL } = sendMsg;
+export const { START: SEND_ACTION_START, END: SEND_ACTION_END, FAIL: SEND_ACTION_FAIL } = sendAct;
+export const { START: SET_READ_START, END: SET_READ_END, FAIL: SET_READ_FAIL } = setRead;
+export const {
+  START: LIST_MSG_FROM_START,
+  END: LIST_MSG_FROM_END,
+  FAIL: LIST_MSG_FROM_FAIL,
+} = listMsgFrom;
+export const {
+  START: NOTIFY_TYPING_START,
+  END: NOTIFY_TYPING_END,
+  FAIL: NOTIFY_TYPING_FAIL,
+} = notifyTyping;
 
 // Plain actions, most of them made of live events' data as it comes
 
@@ -373,7 +347,7 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
       const { utils } = sdk();
       const merged = utils.mergeSyncData(
         roomsToRecords(roomsOf(branch)),
-        action.result as RoomSyncAnswer,
+        syncRoom.resultOf(action),
       );
       return branch.merge({
         rooms: roomsFromRecords(merged, roomsOf(branch)),
@@ -385,24 +359,25 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
       return branch.merge({ roomSyncing: false, roomSynced: true });
 
     case SEND_MSG_START: {
-      const payload = action.payload as SendPayload;
+      const payload = sendMsg.payloadOf(action);
       return inRoom(branch, payload.roomId, (room) =>
         room.set('messages', messagesOf(room).push(temporaryMessage(payload))),
       );
     }
     case SEND_MSG_END: {
-      const { roomId, tmpMsgId } = action.payload as SendPayload;
-      const confirmed = messageFromRecord(action.result as MessageRecord);
+      const { roomId, tmpMsgId } = sendMsg.payloadOf(action);
+      const confirmed = messageFromRecord(sendMsg.resultOf(action));
       return inRoom(branch, roomId, (room) => confirmSend(room, tmpMsgId, confirmed));
     }
     case SEND_MSG_FAIL: {
-      const { roomId, tmpMsgId } = action.payload as SendPayload;
+      const { roomId, tmpMsgId } = sendMsg.payloadOf(action);
       // Without its temporary id a late answer can no longer find the record.
       return inRoom(branch, roomId, (room) => {
         const messages = messagesOf(room);
         const { index } = locateSend(messages, tmpMsgId);
-        if (index < 0) return room;
-        const failed = (messages.get(index) as MessageMap).delete('tmpMsgId').set('sendStatus', 3);
+        const sending = messages.get(index);
+        if (sending === undefined) return room;
+        const failed = sending.delete('tmpMsgId').set('sendStatus', 3);
         return room.set('messages', messages.set(index, failed));
       });
     }
@@ -410,19 +385,19 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
     case SEND_ACTION_START:
     case SEND_ACTION_END:
     case SEND_ACTION_FAIL: {
-      const { roomId } = action.payload as { roomId: string };
+      const { roomId } = sendAct.payloadOf(action);
       return inRoom(branch, roomId, (room) =>
         room.set('actSending', action.type === SEND_ACTION_START),
       );
     }
 
     case LIST_MSG_FROM_START: {
-      const { roomId } = action.payload as ListMsgFromPayload;
+      const { roomId } = listMsgFrom.payloadOf(action);
       return inRoom(branch, roomId, (room) => room.set('msgListing', true));
     }
     case LIST_MSG_FROM_END: {
-      const { roomId, limit } = action.payload as ListMsgFromPayload;
-      const page = action.result as MessageRecord[];
+      const { roomId, limit } = listMsgFrom.payloadOf(action);
+      const page = listMsgFrom.resultOf(action);
       return inRoom(branch, roomId, (room) =>
         room.merge({
           msgListing: false,
@@ -432,7 +407,7 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
       );
     }
     case LIST_MSG_FROM_FAIL: {
-      const { roomId } = action.payload as ListMsgFromPayload;
+      const { roomId } = listMsgFrom.payloadOf(action);
       return inRoom(branch, roomId, (room) => room.set('msgListing', false));
     }
 
@@ -481,22 +456,6 @@ function busyFlag(flag: ChatBusyFlag, start: string, end: string, fail: string) 
   } as const;
 }
 
-type SendAction = ChatTaskAction<MessageRecord, SendPayload>;
-
-interface TaskOptions<P> {
-  payload?: P;
-  silentFail?: boolean;
-  shouldDo?: (state: AppTree) => boolean;
-}
-
-function taskAction<R, P = undefined>(
-  types: readonly [string, string, string],
-  task: () => R | Promise<R>,
-  options: TaskOptions<P> = {},
-): ChatTaskAction<R, P> {
-  return { [ASYNC_TASK]: { types, task, ...options } };
-}
-
 function callChat<R = unknown>(method: string, params?: object): Promise<R> {
   return sendWebAPI<R>({ category: 'chat', method, params });
 }
@@ -525,13 +484,18 @@ function sendPayload(
  * in the room's messages, so it fails the send instead.
  */
 function expectMessage(answer: unknown): MessageRecord {
-  if (!isRecord(answer) || typeof answer.msgId !== 'string') throw malformedAnswer();
-  return answer as unknown as MessageRecord;
+  if (!isMessageRecord(answer)) throw malformedAnswer();
+  return answer;
 }
 
 function expectMessages(answer: unknown): MessageRecord[] {
-  if (!Array.isArray(answer) || !answer.every(isRecord)) throw malformedAnswer();
-  return answer as unknown as MessageRecord[];
+  if (!Array.isArray(answer) || !answer.every(isMessageRecord)) throw malformedAnswer();
+  return answer;
+}
+
+/** What the app can hold as a message: a record with its id; the rest is the service's word. */
+function isMessageRecord(value: unknown): value is MessageRecord {
+  return isRecord(value) && typeof value.msgId === 'string';
 }
 
 function malformedAnswer(): ExtError {

@@ -14,9 +14,8 @@ import type {
 import type { AccountRecord, RichTextToken } from '@wendro/protocol/records';
 
 import { dataOfIntent, removeNamed, removeTop } from './intents';
+import { ACCOUNT_LOGOUT_END, ACCOUNT_USE_ITEM_END } from '../account/account';
 import {
-  ACCOUNT_LOGOUT_END,
-  ACCOUNT_USE_ITEM_END,
   LEAVE_ROOMS_END,
   LEAVE_ROOMS_FAIL,
   LEAVE_ROOM_END,
@@ -25,7 +24,7 @@ import {
   RESERVE_ROOM_END,
   RESERVE_ROOM_FAIL,
   SET_ROOM_MATCHED,
-} from './otherBranchActions';
+} from '../chat/rooms';
 import { initData, UI_POP_INTENT, updateIntents } from './uiState';
 import { selectIntents, selectOpenRoomId } from './selectors';
 import type { IntentStack } from './uiTree';

@@ -6,13 +6,15 @@ import {
   ACCOUNT_LOGIN_AS_GUEST_END,
   ACCOUNT_LOGIN_BY_FACEBOOK_END,
   ACCOUNT_SET_INFO_END,
+} from '../account/account';
+import {
   DEL_ROOM,
   DROP_ROOM,
   LEAVE_ROOMS_END,
   LEAVE_ROOMS_FAIL,
   SET_ROOM_END,
   SET_ROOM_MATCHED,
-} from './otherBranchActions';
+} from '../chat/rooms';
 import type { IntentDataByName, IntentName } from './intentNames';
 import { popDismissible, pushEntry, removeNamed } from './intents';
 import {
