@@ -92,7 +92,11 @@ export const loginByFacebook = defineTask(
 export const bindFacebook = defineTask('ACCOUNT_BIND_FACEBOOK', (token: FacebookAccessToken) => ({
   task: () => {
     trackEvent('bind_account');
-    return sendWebAPI<AccountRecord>({ category: 'account', method: 'bindFacebook', params: token });
+    return sendWebAPI<AccountRecord>({
+      category: 'account',
+      method: 'bindFacebook',
+      params: token,
+    });
   },
 }));
 
@@ -306,7 +310,6 @@ export function setAccountData(data: AccountPatch): AppAction {
 }
 
 type EmptyRecord = Record<string, never>;
-
 
 /** A second sign-in while one account is signed in is refused before it starts. */
 function isSignedOut(state: AppTree): boolean {

@@ -12,7 +12,6 @@ import { loadGraphFields } from './graphFieldCache';
 import { ResourceStateRecord, type ResourceState } from './resourceTree';
 import { fetchRuntimeScripts } from './runtimeScripts';
 
-
 /** The `resource` branch as the store holds it. */
 export type ResourceBranch = ResourceState;
 

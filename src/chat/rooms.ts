@@ -195,16 +195,13 @@ export const sendImg = defineTask(
 );
 
 /** `act` is the partner action the chatbot panel chose. */
-export const sendAct = defineTask(
-  'SEND_ACTION',
-  (roomId: string, act: PartnerActRecord | Record<string, never> = {}) => {
-    const data = { roomId, act };
-    return {
-      task: () => liveChannel.send({ event: 'sendAct', data }),
-      payload: { roomId },
-    };
-  },
-);
+export const sendAct = defineTask('SEND_ACTION', (roomId: string, act: PartnerActRecord) => {
+  const data = { roomId, act };
+  return {
+    task: () => liveChannel.send({ event: 'sendAct', data }),
+    payload: { roomId },
+  };
+});
 
 export const setRead = defineTask('SET_READ', (roomId: string) => ({
   task: () => liveChannel.send({ event: 'setRead', data: { roomId } }),
