@@ -28,6 +28,7 @@ import {
   listenAdmin,
 } from './moderation/adminServer';
 import { Moderation } from './moderation/moderation';
+import { DemoCompanion } from './demo/demoCompanion';
 import { registerPageRoutes } from './pages/pageRoutes';
 import { registerPictureRoutes } from './pictures/pictureRoutes';
 import { buildSignedSdk, loadSigningKey, type SignedSdk } from './sdk/sdkScripts';
@@ -43,8 +44,10 @@ import { registerWishRoutes } from './wishes/wishRoutes';
 
 export interface Service {
   app: FastifyInstance;
-  /** The operators' endpoint, not listening until `listenAdmin` is called. */
+  /** The operators' endpoint, not listening until `listen` is called. */
   admin: { app: FastifyInstance; listen(): Promise<string> };
+  /** Starts the demo companion against the service's own address, when the settings want it. */
+  startDemo(baseUrl: string): Promise<void>;
   services: Services;
   sdk: SignedSdk;
   /** Stops taking calls, closes live connections and the database. */
@@ -120,6 +123,9 @@ export async function buildService(
     adminSecret,
   );
   let adminListening = false;
+  const demo = settings.demo
+    ? new DemoCompanion(settings.dataDir, accountRules(settings).profilePictureGridNum, app.log)
+    : null;
 
   return {
     app,
@@ -132,7 +138,11 @@ export async function buildService(
         return listenAdmin(adminApp, settings.dataDir, settings.adminPort, adminSecret);
       },
     },
+    async startDemo(baseUrl) {
+      await demo?.start(baseUrl);
+    },
     async close() {
+      demo?.stop();
       if (adminListening) forgetAdminAddress(settings.dataDir);
       await adminApp.close();
       chat.stop();

@@ -1,5 +1,23 @@
-import { buildService } from './app';
-import { describeSettings, readSettings } from './settings';
+import type { AddressInfo } from 'node:net';
+
+import { buildService, type Service } from './app';
+import { describeSettings, readSettings, type Settings } from './settings';
+
+/**
+ * The demo companion talks to the service as an app does, over plain HTTP on the loopback
+ * address; a service that serves HTTPS only (its own certificate) runs without it.
+ */
+async function startDemo(service: Service, settings: Settings): Promise<void> {
+  if (!settings.demo) return;
+  if (settings.tlsCert && settings.tlsKey) {
+    console.warn('the demo companion needs plain HTTP; it is off while the service serves HTTPS');
+    return;
+  }
+  const { port } = service.app.server.address() as AddressInfo;
+  const host = settings.host === '::1' ? '[::1]' : '127.0.0.1';
+  await service.startDemo(`http://${host}:${port}`);
+  console.log('demo companion on: demo accounts wait to meet you (DEMO=0 turns it off)');
+}
 
 /** Starts the service and stops it cleanly on SIGINT/SIGTERM. */
 export async function startService(): Promise<void> {
@@ -7,6 +25,7 @@ export async function startService(): Promise<void> {
   const service = await buildService(settings);
   const address = await service.app.listen({ port: settings.port, host: settings.host });
   const adminAddress = await service.admin.listen();
+  await startDemo(service, settings);
   service.app.log.info({ settings: describeSettings(settings) }, 'settings');
   console.log(`wendro service listening on ${address}`);
   console.log(`open ${address.replace('://127.0.0.1', '://localhost')} in a browser`);

@@ -38,6 +38,8 @@ export interface Settings {
   adminPort: number;
   /** The operators' secret; a new random one each start when not given. */
   adminSecret: string | null;
+  /** Run the demo companion: demo accounts to meet, made on first start. Never in production. */
+  demo: boolean;
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -69,6 +71,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       : path.join(__dirname, '..', 'content', 'partner'),
     adminPort: integer(env.ADMIN_PORT, 0, 'ADMIN_PORT'),
     adminSecret: secret(env.ADMIN_SECRET, 'ADMIN_SECRET'),
+    // Like development sign-in, the demo runs by default only where nobody else can reach it.
+    demo: env.DEMO === undefined ? isLoopback(host) : flag(env.DEMO),
   };
 }
 

@@ -36,12 +36,14 @@ export async function startTestService(
   const settings: Settings = {
     ...readSettings({}),
     devLogin: true,
+    demo: false,
     ...overrides,
     dataDir,
     port: 0,
   };
   const service = await buildService(settings, { logger: false, now: options.now });
   const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
+  await service.startDemo(address);
   let database: Database.Database | null = null;
   return {
     service,

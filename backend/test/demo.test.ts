@@ -1,0 +1,85 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
+
+import type { MessageRecord, NsgEntry, RoomRecord } from '@wendro/protocol/records';
+
+import { DEMO_FILE } from '../src/demo/demoCompanion';
+import { DEMO_PROFILES } from '../src/demo/demoProfiles';
+import { ELIGIBLE, closedAfterEachTest, connect, signUp, signUpWithPicture } from './chatFixtures';
+import { startTestService, type TestService } from './harness';
+
+// The companion answers after a human-like pause, so these tests wait longer than most.
+jest.setTimeout(30_000);
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ demo: true });
+});
+afterAll(() => service.close());
+
+const opened = closedAfterEachTest();
+
+test('a fresh service has demo accounts with whole profiles, their tokens kept for its user only', () => {
+  expect(statSync(path.join(service.dataDir, DEMO_FILE)).mode & 0o077).toBe(0);
+  const { database } = service;
+  const rows = database
+    .prepare(
+      "SELECT data FROM accounts WHERE official = 0 AND json_extract(data, '$.profileInitialized') = 1",
+    )
+    .all() as { data: string }[];
+  const profiles = rows.map((row) => JSON.parse(row.data) as Record<string, unknown[]>);
+  expect(profiles).toHaveLength(DEMO_PROFILES.length);
+  for (const profile of profiles) {
+    expect(profile).toMatchObject({
+      nickname: expect.any(String),
+      selfIntro: expect.any(String),
+      matchSettingsInitialized: true,
+    });
+    expect(profile.profilePictures).toHaveLength(1);
+    expect(profile.interests.length).toBeGreaterThan(0);
+  }
+});
+
+test('a new user who asks for a random match meets a demo account, which greets and answers', async () => {
+  const user = await signUp(service);
+  const live = await connect(service, user);
+  opened.push(live);
+  const matched = live.next<{ newRoom: RoomRecord }>('set_room_matched');
+  await user.client.ok('chat/createRoom');
+  const { newRoom } = await matched;
+  const demoId = [newRoom.accountId_1, newRoom.accountId_2].find((id) => id !== user.accountId)!;
+
+  const fromDemo = async () => {
+    for (;;) {
+      const message = await live.next<MessageRecord>('add_room_msg');
+      if (message.senderId === demoId && message.type !== 3) return message;
+    }
+  };
+  expect((await fromDemo()).roomId).toBe(newRoom.roomId);
+  await live.ok('sendMsg', { roomId: newRoom.roomId, text: '你好！你平常喜歡做什麼？' });
+  expect(await fromDemo()).toMatchObject({ roomId: newRoom.roomId, senderId: demoId });
+  // It read the message.
+  const read = newRoom.accountId_1 === demoId ? 'readTime_1' : 'readTime_2';
+  const patches = live.all<{ roomId: string; data: Record<string, unknown> }>('set_room_data');
+  expect(patches.some((patch) => read in patch.data)).toBe(true);
+});
+
+test('a demo account on the NSG list takes a reservation up with its first words', async () => {
+  const user = await signUpWithPicture(service, ELIGIBLE);
+  const live = await connect(service, user);
+  opened.push(live);
+  const entries = await user.client.ok<NsgEntry[]>('account/getNsgList');
+  const names = DEMO_PROFILES.map((profile) => profile.info.nickname);
+  expect(entries.length).toBeGreaterThan(0);
+  expect(entries.every((entry) => names.includes(entry.nickname))).toBe(true);
+
+  const added = live.next<{ room: RoomRecord }>('add_room');
+  await user.client.ok('chat/reserveRoom', { opponentId: entries[0].accountId });
+  const { room } = await added;
+  for (;;) {
+    const patch = await live.next<{ roomId: string; data: Record<string, unknown> }>(
+      'set_room_data',
+    );
+    if (patch.roomId === room.roomId && patch.data.reservationPending === false) break;
+  }
+});
