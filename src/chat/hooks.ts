@@ -1,12 +1,15 @@
 import { useMemo } from 'react';
 
-import type { Room } from '../core/sdk/contract';
+import type { ActivityRecord, PublicAccountRecord } from '@wendro/protocol/records';
+import type { Map as ImmutableMap } from 'immutable';
+
+import type { Account, Activity, Room } from '../core/sdk/contract';
 import { sdk } from '../core/sdk/runtime';
 import type { AppTree } from '../core/store';
 import { useAppSelector } from '../ui/useAppSelector';
 import type { RoomMap, RoomsMap } from './chatTree';
 import { roomToRecord } from './roomRecords';
-import { selectRoomMap, selectRooms } from './selectors';
+import { selectRoomMap, selectRoomRecordField, selectRooms } from './selectors';
 
 /** The room as the SDK's model, or null when the store holds no such room. */
 export function useRoom(roomId: string | null | undefined): Room | null {
@@ -38,3 +41,29 @@ export function roomModelsIn(rooms: RoomsMap): Room[] {
 }
 
 const modelOfRoom = new WeakMap<RoomMap, Room>();
+
+/**
+ * The room's other member as the viewer may see them (an empty account while the room waits),
+ * made again only when their account data in the room changed.
+ */
+export function useRoomOpponent(room: Room | null, ownId: string | null): Account {
+  const field = room && ownId ? `account_${room.getAccountIdx(ownId) === 2 ? 1 : 2}` : null;
+  const tree = useAppSelector((state: AppTree) =>
+    field && room ? selectRoomRecordField(state, room.getID(), field) : undefined,
+  );
+  return useMemo(() => new (sdk().Account)(plainOf<PublicAccountRecord>(tree)), [tree]);
+}
+
+/** The own member's partner activity in the room, made again only when it changed. */
+export function useRoomOwnActivity(room: Room | null, ownId: string | null): Activity {
+  const field = room && ownId ? `activity_${room.getAccountIdx(ownId) ?? 1}` : null;
+  const tree = useAppSelector((state: AppTree) =>
+    field && room ? selectRoomRecordField(state, room.getID(), field) : undefined,
+  );
+  return useMemo(() => sdk().activityBuilder(plainOf<ActivityRecord>(tree)), [tree]);
+}
+
+// The room's records are held as the service sent them (see the chat transition).
+function plainOf<T>(tree: ImmutableMap<string, unknown> | undefined): T | null {
+  return tree ? (tree.toJS() as T) : null;
+}

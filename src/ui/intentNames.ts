@@ -1,6 +1,7 @@
-import type { NsgEntry, PictureRecord } from '@wendro/protocol/records';
+import type { MsgImageRecord, NsgEntry, PictureRecord } from '@wendro/protocol/records';
 
-import type { Picture } from '../core/sdk/contract';
+import type { ReportTarget } from '../chat/dialogs/reportTarget';
+import type { Picture, Room } from '../core/sdk/contract';
 
 /**
  * Every intent that a page or dialog draws, each with the data its page is opened with
@@ -22,6 +23,12 @@ export interface IntentDataByName {
   confirm_reserve_room: NsgEntry;
   invalid_profile_picture_desc: undefined;
   invalid_profile_picture_release: undefined;
+  chatroom: undefined;
+  /** From the chatroom its room; from the bulk-leave bar the ticked room ids. */
+  confirm_leave_room: Room | readonly string[];
+  report_user: ReportTarget;
+  room_comment: undefined;
+  msg_image_viewer: MsgImageRecord;
 }
 
 export type IntentName = keyof IntentDataByName;

@@ -94,6 +94,31 @@ describe('ui branch', () => {
     ])('the invalid picture explanation is %s', (_what, action, name, dismissible) => {
       expect(action).toMatchObject({ intent: name, cfg: { dismissible } });
     });
+
+    test.each([
+      ['no data', ui.openRoomComment(), 'room_comment', {}],
+      [
+        'the reported message',
+        ui.openReportUser({ roomId: 'r1', msgId: 'm1' }),
+        'report_user',
+        { roomId: 'r1', msgId: 'm1' },
+      ],
+      ['the reported member', ui.openReportUser({ roomId: 'r1' }), 'report_user', { roomId: 'r1' }],
+      [
+        'the image',
+        ui.openMsgImageViewer({ roomId: 'r1', width: 1, height: 2, url: 'u' }),
+        'msg_image_viewer',
+        { roomId: 'r1', width: 1, height: 2, url: 'u' },
+      ],
+      [
+        'the ticked room ids',
+        ui.confirmLeaveRoom(['r1', 'r2']),
+        'confirm_leave_room',
+        ['r1', 'r2'],
+      ],
+    ])('a chat page opens with %s', (_what, action, name, data) => {
+      expect(action).toEqual({ type: 'UI_PUSH_INTENT', intent: name, data, cfg: {} });
+    });
   });
 
   describe('push and pop', () => {

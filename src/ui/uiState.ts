@@ -1,6 +1,8 @@
-import type { NsgEntry } from '@wendro/protocol/records';
+import type { MsgImageRecord, NsgEntry } from '@wendro/protocol/records';
 import { Map as ImmutableMap } from 'immutable';
 
+import type { ReportTarget } from '../chat/dialogs/reportTarget';
+import type { Room } from '../core/sdk/contract';
 import type { AppAction } from '../core/store';
 import {
   ACCOUNT_LOGIN_AS_GUEST_END,
@@ -160,6 +162,17 @@ export const confirmReserveRoom = (account: NsgEntry) =>
 export const openInvalidProfilePictureDesc = (dismissible = true) =>
   pushIntent('invalid_profile_picture_desc', undefined, { dismissible });
 export const openInvalidProfilePictureRelease = () => pushIntent('invalid_profile_picture_release');
+
+// Intents of the chat pages
+
+/** `msgId` is given when a single message is reported. */
+export const openReportUser = (target: ReportTarget) => pushIntent('report_user', target);
+export const openRoomComment = () => pushIntent('room_comment');
+export const openMsgImageViewer = (image: MsgImageRecord) => pushIntent('msg_image_viewer', image);
+
+/** From the chatroom a room; from the bulk-leave bar the list of the ticked room ids. */
+export const confirmLeaveRoom = (room: Room | readonly string[]) =>
+  pushIntent('confirm_leave_room', room);
 
 // Transition
 

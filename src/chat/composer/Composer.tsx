@@ -206,7 +206,7 @@ const SEND = require('../../img/icon_send_white.png');
 
 const styles = StyleSheet.create({
   bar: {
-    height: 44,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: COLOR.THEME,
@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
   },
   pill: {
     flex: 1,
-    height: 40,
+    minHeight: 40,
     marginHorizontal: 4,
     paddingLeft: 14,
     borderRadius: 20,
@@ -243,5 +243,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: COLOR.THEME_LIGHT,
   },
-  input: { flex: 1, maxHeight: 64, fontSize: 15, color: COLOR.GRAY, paddingVertical: 0 },
+  input: {
+    flex: 1,
+    maxHeight: 64,
+    fontSize: 15,
+    lineHeight: 20,
+    color: COLOR.GRAY,
+    paddingVertical: 10,
+    outlineWidth: 0,
+  },
 });

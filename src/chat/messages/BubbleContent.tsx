@@ -5,7 +5,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } fr
 import { AppConfig } from '../../core/config';
 import { COLOR } from '../../core/colors';
 import { sdk } from '../../core/sdk/runtime';
-import { renderTokens } from '../../ui/richText/renderTokens';
+import { renderTokens, type RenderTokensOptions } from '../../ui/richText/renderTokens';
 import { stringifyTokens } from '../../ui/richText/stringifyTokens';
 import MsgPicture from '../../ui/widgets/MsgPicture';
 import { splitStickerId, StickerTable } from '../stickers/StickerTable';
@@ -23,6 +23,7 @@ interface BubbleContentProps {
   shape: ViewStyle;
   windowWidth: number;
   actions: RowActions;
+  tokenOptions: Pick<RenderTokensOptions, 'account' | 'actions'>;
 }
 
 /** The bubble of a message by its content: a text, a picture, a sticker or the typing hint. */
@@ -33,6 +34,7 @@ export default function BubbleContent({
   shape,
   windowWidth,
   actions,
+  tokenOptions,
 }: BubbleContentProps) {
   const { content } = item.msg;
   if (isTypingHint(content)) {
@@ -71,7 +73,7 @@ export default function BubbleContent({
           onPress={actions.backgroundPressed}
           style={[styles.bubble, shape, fromSelf ? styles.ownBubble : styles.otherBubble]}
         >
-          <Text style={textStyle}>{renderTokens(tokens, { textStyle })}</Text>
+          <Text style={textStyle}>{renderTokens(tokens, { ...tokenOptions, textStyle })}</Text>
         </Pressable>
       );
     }

@@ -27,8 +27,7 @@ export default function ChatbotMsg({ item, tokens, position, active, env }: Chat
       position={position}
       fromSelf={fromSelf}
       active={active}
-      windowWidth={env.windowWidth}
-      actions={env.actions}
+      env={env}
       name={{ text: partner.name, color: fromSelf ? COLOR.THEME : COLOR.DARKGRAY }}
       profile={
         <ProfileColumn side={fromSelf ? 'right' : 'left'}>

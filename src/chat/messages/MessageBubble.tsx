@@ -6,7 +6,7 @@ import BubbleContent from './BubbleContent';
 import BubbleMeta from './BubbleMeta';
 import type { ListMessage } from './messageItems';
 import type { RunPosition } from './messageFlags';
-import type { RowActions } from './rowEnvironment';
+import type { RowEnvironment } from './rowEnvironment';
 
 interface MessageBubbleProps {
   item: ListMessage;
@@ -14,8 +14,7 @@ interface MessageBubbleProps {
   position: RunPosition;
   fromSelf: boolean;
   active: boolean;
-  windowWidth: number;
-  actions: RowActions;
+  env: RowEnvironment;
   /** The column on the bubble's outer side: the sender's picture or the space it keeps. */
   profile: ReactNode;
   /** Above the bubble, unless it is bound to the previous one: the partner's name. */
@@ -33,8 +32,7 @@ export default function MessageBubble({
   position,
   fromSelf,
   active,
-  windowWidth,
-  actions,
+  env,
   profile,
   name,
 }: MessageBubbleProps) {
@@ -58,8 +56,9 @@ export default function MessageBubble({
           tokens={tokens}
           fromSelf={fromSelf}
           shape={bubbleShape(position, fromSelf)}
-          windowWidth={windowWidth}
-          actions={actions}
+          windowWidth={env.windowWidth}
+          actions={env.actions}
+          tokenOptions={{ account: env.account, actions: env.bindingActions }}
         />
       </View>
       <View style={styles.meta}>

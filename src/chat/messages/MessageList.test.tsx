@@ -54,6 +54,8 @@ function environment(overrides: Partial<RowEnvironment> = {}): RowEnvironment {
     ownPartner: { type: PartnerTypeRegistry.get(0), name: 'Shiba' },
     opponentPartner: { type: PartnerTypeRegistry.get(1), name: 'Kuro' },
     actions,
+    account: null,
+    bindingActions: { bindFacebook: jest.fn() },
     ...overrides,
   };
 }

@@ -31,7 +31,13 @@ export default function SystemMsg({ item, tokens, env }: SystemMsgProps) {
           containerStyle={{ width: side, height: side, borderRadius: side / 2 }}
         />
       ) : null}
-      <Text style={styles.text}>{renderTokens(tokens, { textStyle: styles.text })}</Text>
+      <Text style={styles.text}>
+        {renderTokens(tokens, {
+          account: env.account,
+          actions: env.bindingActions,
+          textStyle: styles.text,
+        })}
+      </Text>
     </View>
   );
 }

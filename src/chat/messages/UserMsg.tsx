@@ -44,8 +44,7 @@ export default function UserMsg({ item, tokens, position, active, env }: UserMsg
       position={position}
       fromSelf={fromSelf}
       active={active}
-      windowWidth={env.windowWidth}
-      actions={actions}
+      env={env}
       profile={profile}
     />
   );

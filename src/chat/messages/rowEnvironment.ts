@@ -1,3 +1,5 @@
+import type { FacebookBindingActions } from '../../account/facebookBinding';
+import type { Account } from '../../core/sdk/contract';
 import type { PartnerType } from '../../home/PartnerTypeRegistry';
 import type { ListMessage } from './messageItems';
 
@@ -6,8 +8,10 @@ export interface RowActions {
   /** A tap on a row or beside the rows: the screen closes its panels and the keyboard. */
   backgroundPressed(): void;
   openImage(item: ListMessage): void;
-  openOpponentProfile(): void;
-  openPartnerPanel(): void;
+  /** Absent until the profile page can be opened: the other's pictures then take no press. */
+  openOpponentProfile?: () => void;
+  /** Absent until the partner panel can be opened. */
+  openPartnerPanel?: () => void;
   /** A long press on a text or picture bubble. */
   openMenu(item: ListMessage): void;
 }
@@ -33,4 +37,7 @@ export interface RowEnvironment {
   ownPartner: PartnerLook;
   opponentPartner: PartnerLook;
   actions: RowActions;
+  /** The own account and the binding it starts, for buttons inside rich texts. */
+  account: Account | null;
+  bindingActions: FacebookBindingActions;
 }

@@ -15,6 +15,7 @@ export type {
   Picture,
   Room,
   SdkConfig,
+  RoomMemberData,
   SdkRuntime,
   SdkUtils,
 } from '@wendro/sdk/runtime';

@@ -16,13 +16,28 @@ interface BarButtonProps {
   badge?: number;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** Names the icon's action for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** An icon button of a header bar, with an optional count at the icon's corner. */
-export default function BarButton({ source, badge = 0, onPress, style, testID }: BarButtonProps) {
+export default function BarButton({
+  source,
+  badge = 0,
+  onPress,
+  style,
+  accessibilityLabel,
+  testID,
+}: BarButtonProps) {
   return (
-    <Pressable testID={testID} onPress={onPress} style={[styles.button, style]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={[styles.button, style]}
+    >
       <View style={styles.icon}>
         <Image source={source} style={styles.icon} />
         <Badge number={badge} top={-BADGE_OFFSET} left={-BADGE_OFFSET} />

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { COLOR } from '../../core/colors';
+import { sdk } from '../../core/sdk/runtime';
 import { useUiRoomId } from '../hooks';
 import { popIntent } from '../uiState';
 import BarButton from './BarButton';
@@ -43,6 +44,7 @@ export default function HeaderBar({
       ) : (
         <BarButton
           testID="header-back"
+          accessibilityLabel={sdk().T.get('chat', 'icon_back')}
           source={onTheme ? CHEVRON_ON_THEME : CHEVRON_ON_WHITE}
           badge={unread}
           onPress={onPressBack ?? (() => dispatch(popIntent()))}

@@ -10,6 +10,11 @@ import MatchSettingsPage from '../../matching/MatchSettingsPage';
 import NsgForbiddenDialog from '../../matching/NsgForbiddenDialog';
 import NsgIntroDialog from '../../matching/NsgIntroDialog';
 import RevealPage from '../../matching/RevealPage';
+import ChatroomPage from '../../chat/chatroom/ChatroomPage';
+import ConfirmLeaveDialog from '../../chat/dialogs/ConfirmLeaveDialog';
+import MsgImageViewer from '../../chat/dialogs/MsgImageViewer';
+import ReportUserForm from '../../chat/dialogs/ReportUserForm';
+import RoomCommentEditor from '../../chat/dialogs/RoomCommentEditor';
 import type { IntentDataByName, IntentName } from '../intentNames';
 
 /** What the intent host hands every page. */
@@ -39,4 +44,9 @@ export const INTENT_PAGES: { readonly [N in IntentName]: IntentPage<IntentDataBy
   confirm_reserve_room: ConfirmReserveRoomDialog,
   invalid_profile_picture_desc: InvalidPictureDescDialog,
   invalid_profile_picture_release: InvalidPictureReleaseDialog,
+  chatroom: ChatroomPage,
+  confirm_leave_room: ConfirmLeaveDialog,
+  report_user: ReportUserForm,
+  room_comment: RoomCommentEditor,
+  msg_image_viewer: MsgImageViewer,
 };
