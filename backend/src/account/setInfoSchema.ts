@@ -45,7 +45,7 @@ export function setInfoSchema(rules: AccountRules) {
     height: Type.Optional(nullable('number', { minimum: 100, maximum: 250 })),
     weight: Type.Optional(nullable('number', { minimum: 30, maximum: 300 })),
     bloodType: Type.Optional(oneOf(['o', 'a', 'b', 'ab', null])),
-    locations: Type.Optional(selection([])),
+    locations: Type.Optional(selection<LocationSelection>([])),
     matchGender: Type.Optional(oneOf(['any', 'male', 'female'])),
     matchLocations: Type.Optional(selection<LocationSelection | null>(['any'], ['object', 'null'])),
     matchMinAge: Type.Optional(age),
