@@ -16,8 +16,12 @@ export interface LiveHub {
     payload: ServerEvents[E],
     options?: { exceptSocketId?: string },
   ): void;
+  /** Closes at once every live connection opened with that session (by its stored hash). */
+  closeSessionConnections(sessionIdHash: string): void;
   /** Closes at once every live connection of the account, whatever its session. */
   closeAccountConnections(accountId: string): void;
+  /** Closes the account's live connections whose session has ended (logout, revocation). */
+  closeEndedSessionConnections(accountId: string): void;
 }
 
 /** What every part of the service shares, made once at start. */

@@ -3,7 +3,15 @@ import type { MessageRecord } from '@wendro/protocol/records';
 import { io } from 'socket.io-client';
 
 import type { LiveServer } from '../src/live/liveServer';
-import { connect, matchedPair, signUp, type LiveClient, closedAfterEachTest } from './chatFixtures';
+import { issueLoginToken } from '../src/account/loginTokens';
+import {
+  closedAfterEachTest,
+  connect,
+  matchedPair,
+  signUp,
+  type LiveClient,
+  type User,
+} from './chatFixtures';
 import { startTestService, type TestService } from './harness';
 
 let service: TestService;
@@ -212,13 +220,75 @@ describe('client events', () => {
     expect(live.socket.connected).toBe(true);
   });
 
-  test('events of a connection whose session ended answer need_login', async () => {
+  test('an event of a connection whose session is gone answers need_login and closes it', async () => {
     const user = await signUp(service);
     const live = await track(connect(service, user));
-    await user.client.ok('account/logout', { tokens: [] });
+    const closed = new Promise((resolve) => live.socket.once('disconnect', resolve));
+    service.service.services.db
+      .prepare('DELETE FROM sessions WHERE account_id = ?')
+      .run(user.accountId);
     expect(failureOf(await live.send('setStatus', { focus: true }))).toEqual({
       code: 'need_login',
     });
+    await closed;
+  });
+});
+
+describe('a session that ends', () => {
+  /** A second sign-in of the user's account with its login token: a session of the same token. */
+  async function sameToken(user: User): Promise<User> {
+    const client = service.client();
+    await client.ok('account/login', { accountId: user.accountId, token: user.token });
+    return { ...user, client };
+  }
+
+  /** Another device of the same account: a login token and a session of its own. */
+  async function otherToken(user: User): Promise<User> {
+    const { token } = issueLoginToken(service.service.services.db, user.accountId, Date.now());
+    const client = service.client();
+    await client.ok('account/login', { accountId: user.accountId, token });
+    return { ...user, token, client };
+  }
+
+  test.each<[string, boolean, (user: User) => Promise<User>]>([
+    ['the session that logs out', true, async (user) => user],
+    ['another session of the same login token', true, sameToken],
+    ['a session of another login token of the account', false, otherToken],
+  ])('a connection of %s: closed at once %s', async (_case, closes, connectAs) => {
+    const { first, second, roomId } = await matchedPair(service);
+    const device = await connectAs(first);
+    const live = await track(connect(service, device));
+    const closed = new Promise((resolve) => live.socket.once('disconnect', resolve));
+    await first.client.ok('account/logout', { tokens: [] });
+    if (closes) await closed;
+    await second.client.ok('chat/notifyTyping', { roomId, typing: true });
+    if (closes) {
+      expect(live.socket.connected).toBe(false);
+      expect(live.all('set_room_data')).toEqual([]);
+    } else {
+      expect(await live.next('set_room_data')).toMatchObject({ roomId });
+    }
+  });
+
+  test('the closing operations of the live server close exactly their connections', async () => {
+    const [first, second] = [await signUp(service), await signUp(service)];
+    const firstAgain = await sameToken(first);
+    const [a, b, c] = [
+      await track(connect(service, first)),
+      await track(connect(service, firstAgain, { online: false })),
+      await track(connect(service, second)),
+    ];
+    const session = service.service.services.sessions.find(
+      firstAgain.client.cookieHeader.split('=')[1],
+    )!;
+    const closedB = new Promise((resolve) => b.socket.once('disconnect', resolve));
+    liveServer().closeSessionConnections(session.idHash);
+    await closedB;
+    expect([a.socket.connected, c.socket.connected]).toEqual([true, true]);
+    const closedA = new Promise((resolve) => a.socket.once('disconnect', resolve));
+    liveServer().closeAccountConnections(first.accountId);
+    await closedA;
+    expect(await c.ok('setStatus', { focus: true })).toBeNull();
   });
 });
 
@@ -232,6 +302,25 @@ describe('idle connections', () => {
       expect(await live.next('idle_timeout')).toEqual({});
       await closed;
       expect(live.socket.connected).toBe(false);
+    } finally {
+      await idle.close();
+    }
+  });
+
+  test.each([
+    ['unknown events', 'dropTables', { all: true }],
+    ['events with a refused payload', 'setStatus', { focus: 'yes' }],
+  ])('%s do not keep a connection from being idle', async (_case, event, payload) => {
+    const idle = await startTestService({ idleTimeoutMs: 300 });
+    try {
+      const user = await signUp(idle);
+      const live = await connect(idle, user);
+      for (let sent = 0; sent < 40 && live.all('idle_timeout').length === 0; sent += 1) {
+        expect((await live.send(event, payload)).success).toBe(false);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(live.all('idle_timeout')).toEqual([{}]);
+      live.close();
     } finally {
       await idle.close();
     }

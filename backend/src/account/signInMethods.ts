@@ -154,6 +154,8 @@ export function signInMethods(
           if (tokenHash) store.loginTokens.revoke(tokenHash);
           services.sessions.end(session);
         });
+        // Every session the token started is over, and so is every connection they opened.
+        services.live.closeEndedSessionConnections(session.accountId);
         clearSessionCookie(context);
         return null;
       },

@@ -22,6 +22,8 @@ import { offendingField } from '../http/offendingField';
 /** What a connection keeps: its handshake's session cookie, its account, its state. */
 interface ConnectionData {
   cookie: string;
+  /** The stored hash of the handshake's session: the connection lives only as long as it. */
+  sessionIdHash: string;
   accountId: string;
   /** The app is in the foreground (`setStatus`); an unfocused connection still gets push entries. */
   focus: boolean;
@@ -88,6 +90,7 @@ export class LiveServer implements LiveHub {
       if (!cookie || !session) return next(new Error('need_login'));
       Object.assign(socket.data, {
         cookie,
+        sessionIdHash: session.idHash,
         accountId: session.accountId,
         focus: true,
         idleTimer: null,
@@ -119,10 +122,6 @@ export class LiveServer implements LiveHub {
       : { delivered: 0, acknowledged: 0, waiting: 0 };
   }
 
-  closeAccountConnections(accountId: string): void {
-    for (const socket of [...(this.connections.get(accountId) ?? [])]) socket.disconnect(true);
-  }
-
   emitToAccount<E extends ServerEventName>(
     accountId: string,
     event: E,
@@ -141,6 +140,37 @@ export class LiveServer implements LiveHub {
     }
   }
 
+  closeSessionConnections(sessionIdHash: string): void {
+    for (const socket of this.allConnections()) {
+      if (socket.data.sessionIdHash === sessionIdHash) this.drop(socket);
+    }
+  }
+
+  closeAccountConnections(accountId: string): void {
+    for (const socket of [...(this.connections.get(accountId) ?? [])]) this.drop(socket);
+  }
+
+  closeEndedSessionConnections(accountId: string): void {
+    const { services } = this.attached();
+    for (const socket of [...(this.connections.get(accountId) ?? [])]) {
+      if (!services.sessions.find(socket.data.cookie, services.now())) this.drop(socket);
+    }
+  }
+
+  private allConnections(): Connection[] {
+    return [...this.connections.values()].flatMap((open) => [...open]);
+  }
+
+  /**
+   * Closes the connection at once: it is no longer its account's live one, so nothing more is
+   * sent to it, and the disconnect handler forgets it.
+   */
+  private drop(socket: Connection): void {
+    const { accountId } = socket.data;
+    if (this.liveConnections.get(accountId) === socket) this.liveConnections.delete(accountId);
+    socket.disconnect(true);
+  }
+
   private connect(socket: Connection): void {
     const { accountId } = socket.data;
     let open = this.connections.get(accountId);
@@ -155,7 +185,6 @@ export class LiveServer implements LiveHub {
     for (const name of CLIENT_EVENT_NAMES) {
       if (name === 'ack') continue;
       socket.on(name, (...args: unknown[]) => {
-        this.resetIdle(socket);
         // The acknowledgement comes last; an event sent without payload has it first.
         const reply = args[args.length - 1];
         const payload = args.length > 1 ? args[0] : undefined;
@@ -166,7 +195,6 @@ export class LiveServer implements LiveHub {
     }
     socket.onAny((event: string, ...args: unknown[]) => {
       if ((CLIENT_EVENT_NAMES as string[]).includes(event)) return;
-      this.resetIdle(socket);
       const reply = args[args.length - 1];
       if (typeof reply === 'function') {
         reply(failure(new ApiError('unknown_method', { method: event }).toRecord()));
@@ -193,9 +221,15 @@ export class LiveServer implements LiveHub {
     try {
       if (services.settings.maintenance) throw new ApiError('under_maintain');
       const session = services.sessions.find(socket.data.cookie, services.now());
-      if (!session || session.accountId !== socket.data.accountId) throw new ApiError('need_login');
+      if (!session || session.accountId !== socket.data.accountId) {
+        // A connection outlives no session: the answer goes out, then the connection closes.
+        setImmediate(() => this.drop(socket));
+        throw new ApiError('need_login');
+      }
       const validate = this.validators.get(name)!;
       if (!validate(payload)) throw invalidParams(offendingField(validate.errors, 'payload'));
+      // Only an event the service takes counts as activity; a refused one keeps no one connected.
+      this.resetIdle(socket);
       const caller = { accountId: session.accountId, socketId: socket.id };
       let data: unknown = null;
       if (name === 'online') this.goOnline(socket);
