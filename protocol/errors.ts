@@ -26,6 +26,8 @@ export const ERROR_CODES = [
   'unknown_method',
   /** The request body, or one uploaded file, is larger than the service accepts. */
   'payload_too_large',
+  /** A web API call from a page of another site (its `Origin` is not one the service serves). */
+  'forbidden_origin',
   /** Too many calls of this kind in a short time; try again later. */
   'rate_limited',
   /** The service failed unexpectedly; nothing was changed. */
@@ -113,7 +115,7 @@ export interface ErrorDataByCode {
   incompatible_version: { minVersion: string };
   /** `field`: the first offending parameter, as a path (`roomId`, `query.nickname`, `image`). */
   invalid_params: { field: string };
-  /** `method`: what was asked for, `<category>/<method>` or the client event's name. */
+  /** `method`: what was asked for, `<category>/<method>` or the client event's name, cut to 64. */
   unknown_method: { method: string };
   /** `limit`: the largest size accepted, in bytes. */
   payload_too_large: { limit: number };

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 
 import { loadSigningKey } from '@wendro/backend/sdk/sdkScripts';
-import { startService } from '@wendro/backend/server';
+import { keepFilesPrivate, startService } from '@wendro/backend/server';
 import { readSettings } from '@wendro/backend/settings';
 import { publicKeyOf } from '@wendro/sdk/tools/signing';
 
@@ -18,6 +18,9 @@ const STAMP = path.join(WEB_DIR, '.build-stamp');
 const APP_SOURCES = ['src', 'index.ts', 'app.json', 'package-lock.json', 'protocol', 'sdk/src'];
 
 function main(): void {
+  keepFilesPrivate();
+  // The local quick start signs in with the development identity page unless told otherwise.
+  process.env.DEV_LOGIN ??= '1';
   const settings = readSettings();
   mkdirSync(settings.dataDir, { recursive: true });
   const publicKey = publicKeyOf(loadSigningKey(settings.dataDir, settings.sdkSigningKey));

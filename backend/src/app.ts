@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync } from 'node:fs';
 
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -70,7 +70,9 @@ export async function buildService(
   // A fault in the partner's dialogue stops the start, naming the file and the node.
   const rules = gameRules(accountRules(settings));
   const talk = new PartnerTalk(loadDialogueGraph(settings.contentDir, rules), rules);
-  mkdirSync(settings.dataDir, { recursive: true });
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  // A folder made by an earlier version, or by hand, may be open to every local user.
+  chmodSync(settings.dataDir, 0o700);
   const store = openSqliteStore(settings.dataDir);
   const sdk = await buildSignedSdk(
     loadSigningKey(settings.dataDir, settings.sdkSigningKey),
@@ -82,7 +84,7 @@ export async function buildService(
     logger: options.logger ?? { redact: ['req.headers.cookie', 'res.headers["set-cookie"]'] },
     bodyLimit: JSON_BODY_LIMIT,
     https: httpsOptions(settings),
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedHops(settings.trustProxy),
   });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_FILE_LIMIT } });
 
@@ -161,6 +163,14 @@ function resourceVersion(sdk: SignedSdk): string {
     .update(JSON.stringify(GRAPH_FIELDS))
     .digest('base64url')
     .slice(0, 12);
+}
+
+/**
+ * Believes exactly `hops` proxies, whatever their addresses: a caller's address is then the one
+ * the outermost trusted proxy saw, and what the client itself wrote further left is ignored.
+ */
+function trustedHops(hops: number) {
+  return hops > 0 ? (_address: string, hop: number) => hop < hops : false;
 }
 
 function httpsOptions(settings: Settings) {

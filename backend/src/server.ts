@@ -21,12 +21,19 @@ async function startDemo(service: Service, settings: Settings): Promise<void> {
 
 /** Starts the service and stops it cleanly on SIGINT/SIGTERM. */
 export async function startService(): Promise<void> {
+  keepFilesPrivate();
   const settings = readSettings();
   const service = await buildService(settings);
   const address = await service.app.listen({ port: settings.port, host: settings.host });
   const adminAddress = await service.admin.listen();
   await startDemo(service, settings);
   service.app.log.info({ settings: describeSettings(settings) }, 'settings');
+  if (settings.devLogin) {
+    console.warn(
+      'warning: development sign-in is on (DEV_LOGIN=1): anyone who reaches this service can ' +
+        'sign in as any test identity at /dev/facebook',
+    );
+  }
   console.log(`wendro service listening on ${address}`);
   console.log(`open ${address.replace('://127.0.0.1', '://localhost')} in a browser`);
   console.log(`operators' endpoint on ${adminAddress} (npm run moderate)`);
@@ -46,6 +53,14 @@ export async function startService(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+/**
+ * What the service creates (the database and its journal files, pictures, keys) is for its own
+ * user alone: files 0600, folders 0700.
+ */
+export function keepFilesPrivate(): void {
+  process.umask(0o077);
 }
 
 if (require.main === module) {

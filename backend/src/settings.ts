@@ -28,10 +28,16 @@ export interface Settings {
   /** Directory of the app's web build, served at `/`; null when there is none. */
   webDir: string | null;
   /**
-   * The service runs behind a reverse proxy: a caller's address is taken from `X-Forwarded-For`,
-   * so the limits by address apply to the real callers rather than to the proxy.
+   * How many reverse proxies stand in front of the service (0: none). A caller's address is the
+   * one the nearest trusted proxy wrote into `X-Forwarded-For`; entries further left are the
+   * client's own writing and are never believed.
    */
-  trustProxy: boolean;
+  trustProxy: number;
+  /**
+   * Origins other than the service's own whose pages may make state-changing web API calls
+   * (a web build of the app served elsewhere), e.g. `https://app.example.org`.
+   */
+  appOrigins: string[];
   /** Directory of the partner's dialogue files. */
   contentDir: string;
   /** Port of the operators' endpoint on the loopback address; 0 takes any free port. */
@@ -53,8 +59,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     minAppVersion: env.MIN_APP_VERSION || '0.0.0',
     maxAppVersion: env.MAX_APP_VERSION || APP_VERSION,
     maintenance: flag(env.MAINTENANCE),
-    // Development sign-in is on by default only for a service that nobody else can reach.
-    devLogin: env.DEV_LOGIN === undefined ? isLoopback(host) : flag(env.DEV_LOGIN),
+    // Development sign-in mints identities for anyone who asks: only on when asked for.
+    devLogin: flag(env.DEV_LOGIN),
     sdkSigningKey: env.SDK_SIGNING_KEY || null,
     sdkConfig: withLocalWishForm(
       env.SDK_CONFIG ? (JSON.parse(env.SDK_CONFIG) as Record<string, unknown>) : {},
@@ -65,7 +71,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     facebookAppId: env.FACEBOOK_APP_ID || null,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || null,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
-    trustProxy: flag(env.TRUST_PROXY),
+    trustProxy: integer(env.TRUST_PROXY, 0, 'TRUST_PROXY'),
+    appOrigins: origins(env.APP_ORIGINS),
     contentDir: env.CONTENT_DIR
       ? path.resolve(env.CONTENT_DIR)
       : path.join(__dirname, '..', 'content', 'partner'),
@@ -119,4 +126,23 @@ function integer(value: string | undefined, fallback: number, name: string): num
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number`);
   return parsed;
+}
+
+/** A comma-separated list of origins, each checked and written as `URL` writes an origin. */
+function origins(value: string | undefined): string[] {
+  if (!value) return [];
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let origin: string;
+      try {
+        origin = new URL(entry).origin;
+      } catch {
+        origin = 'null';
+      }
+      if (origin === 'null') throw new Error(`APP_ORIGINS: ${entry} is not an origin`);
+      return origin;
+    });
 }

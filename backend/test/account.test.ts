@@ -169,7 +169,7 @@ describe('guest sign-in and sessions', () => {
     expect(failure(await device.call('account/get')).code).toBe('need_login');
   });
 
-  test('repeated wrong tries on one account are refused for a while, even with the right token', async () => {
+  test('repeated wrong tries on one account are refused for a while; the right token is not', async () => {
     const { account } = await signInAsGuest();
     const attacker = service.client();
     const wrong = { accountId: account.accountId, token: 'guess' };
@@ -181,10 +181,10 @@ describe('guest sign-in and sessions', () => {
     const { retryAfter } = limited.data as { retryAfter: number };
     expect(retryAfter).toBeGreaterThan(0);
     const right = { accountId: account.accountId, token: account.token };
-    expect(failure(await service.client().call('account/login', right)).code).toBe('rate_limited');
+    expect((await service.client().call('account/login', right)).success).toBe(true);
 
     clock += retryAfter;
-    expect((await service.client().call('account/login', right)).success).toBe(true);
+    expect(failure(await attacker.call('account/login', wrong)).code).toBe('wrong_token');
   });
 
   test('logout ends the session, revokes its login token everywhere and unregisters its push tokens', async () => {

@@ -125,13 +125,13 @@ export class LiveClient {
 export async function connect(
   service: TestService,
   user: User | null,
-  options: { online?: boolean; autoAck?: boolean } = {},
+  options: { online?: boolean; autoAck?: boolean; headers?: Record<string, string> } = {},
 ): Promise<LiveClient> {
   const socket = io(service.baseUrl, {
     transports: ['websocket'],
     forceNew: true,
     reconnection: false,
-    extraHeaders: user ? { Cookie: user.client.cookieHeader } : {},
+    extraHeaders: { ...(user ? { Cookie: user.client.cookieHeader } : {}), ...options.headers },
   });
   const live = new LiveClient(socket, options.autoAck ?? true);
   await new Promise<void>((resolve, reject) => {

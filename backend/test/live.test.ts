@@ -224,9 +224,7 @@ describe('client events', () => {
     const user = await signUp(service);
     const live = await track(connect(service, user));
     const closed = new Promise((resolve) => live.socket.once('disconnect', resolve));
-    service.service.services.db
-      .prepare('DELETE FROM sessions WHERE account_id = ?')
-      .run(user.accountId);
+    service.database.prepare('DELETE FROM sessions WHERE account_id = ?').run(user.accountId);
     expect(failureOf(await live.send('setStatus', { focus: true }))).toEqual({
       code: 'need_login',
     });
@@ -244,7 +242,7 @@ describe('a session that ends', () => {
 
   /** Another device of the same account: a login token and a session of its own. */
   async function otherToken(user: User): Promise<User> {
-    const { token } = issueLoginToken(service.service.services.db, user.accountId, Date.now());
+    const { token } = issueLoginToken(service.service.services.store, user.accountId, Date.now());
     const client = service.client();
     await client.ok('account/login', { accountId: user.accountId, token });
     return { ...user, token, client };

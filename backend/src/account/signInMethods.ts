@@ -2,6 +2,7 @@ import { DEVICE_NAMES, type DeviceParams, type SignInResult } from '@wendro/prot
 import { Type } from '@sinclair/typebox';
 
 import { ApiError } from '../http/ApiError';
+import { limitedAddress } from '../http/callerAddress';
 import {
   oneOf,
   paramObject,
@@ -11,6 +12,7 @@ import {
   type MethodTable,
   NO_RESULT,
 } from '../http/methods';
+import { RateLimiter } from '../http/rateLimiter';
 import type { FacebookSignIn } from '../identity/facebookSignIn';
 import type { Services } from '../services';
 import { changeAccount } from './accountChanges';
@@ -18,7 +20,6 @@ import { loadAccount } from './accountRecords';
 import type { AccountRules } from './accountRules';
 import { findLoginToken, issueLoginToken } from './loginTokens';
 import { createAccount } from './newAccount';
-import { isOwnAddress, RateLimiter } from './rateLimiter';
 import { clearSessionCookie, startSession } from './signIn';
 
 /** Wrong `login` tries allowed per account and per address in a window. */
@@ -78,17 +79,23 @@ export function signInMethods(
       }),
       handler: (params, context) => {
         const now = services.now();
-        const keys = [`account:${params.accountId}`];
-        if (!isOwnAddress(context.request.ip)) keys.push(`address:${context.request.ip}`);
-        const retryAfter = Math.max(...keys.map((key) => loginFailures.retryAfter(key, now)));
-        if (retryAfter > 0) throw new ApiError('rate_limited', { retryAfter });
+        const address = limitedAddress(context.request, services.settings);
+        const addressKey = address === null ? null : `address:${address}`;
+        const accountKey = `account:${params.accountId}`;
+        // A guessing address is stopped whatever it sends.
+        const addressWait = addressKey ? loginFailures.retryAfter(addressKey, now) : 0;
+        if (addressWait > 0) throw new ApiError('rate_limited', { retryAfter: addressWait });
+        // The holder of a valid token is never refused: account ids are public, so a limit
+        // checked first would let anyone lock any account out.
         const tokenHash = findLoginToken(store, params.accountId, params.token);
-        if (!tokenHash) {
-          for (const key of keys) loginFailures.record(key, now);
-          throw new ApiError('wrong_token');
+        if (tokenHash) {
+          startSession(context, params.accountId, tokenHash);
+          return loadAccount(store, params.accountId, now)!;
         }
-        startSession(context, params.accountId, tokenHash);
-        return loadAccount(store, params.accountId, now)!;
+        const accountWait = loginFailures.retryAfter(accountKey, now);
+        if (accountWait > 0) throw new ApiError('rate_limited', { retryAfter: accountWait });
+        for (const key of [accountKey, addressKey]) if (key) loginFailures.record(key, now);
+        throw new ApiError('wrong_token');
       },
     }),
 
@@ -96,13 +103,9 @@ export function signInMethods(
       schema: paramObject({ device: DEVICE }),
       handler: (params, context) => {
         const now = services.now();
-        const address = context.request.ip;
-        const limited = !isOwnAddress(address);
-        if (limited) {
-          const retryAfter = guestSignIns.retryAfter(address, now);
-          if (retryAfter > 0) throw new ApiError('rate_limited', { retryAfter });
-          guestSignIns.record(address, now);
-        }
+        const address = limitedAddress(context.request, services.settings);
+        const retryAfter = address === null ? 0 : guestSignIns.take(address, now);
+        if (retryAfter > 0) throw new ApiError('rate_limited', { retryAfter });
         const accountId = createAccount(services, rules, {});
         return signInWithNewToken(context, accountId, params.device);
       },

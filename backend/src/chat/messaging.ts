@@ -14,7 +14,7 @@ import {
 } from './chatContext';
 import { newMessageId } from './ids';
 import { removeMessageImage, storeMessageImage } from './messageImages';
-import { RateLimiter } from './rateLimiter';
+import { RateLimiter } from '../http/rateLimiter';
 import { memberPatch } from './roomView';
 import { isKnownSticker } from './stickers';
 

@@ -27,3 +27,10 @@ export class ApiError<C extends ErrorCode = ErrorCode> extends Error {
 export function invalidParams(field: string): ApiError<'invalid_params'> {
   return new ApiError('invalid_params', { field });
 }
+
+/** The longest part of an unknown name that is echoed back: enough to recognise, never a payload. */
+const ECHOED_NAME_LENGTH = 64;
+
+export function unknownMethod(name: string): ApiError<'unknown_method'> {
+  return new ApiError('unknown_method', { method: name.slice(0, ECHOED_NAME_LENGTH) });
+}

@@ -7,7 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Services } from '../services';
 import { readSessionCookie } from '../session/cookies';
-import { ApiError, invalidParams } from './ApiError';
+import { ApiError, invalidParams, unknownMethod } from './ApiError';
+import { isAllowedOrigin } from './origins';
 import type { MethodContext, MethodDefinition, MethodRegistry, UploadedFile } from './methods';
 import { offendingField } from './offendingField';
 
@@ -56,12 +57,16 @@ export function registerApiRoute(
   async function answer(name: string, request: FastifyRequest, reply: FastifyReply) {
     const { settings } = services;
     if (settings.maintenance) throw new ApiError('under_maintain');
+    // Another site's page carries the user's cookie on some requests; it may not act with it.
+    if (!isAllowedOrigin(header(request, 'origin'), request.host, settings)) {
+      throw new ApiError('forbidden_origin');
+    }
     const version = header(request, API_HEADERS.version);
     if (version && isVersionLessThan(version, settings.minAppVersion)) {
       throw new ApiError('incompatible_version', { minVersion: settings.minAppVersion });
     }
     const definition = registry.get(name);
-    if (!definition) throw new ApiError('unknown_method', { method: name });
+    if (!definition) throw unknownMethod(name);
 
     const { params, files } =
       definition.body === 'form'

@@ -1,4 +1,4 @@
-import type { Server as HttpServer, IncomingMessage } from 'node:http';
+import type { Server as HttpServer } from 'node:http';
 
 import type { ApiEnvelope, ApiErrorRecord } from '@wendro/protocol/envelope';
 import type {
@@ -11,7 +11,8 @@ import Ajv, { type ValidateFunction } from 'ajv';
 import { Server, type Socket } from 'socket.io';
 
 import { newAckId } from '../chat/ids';
-import { ApiError, invalidParams } from '../http/ApiError';
+import { ApiError, invalidParams, unknownMethod } from '../http/ApiError';
+import { isAllowedOrigin } from '../http/origins';
 import type { LiveHub, Services } from '../services';
 import { readSessionCookie } from '../session/cookies';
 import { CLIENT_EVENT_SCHEMAS, type RoomEventHandlers, type RoomEventName } from './clientEvents';
@@ -82,7 +83,11 @@ export class LiveServer implements LiveHub {
     const io = new Server(server, {
       path: LIVE_CHANNEL_PATH,
       serveClient: false,
-      allowRequest: (request, callback) => callback(null, isOwnOrigin(request)),
+      allowRequest: (request, callback) =>
+        callback(
+          null,
+          isAllowedOrigin(request.headers.origin, request.headers.host, services.settings),
+        ),
     });
     io.use((socket, next) => {
       const cookie = readSessionCookie(socket.request.headers);
@@ -197,7 +202,7 @@ export class LiveServer implements LiveHub {
       if ((CLIENT_EVENT_NAMES as string[]).includes(event)) return;
       const reply = args[args.length - 1];
       if (typeof reply === 'function') {
-        reply(failure(new ApiError('unknown_method', { method: event }).toRecord()));
+        reply(failure(unknownMethod(event).toRecord()));
       }
     });
     socket.on('disconnect', () => this.disconnect(socket));
@@ -303,15 +308,4 @@ export class LiveServer implements LiveHub {
 
 function failure(record: ApiErrorRecord): ApiEnvelope<never> {
   return { success: false, data: record };
-}
-
-/** The phone apps send no `Origin`; a browser may connect only from the service's own pages. */
-function isOwnOrigin(request: IncomingMessage): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return true;
-  try {
-    return new URL(origin).host === request.headers.host;
-  } catch {
-    return false;
-  }
 }

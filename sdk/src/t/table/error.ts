@@ -26,6 +26,7 @@ export const error = {
   invalid_params: '送出的資料有誤，請檢查後再試一次。',
   unknown_method: '這個功能目前無法使用，請更新到最新版本。',
   payload_too_large: '檔案太大了，請換一個小一點的檔案。',
+  forbidden_origin: '請從 wendro 的網頁或 App 使用這個功能。',
   rate_limited: '操作太頻繁了，請休息一下再試。',
   server_error: '伺服器出了點問題，請稍後再試。',
   not_found: '找不到你要的內容，可能已經被刪除了。',

@@ -1,0 +1,80 @@
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+
+const ROOT = path.resolve(__dirname, '../..');
+
+/** The service started as `npm run start:service` starts it, in a process of its own. */
+export interface ServiceProcess {
+  baseUrl: string;
+  dataDir: string;
+  /** What the process has written to its standard output and error so far. */
+  output(): string;
+  /** The process's resident memory, in bytes (from /proc). */
+  residentBytes(): number;
+  stop(): Promise<void>;
+}
+
+export async function startServiceProcess(
+  env: Record<string, string> = {},
+): Promise<ServiceProcess> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-process-'));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'backend/src/server.ts')],
+    {
+      cwd: ROOT,
+      env: { ...baseEnvironment(), ...env, DATA_DIR: dataDir, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const baseUrl = await listeningAddress(child, () => output);
+  return {
+    baseUrl,
+    dataDir,
+    output: () => output,
+    residentBytes: () => residentBytes(child.pid!),
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The test process's environment without the service's own settings, which each test gives. */
+function baseEnvironment(): NodeJS.ProcessEnv {
+  return { PATH: process.env.PATH, HOME: process.env.HOME, NODE_ENV: process.env.NODE_ENV };
+}
+
+function listeningAddress(
+  child: ChildProcessByStdio<null, Readable, Readable>,
+  output: () => string,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const look = () => {
+      const found = /listening on (\S+)/.exec(output());
+      if (found) {
+        child.stdout.off('data', look);
+        resolve(found[1]);
+      }
+    };
+    child.stdout.on('data', look);
+    child.once('exit', (code) => reject(new Error(`the service exited (${code}): ${output()}`)));
+  });
+}
+
+function residentBytes(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kilobytes = /VmRSS:\s+(\d+) kB/.exec(status);
+  if (!kilobytes) throw new Error('no VmRSS in /proc status');
+  return Number(kilobytes[1]) * 1024;
+}
