@@ -8,11 +8,12 @@ import { Chat } from './chat/chat';
 import type { ChatLimits } from './chat/chatLimits';
 import { chatMethods } from './chat/chatMethods';
 import { registerRoomPictureRoutes } from './chat/roomPictures';
-import { ApiError } from './http/ApiError';
 import { accountMethods } from './account/accountMethods';
 import { accountRules } from './account/accountRules';
 import { startPointRefills } from './account/partnerPoints';
-import { JSON_BODY_LIMIT, registerApiRoute, UPLOAD_FILE_LIMIT } from './http/apiRoute';
+import { registerApiRoute } from './http/apiRoute';
+import { answerFailure, registerErrorHandler } from './http/errorHandler';
+import { JSON_BODY_LIMIT, UPLOAD_FILE_LIMIT } from './http/bodyLimits';
 import { registerCategory, type MethodRegistry } from './http/methods';
 import { roomEventHandlers } from './live/clientEvents';
 import { LiveServer } from './live/liveServer';
@@ -85,8 +86,13 @@ export async function buildService(
     bodyLimit: JSON_BODY_LIMIT,
     https: httpsOptions(settings),
     trustProxy: trustedHops(settings.trustProxy),
+    // An address the router cannot take (a bad escape, an over-long segment) is answered as any
+    // other failure is.
+    frameworkErrors: (error, request, reply) => answerFailure(settings, error, request, reply),
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_FILE_LIMIT } });
+  await app.register(fastifyMultipart, {
+    limits: { fieldSize: JSON_BODY_LIMIT, fileSize: UPLOAD_FILE_LIMIT },
+  });
 
   const liveServer = new LiveServer();
   const services: Services = {
@@ -104,7 +110,7 @@ export async function buildService(
   const chat = new Chat(services, talk, options.chatLimits, app.log);
   registerCategory(registry, 'chat', chatMethods(chat));
 
-  registerErrorHandler(app, services);
+  registerErrorHandler(app, settings);
   registerApiRoute(app, services, registry);
   registerSdkRoutes(app, sdk, version);
   registerDevIdentityRoutes(app, facebook.devIdentity);
@@ -176,29 +182,4 @@ function trustedHops(hops: number) {
 function httpsOptions(settings: Settings) {
   if (!settings.tlsCert || !settings.tlsKey) return null;
   return { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) };
-}
-
-/**
- * Failures before a method runs (a body too large, malformed JSON, an unsupported content type)
- * still answer an envelope with HTTP 200 on the web API; other routes keep their status.
- */
-function registerErrorHandler(app: FastifyInstance, services: Services) {
-  app.setErrorHandler((error: Error & { code?: string; statusCode?: number }, request, reply) => {
-    if (!request.url.startsWith('/m/api/')) {
-      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-      if (status >= 500) request.log.error({ err: error }, 'request failed');
-      return reply.status(status).send({ error: status >= 500 ? 'server error' : error.message });
-    }
-    let failure: ApiError;
-    if (services.settings.maintenance) failure = new ApiError('under_maintain');
-    else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-      failure = new ApiError('payload_too_large', { limit: JSON_BODY_LIMIT });
-    else if (error.statusCode && error.statusCode < 500)
-      failure = new ApiError('invalid_params', { field: 'body' });
-    else {
-      request.log.error({ err: error }, 'web API call failed');
-      failure = new ApiError('server_error');
-    }
-    return reply.status(200).send({ success: false, data: failure.toRecord() });
-  });
 }

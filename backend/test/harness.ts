@@ -30,7 +30,7 @@ export interface TestService {
  */
 export async function startTestService(
   overrides: Partial<Settings> = {},
-  options: { now?: () => number } = {},
+  options: { now?: () => number; logger?: Record<string, unknown> } = {},
 ): Promise<TestService> {
   const dataDir = overrides.dataDir ?? mkdtempSync(path.join(tmpdir(), 'wendro-test-'));
   const settings: Settings = {
@@ -41,7 +41,7 @@ export async function startTestService(
     dataDir,
     port: 0,
   };
-  const service = await buildService(settings, { logger: false, now: options.now });
+  const service = await buildService(settings, { logger: options.logger ?? false, now: options.now });
   const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
   await service.startDemo(address);
   let database: Database.Database | null = null;

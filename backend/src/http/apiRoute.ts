@@ -9,18 +9,17 @@ import type { Services } from '../services';
 import { readSessionCookie } from '../session/cookies';
 import { ApiError, invalidParams, unknownMethod } from './ApiError';
 import { isAllowedOrigin } from './origins';
-import type { MethodContext, MethodDefinition, MethodRegistry, UploadedFile } from './methods';
+import { formLimits, readForm, refuseOversizedForm } from './formBody';
+import type { MethodContext, MethodDefinition, MethodRegistry } from './methods';
 import { offendingField } from './offendingField';
-
-export const JSON_BODY_LIMIT = 1024 * 1024;
-export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;
 
 const DEVICES = new Set(['android', 'ios', 'web']);
 
 /**
  * `POST /m/api/<category>/<method>`: every answer is HTTP 200 with an envelope. The gates run in
- * a fixed order — maintenance, app version, method, params, sign-in — so a caller always learns
- * the most general reason first. Each method has its own route, so that Fastify writes the
+ * a fixed order — maintenance, origin, app version, method, params, sign-in — so a caller always
+ * learns the most general reason first. A form's parts are read only once its announced size
+ * and the caller's sign-in have passed, so nobody makes the service read a body it would refuse. Each method has its own route, so that Fastify writes the
  * answers of a method with a result schema by that schema; any other name answers
  * `unknown_method` (after the gates before it).
  */
@@ -50,6 +49,9 @@ export function registerApiRoute(
       const data = await answer(name, request, reply);
       return envelope({ success: true, data: data === undefined ? null : data });
     } catch (error) {
+      // What is left of a refused form is read and dropped: the answer goes out at once, and
+      // the caller, still sending, receives it in order rather than a reset connection.
+      if (request.isMultipart()) request.raw.resume();
       return envelope({ success: false, data: toErrorRecord(error, request) });
     }
   }
@@ -68,15 +70,15 @@ export function registerApiRoute(
     const definition = registry.get(name);
     if (!definition) throw unknownMethod(name);
 
+    const session = services.sessions.find(readSessionCookie(request.headers), services.now());
+    const needsLogin = definition.auth === 'session' && !session;
     const { params, files } =
       definition.body === 'form'
-        ? await readForm(request, definition)
+        ? await readGatedForm(request, definition, needsLogin)
         : { params: request.body ?? {}, files: {} };
     const validate = validators.get(name)!;
     if (!validate(params)) throw invalidParams(offendingField(validate.errors, 'params'));
-
-    const session = services.sessions.find(readSessionCookie(request.headers), services.now());
-    if (definition.auth === 'session' && !session) throw new ApiError('need_login');
+    if (needsLogin) throw new ApiError('need_login');
     const deviceHeader = header(request, API_HEADERS.device);
     const context: MethodContext = {
       services,
@@ -122,43 +124,20 @@ function header(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/**
- * A form's text parts are its params: `query` holds JSON, any other text part is taken as it is.
- * Files are read into memory, each within the upload limit; an unexpected file is refused.
- */
-async function readForm(request: FastifyRequest, definition: MethodDefinition) {
-  if (!request.isMultipart()) throw invalidParams('body');
-  const params: Record<string, unknown> = {};
-  const files: Record<string, UploadedFile> = {};
-  for await (const part of request.parts({ limits: { fileSize: UPLOAD_FILE_LIMIT, files: 4 } })) {
-    if (part.type === 'file') {
-      if (!definition.files?.includes(part.fieldname)) throw invalidParams(part.fieldname);
-      const buffer = await part.toBuffer();
-      files[part.fieldname] = { buffer, mimetype: part.mimetype, filename: part.filename };
-    } else if (part.fieldname === 'query') {
-      try {
-        params.query = JSON.parse(String(part.value));
-      } catch {
-        throw invalidParams('query');
-      }
-    } else {
-      params[part.fieldname] = part.value;
-    }
-  }
-  return { params, files };
+/** A form is read only when its size fits and its caller may call the method at all. */
+async function readGatedForm(
+  request: FastifyRequest,
+  definition: MethodDefinition,
+  needsLogin: boolean,
+) {
+  const limits = formLimits(definition);
+  refuseOversizedForm(request, limits);
+  if (needsLogin) throw new ApiError('need_login');
+  return readForm(request, definition, limits);
 }
 
 function toErrorRecord(error: unknown, request: FastifyRequest) {
   if (error instanceof ApiError) return error.toRecord();
-  const code = (error as { code?: string }).code;
-  if (
-    code === 'FST_REQ_FILE_TOO_LARGE' ||
-    code === 'FST_FILES_LIMIT' ||
-    code === 'FST_PARTS_LIMIT'
-  ) {
-    return new ApiError('payload_too_large', { limit: UPLOAD_FILE_LIMIT }).toRecord();
-  }
-  if (code?.startsWith('FST_') || code === 'ERR_MULTIPART') return invalidParams('body').toRecord();
   request.log.error({ err: error }, 'web API method failed');
   return new ApiError('server_error').toRecord();
 }
