@@ -41,7 +41,10 @@ export async function startTestService(
     dataDir,
     port: 0,
   };
-  const service = await buildService(settings, { logger: options.logger ?? false, now: options.now });
+  const service = await buildService(settings, {
+    logger: options.logger ?? false,
+    now: options.now,
+  });
   const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
   await service.startDemo(address);
   let database: Database.Database | null = null;

@@ -1,4 +1,5 @@
 import { readdirSync, statSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -63,5 +64,101 @@ describe('the service in a process of its own', () => {
     for (const { entry, directory, mode } of entries) {
       expect({ entry, mode }).toEqual({ entry, mode: directory ? 0o700 : 0o600 });
     }
+  });
+
+  describe('a form of many large text parts', () => {
+    const MIB = 1024 * 1024;
+    const PARTS = 999;
+    const BOUNDARY = 'attack';
+    const part = Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="field"\r\n\r\n` +
+        `${'a'.repeat(MIB)}\r\n`,
+    );
+    const closing = `--${BOUNDARY}--\r\n`;
+    const bodyLength = PARTS * part.length + closing.length;
+
+    /**
+     * Sends the form as fast as the service reads it, until the service answers; answers the
+     * envelope's code and how much of the body had been sent by then.
+     */
+    function attack(target: ServiceProcess, headers: Record<string, string>) {
+      const { hostname, port } = new URL(target.baseUrl);
+      return new Promise<{ code: string; sent: number }>((resolve, reject) => {
+        let sent = 0;
+        let answered = false;
+        const outgoing = httpRequest(
+          {
+            hostname,
+            port,
+            method: 'POST',
+            path: '/m/api/account/setInfo',
+            headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers },
+          },
+          (response) => {
+            answered = true;
+            const sentBefore = sent;
+            let text = '';
+            response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            response.on('end', () => {
+              outgoing.destroy();
+              const envelope = JSON.parse(text) as { data: { code: string } };
+              resolve({ code: envelope.data.code, sent: sentBefore });
+            });
+          },
+        );
+        outgoing.on('error', (error) => {
+          if (!answered) reject(error);
+        });
+        const pump = () => {
+          while (!answered && sent < PARTS * part.length) {
+            sent += part.length;
+            if (!outgoing.write(part)) {
+              outgoing.once('drain', pump);
+              return;
+            }
+          }
+          if (!answered) outgoing.end(closing);
+        };
+        pump();
+      });
+    }
+
+    async function cookieOf(target: ServiceProcess): Promise<string> {
+      const signIn = await fetch(`${target.baseUrl}/m/api/account/loginAsGuest`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ device: 'web' }),
+      });
+      return signIn.headers.getSetCookie()[0].split(';')[0];
+    }
+
+    test.each<[string, string, boolean, boolean]>([
+      ['announced, not signed in', 'payload_too_large', false, true],
+      ['announced, signed in', 'payload_too_large', true, true],
+      ['streamed without a length, not signed in', 'need_login', false, false],
+      ['streamed without a length, signed in', 'payload_too_large', true, false],
+    ])(
+      '%s: five at once are answered %s having read little and kept less',
+      async (_case, code, signedIn, announced) => {
+        running = await startServiceProcess();
+        const target = running;
+        const cookie = signedIn ? await cookieOf(target) : null;
+        const headers: Record<string, string> = {
+          ...(cookie ? { Cookie: cookie } : {}),
+          ...(announced ? { 'Content-Length': String(bodyLength) } : {}),
+        };
+        const before = target.residentBytes();
+        const answers = await Promise.all(Array.from({ length: 5 }, () => attack(target, headers)));
+        const grown = target.residentBytes() - before;
+        for (const answer of answers) {
+          expect(answer.code).toBe(code);
+          expect(answer.sent).toBeLessThan(64 * MIB);
+        }
+        expect(grown).toBeLessThan(5 * 8 * MIB);
+        expect(
+          (await fetch(`${target.baseUrl}/m/api/system/getInfo`, { method: 'POST' })).status,
+        ).toBe(200);
+      },
+    );
   });
 });
