@@ -44,13 +44,15 @@ function send(
     const outgoing = httpRequest({ hostname, port, method, path, headers }, (response) => {
       let text = '';
       response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      response.on('end', () =>
+      response.on('end', () => {
+        // An upload left unfinished is given up once answered.
+        if (unfinished) outgoing.destroy();
         resolve({
           status: response.statusCode ?? 0,
           type: String(response.headers['content-type']),
           body: text,
-        }),
-      );
+        });
+      });
     });
     outgoing.on('error', reject);
     if (unfinished) outgoing.write(body ?? '');

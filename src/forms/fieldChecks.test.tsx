@@ -56,6 +56,27 @@ const cases: CheckCase[] = [
     error: error('not_allow_empty'),
   },
   {
+    case: 'text: only zero-width spaces while empty is not allowed',
+    field: <TextField name="f" defaultValue="a" allowEmpty={false} />,
+    edit: () => typeInto('field-f', '\u200b\u200b'),
+    value: '\u200b\u200b',
+    error: error('not_allow_empty'),
+  },
+  {
+    case: 'text: a control character is not text',
+    field: <TextField name="f" />,
+    edit: () => typeInto('field-f', 'a\u0000b'),
+    value: 'a\u0000b',
+    error: error('invalid_text'),
+  },
+  {
+    case: 'textarea: line breaks are text, a lone surrogate is not',
+    field: <TextareaField name="f" />,
+    edit: () => typeInto('field-f', '第一行\n\ud800'),
+    value: '第一行\n\ud800',
+    error: error('invalid_text'),
+  },
+  {
     case: 'textarea: empty with min 10 is too short before it is empty',
     field: <TextareaField name="f" min={10} defaultValue="a" allowEmpty={false} />,
     edit: () => typeInto('field-f', ''),

@@ -1,3 +1,5 @@
+import { isBlankText, textFault, type TextKind } from '@wendro/protocol/text';
+
 import { formatDate, startOfDay } from './dateText';
 import { fieldError } from './fieldMessages';
 
@@ -13,17 +15,26 @@ export interface TextLimits {
   allowEmpty: boolean;
 }
 
-/** A one-line text: too long, then empty. */
-export function checkText(text: string, { max, allowEmpty }: TextLimits): string | null {
+/**
+ * A one-line text: too long, then empty, then not text at all (the service's rule: a lone
+ * surrogate, a control character). A text of nothing but white space and invisible characters
+ * counts as empty.
+ */
+export function checkText(
+  text: string,
+  { max, allowEmpty }: TextLimits,
+  kind: TextKind = 'line',
+): string | null {
   if (max !== undefined && text.length > max) return fieldError('max_length', max);
-  if (!allowEmpty && text === '') return fieldError('not_allow_empty');
+  if (!allowEmpty && isBlankText(text)) return fieldError('not_allow_empty');
+  if (textFault(text, kind)) return fieldError('invalid_text');
   return null;
 }
 
-/** A multi-line text: too short (an empty text too), too long, then empty. */
+/** A multi-line text: too short (an empty text too), too long, empty, then not text at all. */
 export function checkTextarea(text: string, { min, max, allowEmpty }: TextLimits): string | null {
   if (min !== undefined && text.length < min) return fieldError('min_length', min);
-  return checkText(text, { max, allowEmpty });
+  return checkText(text, { max, allowEmpty }, 'paragraphs');
 }
 
 export interface NumberLimits {

@@ -8,7 +8,8 @@ export type FieldErrorKey =
   | 'min_value'
   | 'max_value'
   | 'min_date'
-  | 'max_date';
+  | 'max_date'
+  | 'invalid_text';
 
 /** The text of an `error` key, its placeholder filled with the limit when there is one. */
 export function fieldError(key: FieldErrorKey, limit?: string | number): string {

@@ -1,5 +1,6 @@
 import type { ServerEventName } from '@wendro/protocol/events';
 import type { AccountRecord } from '@wendro/protocol/records';
+import { isBlankText } from '@wendro/protocol/text';
 
 import type { StoredAccountData } from './accountRecords';
 import type { AccountRules } from './accountRules';
@@ -78,5 +79,5 @@ export function basicInfoProgress(account: AccountRecord): number {
 }
 
 function hasText(value: unknown): boolean {
-  return typeof value === 'string' && value.trim() !== '';
+  return typeof value === 'string' && !isBlankText(value);
 }

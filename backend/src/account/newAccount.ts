@@ -1,3 +1,5 @@
+import { trimText } from '@wendro/protocol/text';
+
 import { ensureOfficialRoom } from '../chat/officialRoom';
 import type { Services } from '../services';
 import { newAccountId } from './accountIds';
@@ -73,8 +75,11 @@ export function createAccount(
  * UTF-16 code units, never cut inside a character.
  */
 export function nicknameFrom(name: string, max: number): string {
-  const line = name.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
+  const line = trimText(name.toWellFormed().replace(NOT_IN_NAMES, ' '));
   let cut = line.slice(0, max);
   if (/[\ud800-\udbff]$/.test(cut)) cut = cut.slice(0, -1);
-  return cut.trim();
+  return trimText(cut);
 }
+
+/** Control characters and direction overrides and isolates, which no name may hold. */
+const NOT_IN_NAMES = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]+/g;

@@ -1,4 +1,5 @@
 import type { SetInfoQuery } from '@wendro/protocol/api';
+import { isBlankText, textFault, type TextKind } from '@wendro/protocol/text';
 import type {
   AccountRecord,
   GraphFieldsRecord,
@@ -152,7 +153,7 @@ export function setInfoChanges(
     const ready =
       (next.profilePictures ?? []).length > 0 &&
       typeof next.nickname === 'string' &&
-      next.nickname.trim() !== '' &&
+      !isBlankText(next.nickname) &&
       typeof next.birthday === 'number' &&
       (next.gender === 'male' || next.gender === 'female');
     if (!ready) throw invalidParams('query.profileInitialized');
@@ -173,22 +174,9 @@ function replacedPictureIds(account: AccountRecord, changes: Partial<StoredAccou
     .map((picture) => picture.pictureId);
 }
 
-/**
- * `name`: one line that is not blank; `line`: one line, may be empty; `paragraphs`: may hold line
- * breaks and tabs. No other control characters in any of them: they would garble the screens
- * that show the text.
- */
-type TextKind = 'name' | 'line' | 'paragraphs';
-
 function isAcceptableText(value: string, max: number, kind: TextKind): boolean {
-  if (value.length > max) return false;
-  if (kind === 'name' && value.trim() === '') return false;
-  const forbidden = kind === 'paragraphs' ? PARAGRAPH_CONTROLS : LINE_CONTROLS;
-  return !forbidden.test(value);
+  return value.length <= max && textFault(value, kind) === null;
 }
-
-const LINE_CONTROLS = /[\u0000-\u001f\u007f]/;
-const PARAGRAPH_CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 interface TagField {
   upsert: 'upsertInterest' | 'upsertAppearance' | 'upsertPersonality';

@@ -1,5 +1,6 @@
 import type { MessageContent, MessageRecord } from '@wendro/protocol/records';
 import { MESSAGE_TYPE } from '@wendro/protocol/records';
+import { trimText } from '@wendro/protocol/text';
 
 import { ApiError, invalidParams } from '../http/ApiError';
 import type { UploadedFile } from '../http/methods';
@@ -29,7 +30,8 @@ export class Messaging {
 
   /** `socketId`: the connection the send came on, which has the record as its answer already. */
   sendText(accountId: string, roomId: string, text: string, socketId?: string): MessageRecord {
-    const trimmed = text.trim();
+    // A text of nothing but white space and invisible characters says nothing.
+    const trimmed = trimText(text);
     if (!trimmed) throw invalidParams('text');
     const max = this.context.limits.maxTextLength;
     if (trimmed.length > max) throw new ApiError('text_too_long', { max }, [max]);

@@ -12,6 +12,7 @@ import { isAllowedOrigin } from './origins';
 import { formLimits, readForm, refuseOversizedForm } from './formBody';
 import type { MethodContext, MethodDefinition, MethodRegistry } from './methods';
 import { offendingField } from './offendingField';
+import { malformedTextField } from './textParams';
 
 const DEVICES = new Set(['android', 'ios', 'web']);
 
@@ -78,6 +79,8 @@ export function registerApiRoute(
         : { params: request.body ?? {}, files: {} };
     const validate = validators.get(name)!;
     if (!validate(params)) throw invalidParams(offendingField(validate.errors, 'params'));
+    const malformed = malformedTextField(params, 'params');
+    if (malformed) throw invalidParams(malformed);
     if (needsLogin) throw new ApiError('need_login');
     const deviceHeader = header(request, API_HEADERS.device);
     const context: MethodContext = {

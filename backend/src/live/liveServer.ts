@@ -19,6 +19,7 @@ import { CLIENT_EVENT_SCHEMAS, type RoomEventHandlers, type RoomEventName } from
 import { Deliveries, KEPT_EVENTS } from './deliveries';
 import { PUSH_EVENTS, PushOutbox, type PushAdapter } from './pushOutbox';
 import { offendingField } from '../http/offendingField';
+import { malformedTextField } from '../http/textParams';
 
 /** What a connection keeps: its handshake's session cookie, its account, its state. */
 interface ConnectionData {
@@ -233,6 +234,8 @@ export class LiveServer implements LiveHub {
       }
       const validate = this.validators.get(name)!;
       if (!validate(payload)) throw invalidParams(offendingField(validate.errors, 'payload'));
+      const malformed = malformedTextField(payload, 'payload');
+      if (malformed) throw invalidParams(malformed);
       // Only an event the service takes counts as activity; a refused one keeps no one connected.
       this.resetIdle(socket);
       const caller = { accountId: session.accountId, socketId: socket.id };

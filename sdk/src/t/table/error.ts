@@ -13,6 +13,7 @@ export const error = {
   max_value: '不能大於 %d',
   min_date: '日期不能早於 %s',
   max_date: '日期不能晚於 %s',
+  invalid_text: '含有無法使用的字元，請修改後再試一次',
 
   // `insufficient_resource` for the wands of a room
   insufficient_wand: '你在這個聊天室的**魔杖**不夠用了',
