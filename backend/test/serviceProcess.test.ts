@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { startServiceProcess, type ServiceProcess } from './serviceProcess';
+import { startServiceProcess, stopServiceProcesses, type ServiceProcess } from './serviceProcess';
 
 /** Every file and folder under `root`, with its permission bits. */
 function modesUnder(root: string): { entry: string; directory: boolean; mode: number }[] {
@@ -14,10 +14,13 @@ function modesUnder(root: string): { entry: string; directory: boolean; mode: nu
   });
 }
 
+// A service process builds and signs its scripts before it listens: seconds on a busy machine.
+jest.setTimeout(60_000);
+
 describe('the service in a process of its own', () => {
   let running: ServiceProcess | null = null;
   afterEach(async () => {
-    await running?.stop();
+    await stopServiceProcesses();
     running = null;
   });
 

@@ -17,6 +17,14 @@ export interface ServiceProcess {
   stop(): Promise<void>;
 }
 
+/** Every service process started and not yet stopped, so that none outlives its test file. */
+const started = new Set<ServiceProcess>();
+
+/** Stops every service process still running (a test that timed out leaves its own). */
+export async function stopServiceProcesses(): Promise<void> {
+  await Promise.all([...started].map((running) => running.stop()));
+}
+
 export async function startServiceProcess(
   env: Record<string, string> = {},
 ): Promise<ServiceProcess> {
@@ -33,14 +41,17 @@ export async function startServiceProcess(
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const baseUrl = await listeningAddress(child, () => output);
-  return {
-    baseUrl,
+  let baseUrl = '';
+  const running: ServiceProcess = {
+    get baseUrl() {
+      return baseUrl;
+    },
     dataDir,
     output: () => output,
     residentBytes: () => residentBytes(child.pid!),
     async stop() {
-      if (child.exitCode === null) {
+      started.delete(running);
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;
@@ -48,6 +59,9 @@ export async function startServiceProcess(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  started.add(running);
+  baseUrl = await listeningAddress(child, () => output);
+  return running;
 }
 
 /** The test process's environment without the service's own settings, which each test gives. */
