@@ -212,3 +212,37 @@ test('the profile step names its controls, keeps them uncovered and draws the cr
     expect(missing).toEqual([]);
   });
 });
+
+test('a first profile sent without a picture shows the picture’s error under the circle', async () => {
+  await inPhonePage(suite.browser, async (page) => {
+    await openLoginScreen(page, suite.service.baseUrl);
+    await page.getByTestId('login-guest').click();
+    await throughToProfileStep(page);
+    await page.getByTestId('welcome-submit').click();
+
+    await page.waitForFunction(
+      (text) =>
+        document.querySelector('[data-testid="welcome-picture-error"]')?.textContent === text,
+      T.get('error', 'not_allow_empty'),
+    );
+    // Both measured at one moment: the step scrolls back to its top to show the picture.
+    const seen = await page.evaluate(() => {
+      const rect = (id: string) =>
+        document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect() ?? null;
+      const error = rect('welcome-picture-error');
+      const circle = rect('welcome-picture');
+      if (!error || !circle) return null;
+      const drawn = document.elementFromPoint(
+        error.x + error.width / 2,
+        error.y + error.height / 2,
+      );
+      return {
+        belowCircle: error.top >= circle.bottom - 0.5,
+        // Nothing clips or covers it: what is drawn at its centre is the error line itself.
+        uncovered: drawn?.closest('[data-testid="welcome-picture-error"]') != null,
+      };
+    });
+    expect(seen).toEqual({ belowCircle: true, uncovered: true });
+    await keepScreenshot(page, 'welcome-picture-missing');
+  });
+});

@@ -32,7 +32,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function setup(defaultValue?: string) {
+function setup(defaultValue?: string, allowEmpty?: boolean) {
   const onChange = jest.fn();
   const field = createRef<PictureUploadHandle>();
   const view = renderWithStore(
@@ -43,6 +43,7 @@ function setup(defaultValue?: string) {
         width={640}
         height={480}
         defaultValue={defaultValue}
+        allowEmpty={allowEmpty}
         onChange={onChange}
       />
       <MenuSheet />
@@ -118,4 +119,21 @@ test('without a value the box shows the placeholder; choose() opens the same men
   expect(box.menuShown()).toBe(true);
   await act(async () => fireEvent.press(screen.getByTestId('menu-item-1')));
   expect(pictureShown()).toEqual({ uri: PICKED.path });
+});
+
+test.each([
+  { case: 'a required field without a picture', value: undefined, allowEmpty: false, ok: false },
+  { case: 'a required field with a picture', value: 'p/1.jpg', allowEmpty: false, ok: true },
+  { case: 'a field that may stay empty', value: undefined, allowEmpty: undefined, ok: true },
+])('$case: validate answers $ok and shows its error line', async ({ value, allowEmpty, ok }) => {
+  const box = setup(value, allowEmpty);
+  // It settles once the field has redrawn, which happens when the act ends.
+  let validated: Promise<boolean> | undefined;
+  act(() => {
+    validated = box.field.current?.validate();
+  });
+  expect(await validated).toBe(ok);
+  expect(screen.getByTestId('field-picture-error')).toHaveTextContent(
+    ok ? '' : T.get('error', 'not_allow_empty'),
+  );
 });

@@ -9,6 +9,7 @@ import { ports } from '../platform/ports';
 import { MenuController } from '../ui/overlays/MenuController';
 import Button from '../ui/widgets/Button';
 import FieldBase, { type FieldBaseHandle } from './FieldBase';
+import { fieldError } from './fieldMessages';
 import type { CommonFieldProps, FieldHandle } from './fieldTypes';
 
 /** A picture: the address of one already kept, or what the image picker delivered. */
@@ -42,6 +43,7 @@ export default function PictureUploadField({
   placeholder,
   boxStyle,
   showChooseButton = true,
+  allowEmpty = true,
   ref,
   ...common
 }: PictureUploadFieldProps) {
@@ -64,7 +66,12 @@ export default function PictureUploadField({
     <FieldBase<PictureValue, PickedPicture>
       {...common}
       ref={base}
-      behaviour={{ valueEquals: (a, b) => addressOf(a) === addressOf(b) }}
+      allowEmpty={allowEmpty}
+      behaviour={{
+        validateValue: (value) =>
+          !allowEmpty && addressOf(value) === '' ? fieldError('not_allow_empty') : null,
+        valueEquals: (a, b) => addressOf(a) === addressOf(b),
+      }}
       renderInput={({ value, edit, testID }) => {
         const choose = () => openChooser({ width, height }, edit);
         const address = addressOf(value);

@@ -89,27 +89,26 @@ export default function ProfileInitStep({ account, onSubmit, onBack }: ProfileIn
       />
       <View style={styles.pictureRow}>
         <Image source={PEEK_LEFT} resizeMode="contain" style={styles.peek} />
-        <View style={{ width: circleSize, height: circleSize }}>
-          <View style={[styles.circle, { borderRadius: circleSize / 2 }]}>
-            <PictureUploadField
-              ref={picture}
-              name="picture"
-              testID="welcome-picture"
-              width={config.profilePictureSize}
-              height={config.profilePictureSize}
-              defaultValue={keptAddress}
-              allowEmpty={false}
-              placeholder={firstPicture ? undefined : <UploadPlaceholder />}
-              showChooseButton={false}
-              boxStyle={{ borderRadius: (circleSize - CIRCLE_PADDING * 2) / 2 }}
-            />
-          </View>
+        {/* The field's error line sits under the circle, outside what the circle clips. */}
+        <View style={{ width: circleSize }}>
+          <PictureUploadField
+            ref={picture}
+            name="picture"
+            testID="welcome-picture"
+            width={config.profilePictureSize}
+            height={config.profilePictureSize}
+            defaultValue={keptAddress}
+            allowEmpty={false}
+            placeholder={firstPicture ? undefined : <UploadPlaceholder />}
+            showChooseButton={false}
+            boxStyle={[styles.circle, { borderRadius: circleSize / 2 }]}
+          />
           <Pressable
             testID="welcome-picture-pencil"
             accessibilityRole="button"
             accessibilityLabel={T.get('common', 'choose_picture')}
             onPress={() => picture.current?.choose()}
-            style={styles.pencil}
+            style={[styles.pencil, { top: circleSize - PENCIL_SIZE - PENCIL_INSET }]}
           >
             <Image source={PENCIL} resizeMode="contain" style={styles.pencilIcon} />
           </Pressable>
@@ -207,6 +206,8 @@ export default function ProfileInitStep({ account, onSubmit, onBack }: ProfileIn
 }
 
 const CIRCLE_PADDING = 8;
+const PENCIL_SIZE = 36;
+const PENCIL_INSET = 4;
 const PEEK_LEFT = require('../img/mascot_peek_reverse_left.png');
 const PEEK_RIGHT = require('../img/mascot_peek_reverse_right.png');
 const PENCIL = require('../img/icon_pencil_theme.png');
@@ -215,20 +216,15 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, backgroundColor: COLOR.WHITE, paddingBottom: 20 },
   pictureRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center' },
   peek: { width: 48, height: 64 },
-  // The circle shows the field's picture box only; the pencil stands for its choose button.
-  circle: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: COLOR.THEME,
-    padding: CIRCLE_PADDING,
-    overflow: 'hidden',
-  },
+  // The circle is the field's picture box in a theme ring; the pencil stands for its choose
+  // button, on the ring at the lower right.
+  circle: { borderWidth: CIRCLE_PADDING, borderColor: COLOR.THEME, backgroundColor: COLOR.THEME },
   pencil: {
     position: 'absolute',
-    right: 4,
-    bottom: 4,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    right: PENCIL_INSET,
+    width: PENCIL_SIZE,
+    height: PENCIL_SIZE,
+    borderRadius: PENCIL_SIZE / 2,
     backgroundColor: COLOR.WHITE,
     alignItems: 'center',
     justifyContent: 'center',
