@@ -9,7 +9,7 @@ import type { Services } from '../services';
 import { readSessionCookie } from '../session/cookies';
 import { ApiError, invalidParams, unknownMethod } from './ApiError';
 import { isAllowedOrigin } from './origins';
-import { formLimits, readForm, refuseOversizedForm } from './formBody';
+import { formLimits, readForm, refuseBeforeReading } from './formBody';
 import type { MethodContext, MethodDefinition, MethodRegistry } from './methods';
 import { offendingField } from './offendingField';
 import { malformedTextField } from './textParams';
@@ -134,7 +134,7 @@ async function readGatedForm(
   needsLogin: boolean,
 ) {
   const limits = formLimits(definition);
-  refuseOversizedForm(request, limits);
+  refuseBeforeReading(request, limits);
   if (needsLogin) throw new ApiError('need_login');
   return readForm(request, definition, limits);
 }

@@ -27,8 +27,11 @@ export function formLimits(definition: MethodDefinition): FormLimits {
   };
 }
 
-/** A body that announces more than the form may hold is refused before any of it is read. */
-export function refuseOversizedForm(request: FastifyRequest, limits: FormLimits): void {
+/**
+ * A body that is not a form, or that announces more than the form may hold, is refused before
+ * any of it is read.
+ */
+export function refuseBeforeReading(request: FastifyRequest, limits: FormLimits): void {
   if (!request.isMultipart()) throw invalidParams('body');
   const length = Number(request.headers['content-length']);
   if (length > limits.body) throw new ApiError('payload_too_large', { limit: limits.body });
