@@ -4,6 +4,7 @@ import { io } from 'socket.io-client';
 
 import type { LiveServer } from '../src/live/liveServer';
 import { issueLoginToken } from '../src/account/loginTokens';
+import { SESSION_IDLE_LIFETIME_MS } from '../src/session/sessions';
 import {
   closedAfterEachTest,
   connect,
@@ -265,6 +266,29 @@ describe('a session that ends', () => {
       expect(live.all('set_room_data')).toEqual([]);
     } else {
       expect(await live.next('set_room_data')).toMatchObject({ roomId });
+    }
+  });
+
+  test.each<[string, boolean, (user: User) => Promise<unknown>]>([
+    ['left unused for its lifetime', true, async () => undefined],
+    ['used over the web API meanwhile', false, (user) => user.client.ok('account/get')],
+  ])('a connection whose session is %s: closed %s', async (_case, closes, meanwhile) => {
+    let clock = Date.now();
+    const aging = await startTestService({}, { now: () => clock });
+    try {
+      const user = await signUp(aging);
+      const live = await connect(aging, user);
+      const closed = new Promise((resolve) => live.socket.once('disconnect', resolve));
+      clock += SESSION_IDLE_LIFETIME_MS - 60 * 1000;
+      await meanwhile(user);
+      clock += 2 * 60 * 1000;
+      liveServer(aging).closeExpiredConnections();
+      if (closes) await closed;
+      else expect(await live.ok('setStatus', { focus: true })).toBeNull();
+      expect(live.socket.connected).toBe(!closes);
+      live.close();
+    } finally {
+      await aging.close();
     }
   });
 

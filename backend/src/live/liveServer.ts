@@ -34,6 +34,12 @@ interface ConnectionData {
 
 type Connection = Socket & { data: ConnectionData };
 
+/**
+ * How often the open connections are checked against their sessions: a session that nobody uses
+ * ends on its own, and a connection that only listens does not use it.
+ */
+const SESSION_CHECK_MS = 60 * 1000;
+
 /** How long a connection told `idle_timeout` is given to receive it before it is closed. */
 const IDLE_CLOSE_GRACE_MS = 1000;
 
@@ -62,6 +68,7 @@ export class LiveServer implements LiveHub {
   private readonly liveConnections = new Map<string, Connection>();
   /** Account id → its open connections, live or not. */
   private readonly connections = new Map<string, Set<Connection>>();
+  private sessionCheck: NodeJS.Timeout | null = null;
 
   constructor() {
     const ajv = new Ajv({ allErrors: false, strict: false, coerceTypes: false });
@@ -105,6 +112,8 @@ export class LiveServer implements LiveHub {
     });
     io.on('connection', (socket) => this.connect(socket as Connection));
     this.io = io;
+    this.sessionCheck = setInterval(() => this.closeExpiredConnections(), SESSION_CHECK_MS);
+    this.sessionCheck.unref();
   }
 
   /** Closes every connection; the HTTP server itself is closed by its owner. */
@@ -112,6 +121,7 @@ export class LiveServer implements LiveHub {
     const io = this.io;
     if (!io) return;
     this.io = null;
+    if (this.sessionCheck) clearInterval(this.sessionCheck);
     for (const socket of io.sockets.sockets.values()) socket.disconnect(true);
     io.engine.close();
   }
@@ -157,9 +167,19 @@ export class LiveServer implements LiveHub {
   }
 
   closeEndedSessionConnections(accountId: string): void {
+    this.closeWithoutSession(this.connections.get(accountId) ?? []);
+  }
+
+  /** Closes every connection whose session has ended, by revocation or unused. */
+  closeExpiredConnections(): void {
+    this.closeWithoutSession(this.allConnections());
+  }
+
+  private closeWithoutSession(sockets: Iterable<Connection>): void {
     const { services } = this.attached();
-    for (const socket of [...(this.connections.get(accountId) ?? [])]) {
-      if (!services.sessions.find(socket.data.cookie, services.now())) this.drop(socket);
+    const now = services.now();
+    for (const socket of [...sockets]) {
+      if (!services.sessions.isLive(socket.data.sessionIdHash, now)) this.drop(socket);
     }
   }
 

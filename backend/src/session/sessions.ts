@@ -47,6 +47,12 @@ export class Sessions {
     return { idHash, accountId: row.accountId };
   }
 
+  /** Whether the session is still on at `now`; unlike `find`, asking is no use of it. */
+  isLive(idHash: string, now = Date.now()): boolean {
+    const row = this.stored.find(idHash);
+    return row !== null && now - row.lastSeenAt <= SESSION_IDLE_LIFETIME_MS;
+  }
+
   end(session: Session): void {
     this.stored.delete(session.idHash);
   }
