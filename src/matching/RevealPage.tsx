@@ -44,8 +44,8 @@ function RevealOpponent({ data }: { data: Picture | PictureRecord }) {
   return (
     <>
       <HeaderBar color="theme" title={T.get('chat', 'reveal_profile_picture_opponent')} />
-      <ShadowedArea>
-        <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.body}>
+      <ShadowedArea ctStyle={styles.area}>
+        <ScrollView bounces={false} overScrollMode="never">
           {account && room && opponent && picture ? (
             <RevealPanel
               room={room}
@@ -67,5 +67,5 @@ export default ModalPage(RevealOpponent, {
 });
 
 const styles = StyleSheet.create({
-  body: { backgroundColor: COLOR.THEME },
+  area: { backgroundColor: COLOR.THEME },
 });

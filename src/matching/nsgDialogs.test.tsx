@@ -3,11 +3,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as rooms from '../chat/rooms';
 import { installTestSdk } from '../core/sdk/testSdk';
+import { ACCOUNT_SET_INFO_START } from '../account/account';
 import { setPorts } from '../platform/ports';
 import { UI_PUSH_INTENT, UI_RESET_INTENT, UI_SET_PAGE } from '../ui/uiState';
 import ConfirmReserveRoomDialog from './ConfirmReserveRoomDialog';
 import NsgForbiddenDialog from './NsgForbiddenDialog';
 import NsgIntroDialog from './NsgIntroDialog';
+import NsgProfileDialog from './NsgProfileDialog';
 import { renderSignedIn, SHOWN } from './testing/renderSignedIn';
 
 const { T } = installTestSdk();
@@ -98,4 +100,42 @@ test('the reserve confirmation reserves the entry, or only closes', () => {
   );
   expect(reserve).toHaveBeenCalledWith('other');
   expect(view.tasks().map((task) => task.type)).toEqual([rooms.RESERVE_ROOM_START]);
+});
+
+describe('the NSG profile', () => {
+  const pushed = (view: ReturnType<typeof renderSignedIn>) =>
+    view.dispatched
+      .filter((action) => (action as { type?: string }).type === UI_PUSH_INTENT)
+      .map((action) => action as { intent: string; data: unknown });
+  const learnings = (view: ReturnType<typeof renderSignedIn>) =>
+    view.tasks().filter((task) => task.type === ACCOUNT_SET_INFO_START);
+
+  test('reserving while not eligible tells what is missing, and records the first press', () => {
+    const view = renderSignedIn(<NsgProfileDialog {...SHOWN} data={ENTRY} />, COMPLETE);
+    expect(screen.getByTestId('press-hint')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: T.get('common', 'reserve_room') }));
+    expect(pushed(view)).toEqual([
+      expect.objectContaining({ intent: 'nsg_forbidden', data: ENTRY }),
+    ]);
+    expect(learnings(view)).toEqual([
+      {
+        type: ACCOUNT_SET_INFO_START,
+        payload: { fields: { achievementLearnNSG: true }, silent: true, popIntent: false },
+      },
+    ]);
+  });
+
+  test('reserving while eligible asks to confirm; once learnt, nothing more is recorded', () => {
+    const view = renderSignedIn(<NsgProfileDialog {...SHOWN} data={ENTRY} />, {
+      ...COMPLETE,
+      bindType: 'facebook',
+      achievementLearnNSG: true,
+    });
+    expect(screen.queryByTestId('press-hint')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: T.get('common', 'reserve_room') }));
+    expect(pushed(view)).toEqual([
+      expect.objectContaining({ intent: 'confirm_reserve_room', data: ENTRY }),
+    ]);
+    expect(learnings(view)).toEqual([]);
+  });
 });

@@ -19,6 +19,8 @@ export interface IntentDataByName {
   nsg_intro: undefined;
   /** The suggested account the user wanted to reserve. */
   nsg_forbidden: NsgEntry;
+  /** The suggested account whose profile is shown. */
+  nsg_profile: NsgEntry;
   /** The suggested account to reserve. */
   confirm_reserve_room: NsgEntry;
   invalid_profile_picture_desc: undefined;

@@ -78,6 +78,7 @@ describe('ui branch', () => {
     test.each([
       ['the pressed picture', ui.openRevealOpponent(picture), 'reveal_opponent', picture],
       ['the NSG entry', ui.openNsgForbidden(account), 'nsg_forbidden', account],
+      ['the NSG entry', ui.openNsgProfile(account), 'nsg_profile', account],
       ['the NSG entry', ui.confirmReserveRoom(account), 'confirm_reserve_room', account],
     ])('an intent with data hands on %s', (_what, action, name, data) => {
       expect(action).toEqual({ type: 'UI_PUSH_INTENT', intent: name, data, cfg: {} });

@@ -156,6 +156,7 @@ export const openRevealOpponent = (picture: IntentDataByName['reveal_opponent'])
 
 export const openNsgIntro = () => pushIntent('nsg_intro');
 export const openNsgForbidden = (account: NsgEntry) => pushIntent('nsg_forbidden', account);
+export const openNsgProfile = (account: NsgEntry) => pushIntent('nsg_profile', account);
 export const confirmReserveRoom = (account: NsgEntry) =>
   pushIntent('confirm_reserve_room', account);
 

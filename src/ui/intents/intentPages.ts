@@ -9,6 +9,7 @@ import MatchLocationPage from '../../matching/MatchLocationPage';
 import MatchSettingsPage from '../../matching/MatchSettingsPage';
 import NsgForbiddenDialog from '../../matching/NsgForbiddenDialog';
 import NsgIntroDialog from '../../matching/NsgIntroDialog';
+import NsgProfileDialog from '../../matching/NsgProfileDialog';
 import RevealPage from '../../matching/RevealPage';
 import ChatroomPage from '../../chat/chatroom/ChatroomPage';
 import ConfirmLeaveDialog from '../../chat/dialogs/ConfirmLeaveDialog';
@@ -41,6 +42,7 @@ export const INTENT_PAGES: { readonly [N in IntentName]: IntentPage<IntentDataBy
   reveal_opponent: RevealPage,
   nsg_intro: NsgIntroDialog,
   nsg_forbidden: NsgForbiddenDialog,
+  nsg_profile: NsgProfileDialog,
   confirm_reserve_room: ConfirmReserveRoomDialog,
   invalid_profile_picture_desc: InvalidPictureDescDialog,
   invalid_profile_picture_release: InvalidPictureReleaseDialog,
