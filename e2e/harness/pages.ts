@@ -57,6 +57,16 @@ export async function shownSettled(locator: Locator): Promise<void> {
   }, element);
 }
 
+/** Waits until a full-screen page is shown and done sliding in, so that a screenshot shows it whole. */
+export async function slidIn(locator: Locator): Promise<void> {
+  await shownSettled(locator);
+  const element = await locator.elementHandle();
+  await locator.page().waitForFunction((node) => {
+    const { transform } = getComputedStyle(node as Element);
+    return transform === 'none' || new DOMMatrix(transform).m41 === 0;
+  }, element);
+}
+
 /** Opens the app and waits until the login screen is shown whole, the splash gone from over it. */
 export async function openLoginScreen(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);

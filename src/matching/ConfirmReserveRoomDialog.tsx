@@ -60,7 +60,8 @@ export default IntentDialog(ConfirmReserveRoom, { testID: 'confirm-reserve-room'
 const MASCOT = require('../img/mascot_doge_half.png');
 
 const styles = StyleSheet.create({
-  content: { padding: 12 },
+  // The mascot leans into the text column by about this much.
+  content: { padding: 12, paddingRight: 24 },
   desc: { fontSize: 18, fontWeight: 'bold', lineHeight: 26, color: COLOR.DIMGRAY },
   buttons: { marginTop: 16 },
 });

@@ -106,7 +106,8 @@ export default IntentDialog(InvalidPictureDesc, {
 const MASCOT = require('../img/mascot_cry.png');
 
 const styles = StyleSheet.create({
-  content: { padding: 12 },
+  // The mascot leans into the text column by about this much.
+  content: { padding: 12, paddingRight: 24 },
   title: { fontSize: 20, fontWeight: 'bold', color: COLOR.DIMGRAY, marginBottom: 8 },
   text: { fontSize: 14, lineHeight: 20, color: COLOR.DIMGRAY },
   requirement: { color: COLOR.THEME },

@@ -51,7 +51,8 @@ export default IntentDialog(InvalidPictureRelease, {
 const MASCOT = require('../img/mascot_rofl.png');
 
 const styles = StyleSheet.create({
-  content: { padding: 12 },
+  // The mascot leans into the text column by about this much.
+  content: { padding: 12, paddingRight: 24 },
   title: { fontSize: 24, fontWeight: 'bold', color: COLOR.DIMGRAY, marginBottom: 8 },
   text: { fontSize: 14, lineHeight: 20, color: COLOR.DIMGRAY },
   hint: { fontSize: 16, lineHeight: 22, color: COLOR.DIMGRAY, marginTop: 8 },

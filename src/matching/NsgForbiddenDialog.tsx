@@ -51,7 +51,8 @@ function NsgForbidden({ data }: { data: NsgEntry }) {
 export default IntentDialog(NsgForbidden, { testID: 'nsg-forbidden' });
 
 const styles = StyleSheet.create({
-  content: { padding: 12 },
+  // The mascot leans into the text column by about this much.
+  content: { padding: 12, paddingRight: 24 },
   title: { fontSize: 24, fontWeight: 'bold', color: COLOR.DIMGRAY },
   call: { fontSize: 16, fontWeight: 'bold', color: COLOR.DIMGRAY, marginTop: 8 },
   reason: {

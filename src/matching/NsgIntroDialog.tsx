@@ -36,7 +36,8 @@ function NsgIntro() {
 export default IntentDialog(NsgIntro, { testID: 'nsg-intro' });
 
 const styles = StyleSheet.create({
-  content: { padding: 12 },
+  // The mascot leans into the text column by about this much.
+  content: { padding: 12, paddingRight: 24 },
   skill: { fontSize: 14, fontWeight: 'bold', color: COLOR.DIMGRAY },
   title: { fontSize: 24, fontWeight: 'bold', color: COLOR.DIMGRAY },
   small: { fontSize: 12, lineHeight: 18, color: COLOR.DIMGRAY },

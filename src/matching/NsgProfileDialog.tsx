@@ -36,28 +36,35 @@ function NsgProfile({ data }: { data: NsgEntry }) {
   };
   return (
     <View testID="nsg-profile-card" style={styles.card}>
-      <ProfileCard
-        account={entry}
-        contentWidth={width}
-        coverPicture={<PublicCoverPicture account={entry} picture={entry.coverPicture} />}
-        partnerAvatar={
-          <PartnerAvatar account={entry} size={avatar.size} top={avatar.top} right={avatar.right} />
-        }
-        carousel={
-          <PictureCarousel
-            containerWidth={width}
-            pictures={entry.profilePictures}
-            renderPicture={(picture, slot) => (
-              <PublicProfilePicture
-                key={slot}
-                account={entry}
-                picture={picture}
-                containerStyle={styles.picture}
-              />
-            )}
-          />
-        }
-      />
+      <View style={styles.clip}>
+        <ProfileCard
+          account={entry}
+          contentWidth={width}
+          coverPicture={<PublicCoverPicture account={entry} picture={entry.coverPicture} />}
+          partnerAvatar={
+            <PartnerAvatar
+              account={entry}
+              size={avatar.size}
+              top={avatar.top}
+              right={avatar.right}
+            />
+          }
+          carousel={
+            <PictureCarousel
+              containerWidth={width}
+              pictures={entry.profilePictures}
+              renderPicture={(picture, slot) => (
+                <PublicProfilePicture
+                  key={slot}
+                  account={entry}
+                  picture={picture}
+                  containerStyle={styles.picture}
+                />
+              )}
+            />
+          }
+        />
+      </View>
       <View style={styles.reserve}>
         <ReserveRoomButton press={!learnt} onPress={reserve} />
       </View>
@@ -68,7 +75,9 @@ function NsgProfile({ data }: { data: NsgEntry }) {
 export default IntentDialog(NsgProfile, { closeBtn: true, testID: 'nsg-profile' });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: COLOR.WHITE, borderRadius: 10, overflow: 'hidden' },
+  card: { backgroundColor: COLOR.WHITE, borderRadius: 10 },
+  // Only the profile is clipped to the rounded corners: the press hint may reach past the card.
+  clip: { borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   reserve: { padding: 16 },
 });
