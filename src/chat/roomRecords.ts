@@ -15,12 +15,12 @@ export function roomFromRecord(record: unknown): RoomMap | undefined {
   if (!isRecord(record) || !isRoomId(record.roomId)) return undefined;
   const { messages, ...fields } = record;
   const list = Array.isArray(messages) ? messages.filter(isRecord).map(messageFromRecord) : [];
-  return (fromJS(fields) as RoomMap).set('messages', List(list));
+  return treeOf(fields).set('messages', List(list));
 }
 
 /** A message record as the store holds it; a record made by `messageToRecord` finds its map again. */
 export function messageFromRecord(record: MessageRecord | Record<string, unknown>): MessageMap {
-  return messageOfRecord.get(record) ?? (fromJS(record) as MessageMap);
+  return messageOfRecord.get(record) ?? treeOf(record);
 }
 
 export function messagesOf(room: RoomMap): List<MessageMap> {
@@ -141,7 +141,7 @@ function roomAfter(held: RoomMap, record: RoomRecord): RoomMap {
   let list = messagesOf(held);
   if (kept < list.size) list = list.take(kept);
   if (kept < records.length) list = list.concat(records.slice(kept).map(messageFromRecord));
-  const room = samePlain(heldFields, fields) ? held : (fromJS(fields) as RoomMap);
+  const room = samePlain(heldFields, fields) ? held : treeOf(fields);
   return room.set('messages', list);
 }
 
@@ -178,8 +178,8 @@ export function patchRoom(room: RoomMap, data: unknown): RoomMap {
   const { roomId: _roomId, messages: _messages, ...fields } = data;
   const { utils } = sdk();
   const rest = room.delete('messages');
-  const merged = utils.mergeDeep(rest.toJS() as Record<string, unknown>, fields);
-  const patched = (fromJS(merged) as RoomMap).set('messages', messagesOf(room));
+  const merged = utils.mergeDeep(rest.toJS(), fields);
+  const patched = treeOf(merged).set('messages', messagesOf(room));
   return patched.equals(room) ? room : patched;
 }
 
@@ -194,6 +194,11 @@ export function roomModelsOf(rooms: RoomsMap): Record<string, Room> {
     models[roomId] = new RoomModel(roomToRecord(room));
   });
   return models;
+}
+
+/** A plain record as the store holds it: nested records become maps, arrays lists. */
+function treeOf(record: object): ImmutableMap<string, unknown> {
+  return ImmutableMap<string, unknown>(fromJS(record));
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -14,7 +14,7 @@ import type {
 import type { AccountRecord, RichTextToken } from '@wendro/protocol/records';
 
 import { dataOfIntent, removeNamed, removeTop } from './intents';
-import { ACCOUNT_LOGOUT_END, ACCOUNT_USE_ITEM_END } from '../account/account';
+import { ACCOUNT_LOGOUT_END, ACCOUNT_USE_ITEM_END, useItem } from '../account/account';
 import {
   LEAVE_ROOMS_END,
   LEAVE_ROOMS_FAIL,
@@ -115,7 +115,7 @@ function applyResultRules(root: AppTree, action: AppAction, branches: AppTransit
     case ACCOUNT_LOGOUT_END:
       return resetSignedInState(root, branches);
     case ACCOUNT_USE_ITEM_END: {
-      const itemName = (action.payload as { itemName?: unknown } | undefined)?.itemName;
+      const itemName = useItem.payloadOf(action)?.itemName;
       const key = ITEM_TOASTS.get(itemName);
       return key ? showToast(root, sdk().T.get('item', key)) : root;
     }

@@ -180,41 +180,46 @@ export const confirmLeaveRoom = (room: Room | readonly string[]) =>
 export function uiTransition(branch: UiBranch = initData, action: AppAction): UiBranch {
   switch (action.type) {
     case UI_SET_PAGE:
-      return branch.set('page', action.page as MainPage).setIn(['bulkLeave', 'show'], false);
-    case UI_OPEN_ROOM:
-      return updateIntents(branch.set('roomId', action.roomId as string), (stack) =>
+      if (!isMainPage(action.page)) return branch;
+      return branch.set('page', action.page).setIn(['bulkLeave', 'show'], false);
+    case UI_OPEN_ROOM: {
+      const roomId = textOf(action.roomId);
+      if (roomId === null) return branch;
+      return updateIntents(branch.set('roomId', roomId), (stack) =>
         pushEntry(stack, 'chatroom', {}, {}),
       );
-    case UI_OPEN_BULK_LEAVE:
+    }
+    case UI_OPEN_BULK_LEAVE: {
+      const roomId = textOf(action.roomId);
+      if (roomId === null) return branch;
       return branch.set(
         'bulkLeave',
-        branch.get('bulkLeave').merge({
-          show: true,
-          list: ImmutableMap([[action.roomId as string, true as const]]),
-        }),
+        branch
+          .get('bulkLeave')
+          .merge({ show: true, list: ImmutableMap([[roomId, true as const]]) }),
       );
+    }
     case UI_CLOSE_BULK_LEAVE:
       return branch.setIn(['bulkLeave', 'show'], false);
     case UI_ADD_BULK_LEAVE:
       return branch.setIn(['bulkLeave', 'list', action.roomId], true);
     case UI_DEL_BULK_LEAVE:
       return branch.deleteIn(['bulkLeave', 'list', action.roomId]);
-    case UI_PUSH_INTENT:
+    case UI_PUSH_INTENT: {
+      const intent = textOf(action.intent);
+      if (intent === null) return branch;
+      const data = action.data === undefined ? {} : action.data;
       return updateIntents(branch, (stack) =>
-        pushEntry(
-          stack,
-          action.intent as string,
-          action.data === undefined ? {} : action.data,
-          (action.cfg ?? {}) as IntentOptions,
-        ),
+        pushEntry(stack, intent, data, optionsOf(action.cfg)),
       );
+    }
     case UI_POP_INTENT:
       return updateIntents(branch, popDismissible);
     case UI_RESET_INTENT:
       return updateIntents(branch, (stack) => stack.clear());
     case UI_CLOSE_INTENT:
       return updateIntents(branch, (stack) =>
-        removeNamed(stack, (action.intents ?? []) as readonly unknown[]),
+        removeNamed(stack, Array.isArray(action.intents) ? action.intents : []),
       );
     case UI_SET_DISCONNECT_MASK:
       return mergeOverlay(branch, 'disconnectMask', action.data);
@@ -229,16 +234,13 @@ export function uiTransition(branch: UiBranch = initData, action: AppAction): Ui
 
     case SET_ROOM_END:
     case ACCOUNT_SET_INFO_END:
-      return closeByPayload(
-        branch,
-        (action.payload as { popIntent?: unknown } | undefined)?.popIntent,
-      );
+      return closeByPayload(branch, fieldOf(action.payload, 'popIntent'));
     case DEL_ROOM:
     case DROP_ROOM:
       if (!isOpenRoom(branch, action.roomId)) return branch;
       return updateIntents(branch.set('roomId', null), (stack) => removeNamed(stack, ['chatroom']));
     case SET_ROOM_MATCHED: {
-      const newRoomId = (action.newRoom as { roomId?: unknown } | undefined)?.roomId;
+      const newRoomId = fieldOf(action.newRoom, 'roomId');
       if (!isOpenRoom(branch, action.oldRoomId) || typeof newRoomId !== 'string') return branch;
       return branch.set('roomId', newRoomId);
     }
@@ -269,6 +271,27 @@ function closeByPayload(branch: UiBranch, popIntent: unknown): UiBranch {
 function isOpenRoom(branch: UiBranch, roomId: unknown): boolean {
   const open = branch.get('roomId');
   return open !== null && open !== undefined && open === roomId;
+}
+
+const MAIN_PAGES: readonly unknown[] = ['chat', 'match', 'me'] satisfies MainPage[];
+
+function isMainPage(value: unknown): value is MainPage {
+  return MAIN_PAGES.includes(value);
+}
+
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A field of a record-valued action field; undefined when the field is no record. */
+function fieldOf(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined;
+}
+
+/** The options of a push, as given; only `dismissible` has a meaning. */
+function optionsOf(cfg: unknown): IntentOptions {
+  const dismissible = fieldOf(cfg, 'dismissible');
+  return typeof dismissible === 'boolean' ? { dismissible } : {};
 }
 
 /** Changes only the fields given; their values are kept as given. */
