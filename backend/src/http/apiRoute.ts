@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from '@wendro/protocol/envelope';
-import { API_HEADERS, API_PATH_PREFIX } from '@wendro/protocol/api';
+import { API_HEADERS, API_PATH_PREFIX, DEVICE_NAMES } from '@wendro/protocol/api';
 import { isVersionLessThan } from '@wendro/protocol/versions';
 import { Type, type TSchema } from '@sinclair/typebox';
 import Ajv, { type ValidateFunction } from 'ajv';
@@ -13,8 +13,6 @@ import { formLimits, readForm, refuseBeforeReading } from './formBody';
 import type { MethodContext, MethodDefinition, MethodRegistry } from './methods';
 import { offendingField } from './offendingField';
 import { malformedTextField } from './textParams';
-
-const DEVICES = new Set(['android', 'ios', 'web']);
 
 /**
  * `POST /m/api/<category>/<method>`: every answer is HTTP 200 with an envelope. The gates run in
@@ -88,10 +86,7 @@ export function registerApiRoute(
       session,
       request,
       reply,
-      device:
-        deviceHeader && DEVICES.has(deviceHeader)
-          ? (deviceHeader as MethodContext['device'])
-          : null,
+      device: DEVICE_NAMES.find((name) => name === deviceHeader) ?? null,
     };
     return definition.handler(params as never, context as never, files);
   }

@@ -4,6 +4,7 @@ import {
   type ApiMethodName,
   type ApiParams,
   type ApiResult,
+  type DeviceName,
 } from '@wendro/protocol/api';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -24,7 +25,7 @@ export interface MethodContext {
   request: FastifyRequest;
   reply: FastifyReply;
   /** `X-Device` of the call: "android", "ios" or "web"; null when absent or unknown. */
-  device: 'android' | 'ios' | 'web' | null;
+  device: DeviceName | null;
 }
 
 export interface SignedInContext extends MethodContext {
