@@ -30,6 +30,9 @@ import {
 } from './moderation/adminServer';
 import { Moderation } from './moderation/moderation';
 import { DemoCompanion } from './demo/demoCompanion';
+import { ExpoPush } from './push/expoPush';
+import { PushDelivery } from './push/pushDelivery';
+import { loadVapidKeys, WebPush } from './push/webPush';
 import { registerPageRoutes } from './pages/pageRoutes';
 import { registerPictureRoutes } from './pictures/pictureRoutes';
 import { buildSignedSdk, loadSigningKey, type SignedSdk } from './sdk/sdkScripts';
@@ -55,6 +58,9 @@ export interface Service {
   close(): Promise<void>;
 }
 
+/** Tries of one push notification before it is given up. */
+const PUSH_MAX_ATTEMPTS = 5;
+
 export interface ServiceOptions {
   now?: () => number;
   /** Pino logger options; tests pass `false`. */
@@ -75,10 +81,12 @@ export async function buildService(
   // A folder made by an earlier version, or by hand, may be open to every local user.
   chmodSync(settings.dataDir, 0o700);
   const store = openSqliteStore(settings.dataDir);
-  const sdk = await buildSignedSdk(
-    loadSigningKey(settings.dataDir, settings.sdkSigningKey),
-    settings.sdkConfig,
-  );
+  const vapidKeys = loadVapidKeys(settings.dataDir);
+  // Browsers subscribe to push notifications with the public key the runtime carries.
+  const sdk = await buildSignedSdk(loadSigningKey(settings.dataDir, settings.sdkSigningKey), {
+    ...settings.sdkConfig,
+    webPushPublicKey: vapidKeys.publicKey,
+  });
   const version = resourceVersion(sdk);
 
   const app = Fastify({
@@ -119,11 +127,24 @@ export async function buildService(
   registerPageRoutes(app, settings);
   registerWishRoutes(app, services);
   await registerWebApp(app, settings.webDir);
+  const pushDelivery = new PushDelivery(
+    services,
+    ExpoPush.create(settings.expoAccessToken, settings.expoPushUrl),
+    new WebPush(vapidKeys, `mailto:${accountRules(settings).email}`),
+    {
+      retryMs: settings.pushRetryMs,
+      maxAttempts: PUSH_MAX_ATTEMPTS,
+      receiptDelayMs: settings.pushReceiptDelayMs,
+    },
+    app.log,
+  );
   liveServer.attach(app.server, services, roomEventHandlers(chat), {
+    pushAdapter: pushDelivery,
     onAccountOffline: (accountId) => chat.rooms.clearTyping(accountId),
     logger: app.log,
   });
   chat.start();
+  pushDelivery.start();
   const stopPointRefills = startPointRefills(services, accountRules(settings), app.log);
   const adminSecret = adminSecretOf(settings.adminSecret);
   const adminApp = buildAdminApp(
@@ -151,6 +172,7 @@ export async function buildService(
     },
     async close() {
       demo?.stop();
+      await pushDelivery.stop();
       if (adminListening) forgetAdminAddress(settings.dataDir);
       await adminApp.close();
       chat.stop();

@@ -22,6 +22,8 @@ export interface LiveHub {
   closeAccountConnections(accountId: string): void;
   /** Closes the account's live connections whose session has ended (logout, revocation). */
   closeEndedSessionConnections(accountId: string): void;
+  /** Whether the account's app is in the foreground on its live connection now. */
+  isWatching(accountId: string): boolean;
 }
 
 /** What every part of the service shares, made once at start. */

@@ -46,6 +46,14 @@ export interface Settings {
   adminSecret: string | null;
   /** Run the demo companion: demo accounts to meet, made on first start. Never in production. */
   demo: boolean;
+  /** Expo's push API for phones: an access token when the project requires one. */
+  expoAccessToken: string | null;
+  /** Another address of Expo's push API (a stand-in); null for Expo's own. */
+  expoPushUrl: string | null;
+  /** A failed push notification is tried again after this long, then twice as long each time. */
+  pushRetryMs: number;
+  /** Expo's receipts of sent notifications are read once they are this old. */
+  pushReceiptDelayMs: number;
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -80,6 +88,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     adminSecret: secret(env.ADMIN_SECRET, 'ADMIN_SECRET'),
     // Like development sign-in, the demo runs by default only where nobody else can reach it.
     demo: env.DEMO === undefined ? isLoopback(host) : flag(env.DEMO),
+    expoAccessToken: env.EXPO_ACCESS_TOKEN || null,
+    expoPushUrl: env.EXPO_PUSH_URL || null,
+    pushRetryMs: integer(env.PUSH_RETRY_MS, 30_000, 'PUSH_RETRY_MS'),
+    pushReceiptDelayMs: integer(env.PUSH_RECEIPT_DELAY_MS, 15 * 60 * 1000, 'PUSH_RECEIPT_DELAY_MS'),
   };
 }
 
@@ -90,6 +102,7 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     sdkSigningKey: settings.sdkSigningKey ? '[redacted]' : null,
     facebookAppSecret: settings.facebookAppSecret ? '[redacted]' : null,
     adminSecret: settings.adminSecret ? '[redacted]' : null,
+    expoAccessToken: settings.expoAccessToken ? '[redacted]' : null,
   };
 }
 

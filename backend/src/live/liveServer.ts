@@ -138,6 +138,10 @@ export class LiveServer implements LiveHub {
       : { delivered: 0, acknowledged: 0, waiting: 0 };
   }
 
+  isWatching(accountId: string): boolean {
+    return this.liveConnections.get(accountId)?.data.focus === true;
+  }
+
   emitToAccount<E extends ServerEventName>(
     accountId: string,
     event: E,

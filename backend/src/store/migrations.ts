@@ -6,6 +6,7 @@ import { MIGRATION_005_NSG } from './migrations/005-nsg';
 import { MIGRATION_006_PARTNER_MEMORY } from './migrations/006-partner-memory';
 import { MIGRATION_007_MODERATION } from './migrations/007-moderation';
 import { MIGRATION_008_WISHES } from './migrations/008-wishes';
+import { MIGRATION_009_PUSH_DELIVERY } from './migrations/009-push-delivery';
 
 /**
  * The schema, one step per entry, applied in order and never edited once released: a change is a
@@ -20,4 +21,5 @@ export const MIGRATIONS: readonly string[] = [
   MIGRATION_006_PARTNER_MEMORY,
   MIGRATION_007_MODERATION,
   MIGRATION_008_WISHES,
+  MIGRATION_009_PUSH_DELIVERY,
 ];

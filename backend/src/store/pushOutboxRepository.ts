@@ -1,10 +1,37 @@
 import type { ServerEventName } from '@wendro/protocol/events';
 
+/** An entry waiting for delivery. */
+export interface DuePushEntry {
+  id: number;
+  accountId: string;
+  event: ServerEventName;
+  payload: unknown;
+  createdAt: number;
+  attempts: number;
+  /** The tokens still to reach; null for every token of the account. */
+  remainingTokens: string[] | null;
+}
+
+/** A ticket of a notification a provider took, to be checked against its receipt. */
+export interface PushReceipt {
+  ticketId: string;
+  token: string;
+}
+
 /** Push notifications recorded for absent accounts. */
 export interface PushOutboxRepository {
+  /** Entries neither sent nor given up whose next try is due at `now`, oldest first. */
+  due(now: number, limit: number): DuePushEntry[];
+  /** Schedules another try of the entry for the given tokens. */
+  retryLater(id: number, attempts: number, at: number, tokens: readonly string[]): void;
+  giveUp(id: number, at: number): void;
+  addReceipts(receipts: readonly PushReceipt[], at: number): void;
+  /** Tickets taken before `before`, whose receipts are ready. */
+  receiptsBefore(before: number, limit: number): PushReceipt[];
+  removeReceipts(ticketIds: readonly string[]): void;
   /** Records the entry; answers its id. */
   insert(accountId: string, event: ServerEventName, payload: unknown, at: number): number;
   markSent(id: number, at: number): void;
-  /** Deletes every entry recorded before `before`. */
+  /** Deletes every entry recorded before `before`, and tickets as old. */
   expire(before: number): void;
 }

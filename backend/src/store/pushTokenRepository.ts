@@ -7,4 +7,8 @@ export interface PushTokenRepository {
   assign(accountId: string, tokens: readonly string[], at: number): void;
   /** Deletes those of the tokens that belong to the account. */
   remove(accountId: string, tokens: readonly string[]): void;
+  /** The account's tokens, oldest registration first. */
+  tokensOf(accountId: string): string[];
+  /** Deletes tokens a provider says no longer reach a device, whoever holds them. */
+  forget(tokens: readonly string[]): void;
 }

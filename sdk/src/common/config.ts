@@ -67,6 +67,8 @@ export interface SdkConfig {
   treviFormUrl: string;
   /** Origin of the service's web site (terms, privacy, FAQ). */
   webUrl: string;
+  /** The service's VAPID public key (URL-safe Base64) that browsers subscribe to pushes with. */
+  webPushPublicKey: string;
 }
 
 export const DEFAULT_CONFIG: Readonly<SdkConfig> = Object.freeze({
@@ -111,6 +113,7 @@ export const DEFAULT_CONFIG: Readonly<SdkConfig> = Object.freeze({
   fbMsgUrl: 'https://m.me/wendro.app',
   treviFormUrl: 'https://wendro.app/wish?accountId={accountId}',
   webUrl: 'https://wendro.app',
+  webPushPublicKey: '',
 });
 
 /**

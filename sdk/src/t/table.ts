@@ -9,6 +9,7 @@ import { graphField } from './table/graphField';
 import { item } from './table/item';
 import { location } from './table/location';
 import { bloodType, zodiac } from './table/profileValues';
+import { push } from './table/push';
 import { systemMsg } from './table/systemMsg';
 import { welcome } from './table/welcome';
 
@@ -29,6 +30,7 @@ export const table: TranslationTable = freezeTable({
   graph_field: graphField,
   item,
   location,
+  push,
   system_msg: systemMsg,
   welcome,
   zodiac,

@@ -14,6 +14,21 @@ export class SqlitePushTokens implements PushTokenRepository {
     });
   }
 
+  tokensOf(accountId: string): string[] {
+    return (
+      this.connection
+        .sql('SELECT token FROM push_tokens WHERE account_id = ? ORDER BY created_at, token')
+        .all(accountId) as { token: string }[]
+    ).map((row) => row.token);
+  }
+
+  forget(tokens: readonly string[]): void {
+    const remove = this.connection.sql('DELETE FROM push_tokens WHERE token = ?');
+    this.connection.transaction(() => {
+      for (const token of tokens) remove.run(token);
+    });
+  }
+
   remove(accountId: string, tokens: readonly string[]): void {
     const remove = this.connection.sql(
       'DELETE FROM push_tokens WHERE token = ? AND account_id = ?',
