@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-
 import { T } from '@wendro/sdk/t';
+
 import {
   countRequests,
   inPhonePage,

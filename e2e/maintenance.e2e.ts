@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-
 import type { Settings } from '@wendro/backend/settings';
 import { generateSecretKey } from '@wendro/sdk/tools/signing';
+
 import { startAppService } from './harness/appService';
 import { launchChromium } from './harness/chromium';
 import {

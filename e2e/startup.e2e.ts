@@ -1,4 +1,5 @@
 import { T } from '@wendro/sdk/t';
+
 import { storedAccounts } from './harness/appService';
 import { browserAndService } from './harness/suite';
 import {

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-
 import { T } from '@wendro/sdk/t';
+
 import { inPhonePage, keepScreenshot, openLoginScreen, shownSettled } from './harness/pages';
 import { browserAndService } from './harness/suite';
 import { waitUntil } from './harness/waitUntil';

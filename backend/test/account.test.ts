@@ -5,8 +5,8 @@ import type { ApiEnvelope } from '@wendro/protocol/envelope';
 import type { AccountRecord, RoomSyncAnswer } from '@wendro/protocol/records';
 import sharp from 'sharp';
 import { io } from 'socket.io-client';
-
 import { DEFAULT_CONFIG } from '@wendro/sdk/common/config';
+
 import { nicknameFrom } from '../src/account/newAccount';
 import { debugTokenRequest, graphApiVerifier } from '../src/identity/graphApiVerifier';
 import { GRAPH_FIELDS } from '../src/system/graphFields';

@@ -8,8 +8,8 @@ import type {
   RoomSyncAnswer,
 } from '@wendro/protocol/records';
 import { io, type Socket } from 'socket.io-client';
-
 import { location } from '@wendro/sdk/t/table/location';
+
 import { updateAccountData } from '../src/account/accountRecords';
 import { GRAPH_FIELDS } from '../src/system/graphFields';
 import type { ApiClient, TestService } from './harness';

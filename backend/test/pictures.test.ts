@@ -5,8 +5,8 @@ import type { SignInResult } from '@wendro/protocol/api';
 import type { ApiEnvelope } from '@wendro/protocol/envelope';
 import type { AccountRecord, PictureRecord } from '@wendro/protocol/records';
 import sharp from 'sharp';
-
 import { DEFAULT_CONFIG } from '@wendro/sdk/common/config';
+
 import { pictureFilePath } from '../src/pictures/pictureFiles';
 import { startTestService, type ApiClient, type TestService } from './harness';
 

@@ -1,5 +1,6 @@
 import type { Settings } from '@wendro/backend/settings';
 import { startTestService, type TestService } from '@wendro/backend/test/harness';
+
 import { testBuild } from './testBuild';
 
 export interface StoredAccount {

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
-
 import type { TestService } from '@wendro/backend/test/harness';
+
 import { startAppService } from './appService';
 import { launchChromium } from './chromium';
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { generateSecretKey, publicKeyOf } from '@wendro/sdk/tools/signing';
+
 import { exportWebBuild } from './webBuild';
 
 /** The web build that a run of the browser tests serves, and the key its scripts are signed with. */

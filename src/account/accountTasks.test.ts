@@ -1,6 +1,6 @@
 import type { FacebookAccessToken } from '@wendro/protocol/api';
-
 import { startTestService, type TestService } from '@wendro/backend/test/harness';
+
 import { AppConfig } from '../core/config';
 import * as logging from '../core/logging';
 import { installTestSdk } from '../core/sdk/testSdk';

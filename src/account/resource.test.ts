@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
 import type { SystemInfo } from '@wendro/protocol/api';
-
 import { startTestService, type TestService } from '@wendro/backend/test/harness';
+
 import { AppConfig } from '../core/config';
 import { SdkScriptError } from '../core/sdk/loader';
 import { isSdkInstalled, sdk } from '../core/sdk/runtime';

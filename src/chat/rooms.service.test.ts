@@ -1,7 +1,6 @@
 import type { SignInResult } from '@wendro/protocol/api';
 import type { MessageRecord, RoomRecord } from '@wendro/protocol/records';
 import sharp from 'sharp';
-
 import {
   birthdayForAge,
   connect,
@@ -9,6 +8,7 @@ import {
   type User,
 } from '@wendro/backend/test/chatFixtures';
 import { startTestService, type TestService } from '@wendro/backend/test/harness';
+
 import { appBranches } from '../appStore';
 import { AppConfig } from '../core/config';
 import { isExtError } from '../core/ExtError';

@@ -1,5 +1,4 @@
 import type { MessageRecord, RoomRecord } from '@wendro/protocol/records';
-
 import { matchedRoom, message, ME, OPPONENT } from '@wendro/sdk/common/roomFixtures';
 
 import { PUSH_TOKEN_KEY } from '../account/account';

@@ -1,7 +1,7 @@
 import type { SignInResult } from '@wendro/protocol/api';
 import type { AccountRecord } from '@wendro/protocol/records';
-
 import { startTestService, type TestService } from '@wendro/backend/test/harness';
+
 import { AppConfig } from '../core/config';
 import { ExtError } from '../core/ExtError';
 import { wireNodePorts, type NodePorts } from '../platform/testing/nodePorts';

@@ -1,4 +1,5 @@
 import { createConfig } from '@wendro/sdk/common/config';
+
 import type { Settings } from '../settings';
 
 /** The limits of the chat domain; the ones the app also knows come from the same SDK config. */

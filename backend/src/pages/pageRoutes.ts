@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-
 import { createConfig } from '@wendro/sdk/common/config';
+
 import type { Settings } from '../settings';
 import { faq } from './faq';
 import type { PageDocument, SiteInfo } from './pageDocument';

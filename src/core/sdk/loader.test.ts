@@ -1,4 +1,5 @@
 import { generateSecretKey, publicKeyOf, signSdkScript } from '@wendro/sdk/tools/signing';
+
 import { loadSdk, SdkScriptError } from './loader';
 import { isSdkInstalled, sdk } from './runtime';
 
