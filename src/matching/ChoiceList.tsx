@@ -2,16 +2,17 @@ import { View } from 'react-native';
 
 import FieldBase from '../forms/FieldBase';
 import type { CommonFieldProps } from '../forms/fieldTypes';
-import type { ListOption } from './listOption';
+import type { ChoiceOption } from './listOption';
 import OptionRow from './OptionRow';
 
 export interface ChoiceListProps extends CommonFieldProps<string | null> {
-  options: readonly ListOption[];
+  options: readonly ChoiceOption[];
 }
 
 /**
  * A list of options of which one is chosen, marked with a check. A press chooses its row and
- * reports (new value, old value), also when the row was already chosen. Row `<testID>-<value>`.
+ * reports (new value, old value), also when the row was already chosen. Row `<testID>-<value>`,
+ * `<testID>-none` for the option of no value.
  */
 export default function ChoiceList({ options, ...common }: ChoiceListProps) {
   return (
@@ -22,8 +23,8 @@ export default function ChoiceList({ options, ...common }: ChoiceListProps) {
         <View testID={testID} accessibilityRole="radiogroup">
           {options.map((option) => (
             <OptionRow
-              key={option.value}
-              testID={`${testID}-${option.value}`}
+              key={option.value ?? NO_VALUE}
+              testID={`${testID}-${option.value ?? NO_VALUE}`}
               name={option.name}
               role="radio"
               checked={option.value === value}
@@ -35,3 +36,5 @@ export default function ChoiceList({ options, ...common }: ChoiceListProps) {
     />
   );
 }
+
+const NO_VALUE = 'none';

@@ -25,6 +25,16 @@ export interface IntentDataByName {
   confirm_reserve_room: NsgEntry;
   invalid_profile_picture_desc: undefined;
   invalid_profile_picture_release: undefined;
+  story: undefined;
+  nickname: undefined;
+  birthday: undefined;
+  location: undefined;
+  self_intro: undefined;
+  height: undefined;
+  weight: undefined;
+  job: undefined;
+  school: undefined;
+  blood_type: undefined;
   chatroom: undefined;
   /** From the chatroom its room; from the bulk-leave bar the ticked room ids. */
   confirm_leave_room: Room | readonly string[];

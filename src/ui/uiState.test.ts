@@ -58,6 +58,16 @@ describe('ui branch', () => {
       [ui.openMatchSettingsLocation(), 'match_settings_location'],
       [ui.openNsgIntro(), 'nsg_intro'],
       [ui.openInvalidProfilePictureRelease(), 'invalid_profile_picture_release'],
+      [ui.openStoryPanel(), 'story'],
+      [ui.openNicknamePanel(), 'nickname'],
+      [ui.openSchoolPanel(), 'school'],
+      [ui.openJobPanel(), 'job'],
+      [ui.openBirthdayPanel(), 'birthday'],
+      [ui.openHeightPanel(), 'height'],
+      [ui.openWeightPanel(), 'weight'],
+      [ui.openBloodTypePanel(), 'blood_type'],
+      [ui.openLocationPanel(), 'location'],
+      [ui.openSelfIntroPanel(), 'self_intro'],
     ];
     test.each(plainIntents.map(([action, name]) => [name, action] as const))(
       '%s opens with empty data and options',

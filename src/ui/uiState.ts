@@ -164,6 +164,17 @@ export const openInvalidProfilePictureDesc = (dismissible = true) =>
   pushIntent('invalid_profile_picture_desc', undefined, { dismissible });
 export const openInvalidProfilePictureRelease = () => pushIntent('invalid_profile_picture_release');
 
+export const openStoryPanel = () => pushIntent('story');
+export const openNicknamePanel = () => pushIntent('nickname');
+export const openSchoolPanel = () => pushIntent('school');
+export const openJobPanel = () => pushIntent('job');
+export const openBirthdayPanel = () => pushIntent('birthday');
+export const openHeightPanel = () => pushIntent('height');
+export const openWeightPanel = () => pushIntent('weight');
+export const openBloodTypePanel = () => pushIntent('blood_type');
+export const openLocationPanel = () => pushIntent('location');
+export const openSelfIntroPanel = () => pushIntent('self_intro');
+
 // Intents of the chat pages
 
 /** `msgId` is given when a single message is reported. */

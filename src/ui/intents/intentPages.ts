@@ -16,6 +16,9 @@ import ConfirmLeaveDialog from '../../chat/dialogs/ConfirmLeaveDialog';
 import MsgImageViewer from '../../chat/dialogs/MsgImageViewer';
 import ReportUserForm from '../../chat/dialogs/ReportUserForm';
 import RoomCommentEditor from '../../chat/dialogs/RoomCommentEditor';
+import BloodTypeEditorPage from '../../forms/editors/BloodTypeEditorPage';
+import { formEditorPage } from '../../forms/editors/FormEditorPage';
+import LocationEditorPage from '../../forms/editors/LocationEditorPage';
 import type { IntentDataByName, IntentName } from '../intentNames';
 
 /** What the intent host hands every page. */
@@ -46,6 +49,16 @@ export const INTENT_PAGES: { readonly [N in IntentName]: IntentPage<IntentDataBy
   confirm_reserve_room: ConfirmReserveRoomDialog,
   invalid_profile_picture_desc: InvalidPictureDescDialog,
   invalid_profile_picture_release: InvalidPictureReleaseDialog,
+  story: formEditorPage('story'),
+  nickname: formEditorPage('nickname'),
+  birthday: formEditorPage('birthday'),
+  location: LocationEditorPage,
+  self_intro: formEditorPage('self_intro'),
+  height: formEditorPage('height'),
+  weight: formEditorPage('weight'),
+  job: formEditorPage('job'),
+  school: formEditorPage('school'),
+  blood_type: BloodTypeEditorPage,
   chatroom: ChatroomPage,
   confirm_leave_room: ConfirmLeaveDialog,
   report_user: ReportUserForm,
