@@ -98,6 +98,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The service reaches its data through the store; only the SQLite engine knows the driver.
+    files: ['backend/src/**'],
+    ignores: ['backend/src/store/sqlite/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'better-sqlite3',
+              message:
+                'Reach the data through services.store; SQL lives in backend/src/store/sqlite.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Command-line tools and the logging module write to the console on purpose.
     files: [
       'sdk/tools/**',
