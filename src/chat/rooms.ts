@@ -180,12 +180,15 @@ export const sendImg = defineTask(
   ) => {
     const uri = typeof file?.uri === 'string' ? file.uri : '';
     const image = { roomId, width, height, url: uri };
-    const upload = async () => {
-      trackEvent('send_message');
-      // `shouldDo` lets the task run only with a picture.
-      const form = await imageForm(roomId, file!);
-      return expectMessage(await sendForm({ category: 'chat', method: 'sendImg' }, form));
-    };
+    // Pictures chosen together go up one after the other, so the other member gets them in the
+    // order they were chosen, whatever their sizes.
+    const upload = () =>
+      sdk().utils.criticalSection(`sendImg:${roomId}`, async () => {
+        trackEvent('send_message');
+        // `shouldDo` lets the task run only with a picture.
+        const form = await imageForm(roomId, file!);
+        return expectMessage(await sendForm({ category: 'chat', method: 'sendImg' }, form));
+      });
     return {
       task: upload,
       payload: sendPayload(roomId, senderId, { type: 'image', image }, serverTimeOffset),

@@ -40,6 +40,7 @@ export interface IntentDataByName {
   confirm_leave_room: Room | readonly string[];
   report_user: ReportTarget;
   room_comment: undefined;
+  room_opponent_profile: undefined;
   msg_image_viewer: MsgImageRecord;
 }
 

@@ -108,6 +108,7 @@ describe('ui branch', () => {
 
     test.each([
       ['no data', ui.openRoomComment(), 'room_comment', {}],
+      ['no data', ui.openRoomOpponentProfile(), 'room_opponent_profile', {}],
       [
         'the reported message',
         ui.openReportUser({ roomId: 'r1', msgId: 'm1' }),

@@ -180,6 +180,7 @@ export const openSelfIntroPanel = () => pushIntent('self_intro');
 /** `msgId` is given when a single message is reported. */
 export const openReportUser = (target: ReportTarget) => pushIntent('report_user', target);
 export const openRoomComment = () => pushIntent('room_comment');
+export const openRoomOpponentProfile = () => pushIntent('room_opponent_profile');
 export const openMsgImageViewer = (image: MsgImageRecord) => pushIntent('msg_image_viewer', image);
 
 /** From the chatroom a room; from the bulk-leave bar the list of the ticked room ids. */

@@ -6,7 +6,13 @@ import { sdk } from '../../core/sdk/runtime';
 import BarButton from '../../ui/frames/BarButton';
 import { useUnreadRoomCount } from '../../ui/frames/useUnreadRoomCount';
 import { MenuController } from '../../ui/overlays/MenuController';
-import { confirmLeaveRoom, openReportUser, popIntent } from '../../ui/uiState';
+import {
+  confirmLeaveRoom,
+  openMatchSettingsPanel,
+  openReportUser,
+  openRoomOpponentProfile,
+  popIntent,
+} from '../../ui/uiState';
 import { useAppDispatch } from '../../ui/useAppDispatch';
 import { leaveRoom } from '../rooms';
 import { roomMenuItems, type RoomMenuItem } from './roomMenu';
@@ -35,9 +41,8 @@ export default function ChatroomHeader({ room, account, opponent }: ChatroomHead
   const story = matched && !room.official ? opponent.story : undefined;
 
   const openMenu = () => {
-    const run: Record<RoomMenuItem['kind'], (() => void) | undefined> = {
-      // Opens the match settings once their page is there.
-      match_settings: undefined,
+    const run: Record<RoomMenuItem['kind'], () => void> = {
+      match_settings: () => dispatch(openMatchSettingsPanel()),
       leave: () => dispatch(matched ? confirmLeaveRoom(room) : leaveRoom(room)),
       report: () => dispatch(openReportUser({ roomId })),
     };
@@ -69,6 +74,14 @@ export default function ChatroomHeader({ room, account, opponent }: ChatroomHead
           </Text>
         ) : null}
       </View>
+      {matched && !room.official ? (
+        <BarButton
+          testID="chatroom-opponent-profile"
+          accessibilityLabel={T.get('chat', 'icon_opponent_profile')}
+          source={EYE}
+          onPress={() => dispatch(openRoomOpponentProfile())}
+        />
+      ) : null}
       {room.official ? null : (
         <BarButton
           testID="chatroom-menu"
@@ -82,6 +95,7 @@ export default function ChatroomHeader({ room, account, opponent }: ChatroomHead
 }
 
 const BACK = require('../../img/icon_chevron_left_aaaaaa.png');
+const EYE = require('../../img/icon_eye_aaaaaa.png');
 const MORE = require('../../img/icon_more_aaaaaa.png');
 
 const styles = StyleSheet.create({

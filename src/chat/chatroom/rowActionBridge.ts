@@ -1,7 +1,7 @@
 import type { Room } from '../../core/sdk/contract';
 import { hideKeyboard } from '../../platform/keyboard';
 import { MenuController } from '../../ui/overlays/MenuController';
-import { openMsgImageViewer } from '../../ui/uiState';
+import { openMsgImageViewer, openRoomOpponentProfile } from '../../ui/uiState';
 import type { AppDispatch } from '../../ui/useAppDispatch';
 import type { ListMessage } from '../messages/messageItems';
 import type { RowActions } from '../messages/rowEnvironment';
@@ -37,6 +37,10 @@ export class RowActionBridge implements RowActions {
   openImage = (item: ListMessage): void => {
     const image = item.msg.getImage();
     if (image && this.context) this.context.dispatch(openMsgImageViewer(image.serialize()));
+  };
+
+  openOpponentProfile = (): void => {
+    this.context?.dispatch(openRoomOpponentProfile());
   };
 
   openMenu = (item: ListMessage): void => {

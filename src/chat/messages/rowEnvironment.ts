@@ -8,8 +8,7 @@ export interface RowActions {
   /** A tap on a row or beside the rows: the screen closes its panels and the keyboard. */
   backgroundPressed(): void;
   openImage(item: ListMessage): void;
-  /** Absent until the profile page can be opened: the other's pictures then take no press. */
-  openOpponentProfile?: () => void;
+  openOpponentProfile(): void;
   /** Absent until the partner panel can be opened. */
   openPartnerPanel?: () => void;
   /** A long press on a text or picture bubble. */

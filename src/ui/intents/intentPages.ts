@@ -16,6 +16,7 @@ import ConfirmLeaveDialog from '../../chat/dialogs/ConfirmLeaveDialog';
 import MsgImageViewer from '../../chat/dialogs/MsgImageViewer';
 import ReportUserForm from '../../chat/dialogs/ReportUserForm';
 import RoomCommentEditor from '../../chat/dialogs/RoomCommentEditor';
+import RoomOpponentProfile from '../../chat/dialogs/RoomOpponentProfile';
 import BloodTypeEditorPage from '../../forms/editors/BloodTypeEditorPage';
 import { formEditorPage } from '../../forms/editors/FormEditorPage';
 import LocationEditorPage from '../../forms/editors/LocationEditorPage';
@@ -63,5 +64,6 @@ export const INTENT_PAGES: { readonly [N in IntentName]: IntentPage<IntentDataBy
   confirm_leave_room: ConfirmLeaveDialog,
   report_user: ReportUserForm,
   room_comment: RoomCommentEditor,
+  room_opponent_profile: RoomOpponentProfile,
   msg_image_viewer: MsgImageViewer,
 };
