@@ -33,7 +33,7 @@ export function messagesOf(room: RoomMap): List<MessageMap> {
  * kept with it; the record is frozen, so a helper that tried to change it would fail instead of
  * making it disagree with its map.
  */
-function messageToRecord(message: MessageMap): MessageRecord {
+export function messageToRecord(message: MessageMap): MessageRecord {
   let record = recordOfMessage.get(message);
   if (!record) {
     record = deepFreeze(message.toJS()) as unknown as MessageRecord;

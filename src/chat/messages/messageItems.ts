@@ -1,6 +1,7 @@
 import type { MessageContent, RichTextToken } from '@wendro/protocol/records';
 
 import type { MessageMap } from '../chatTree';
+import { messageToRecord } from '../roomRecords';
 import type { Msg } from '../../core/sdk/contract';
 import { sdk } from '../../core/sdk/runtime';
 
@@ -21,7 +22,7 @@ export interface ListMessage {
 export function listMessageOf(message: MessageMap): ListMessage {
   let item = itemOfMessage.get(message);
   if (!item) {
-    const msg = new (sdk().Msg)(message.toJS() as never);
+    const msg = new (sdk().Msg)(messageToRecord(message));
     item = { msg, key: JSON.stringify(msg.serializeAll()) };
     itemOfMessage.set(message, item);
   }
