@@ -22,6 +22,7 @@ import {
   type AccountFields,
   type NsgEntryTree,
 } from './accountTree';
+import { selectSignedIn } from './selectors';
 import { buildSetInfoForm, type SetInfoFields } from './setInfoForm';
 import { tryOrNull } from './tryOrNull';
 
@@ -313,7 +314,7 @@ type EmptyRecord = Record<string, never>;
 
 /** A second sign-in while one account is signed in is refused before it starts. */
 function isSignedOut(state: AppTree): boolean {
-  return !state.getIn(['account', 'data', 'accountId']);
+  return !selectSignedIn(state);
 }
 
 /**

@@ -1,14 +1,14 @@
 import type { MsgImageRecord } from '@wendro/protocol/records';
 import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import { COLOR } from '../../core/colors';
 import { sdk } from '../../core/sdk/runtime';
-import type { AppTree } from '../../core/store';
 import BarButton from '../../ui/frames/BarButton';
 import ModalPage from '../../ui/frames/ModalPage';
 import { useUnreadRoomCount } from '../../ui/frames/useUnreadRoomCount';
+import { useUiRoomId } from '../../ui/hooks';
 import type { IntentPageProps } from '../../ui/intents/intentPages';
 import { popIntent } from '../../ui/uiState';
 import MsgPicture from '../../ui/widgets/MsgPicture';
@@ -23,8 +23,8 @@ function MsgImageViewerBody({ data }: Pick<IntentPageProps<MsgImageRecord>, 'dat
   const dispatch = useDispatch();
   const window = useWindowDimensions();
   const [image] = useState<MsgImageRecord>(() => new (sdk().MsgImage)(data).serialize());
-  const openRoomId = useSelector((state: AppTree) => state.getIn(['ui', 'roomId']));
-  const unread = useUnreadRoomCount(typeof openRoomId === 'string' ? [openRoomId] : []);
+  const openRoomId = useUiRoomId();
+  const unread = useUnreadRoomCount(openRoomId === null ? [] : [openRoomId]);
   const size = viewerPictureSize(image, window);
   return (
     <View testID="msg-image-viewer" style={styles.page}>
