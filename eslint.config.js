@@ -117,6 +117,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Expo types `process` as open-ended, so the type check alone would let Node's reach the app.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='process'][property.name!='env']",
+          message:
+            'The app has only process.env (its EXPO_PUBLIC_* settings); phones have no Node.',
+        },
+      ],
+    },
+  },
+  {
     // Command-line tools and the logging module write to the console on purpose.
     files: [
       'sdk/tools/**',
