@@ -32,6 +32,7 @@ import { Moderation } from './moderation/moderation';
 import { DemoCompanion } from './demo/demoCompanion';
 import { ExpoPush } from './push/expoPush';
 import { PushDelivery } from './push/pushDelivery';
+import { registerPushWorker } from './push/pushWorker';
 import { loadVapidKeys, WebPush } from './push/webPush';
 import { registerPageRoutes } from './pages/pageRoutes';
 import { registerPictureRoutes } from './pictures/pictureRoutes';
@@ -126,6 +127,7 @@ export async function buildService(
   registerRoomPictureRoutes(app, chat);
   registerPageRoutes(app, settings);
   registerWishRoutes(app, services);
+  registerPushWorker(app);
   await registerWebApp(app, settings.webDir);
   const pushDelivery = new PushDelivery(
     services,

@@ -1,6 +1,7 @@
 import { createECDH, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { runInNewContext } from 'node:vm';
 import { gunzipSync } from 'node:zlib';
 
 import { updateAccountData } from '../src/account/accountRecords';
@@ -228,4 +229,58 @@ test('a provider that keeps failing is tried again, backing off, and given up af
   const [row] = await settledOutbox(second);
   expect(row).toEqual({ sent_at: null, given_up_at: expect.any(Number) });
   expect(providers.flakyCalls - before).toBe(5);
+});
+
+describe('the browsers’ service worker', () => {
+  /** Runs the served worker in a stand-in of its global scope; answers how to fire its events. */
+  async function worker(windows: { postMessage: jest.Mock; focus: jest.Mock }[]) {
+    const response = await fetch(`${service.baseUrl}/push-worker.js`);
+    expect(response.headers.get('content-type')).toMatch(/^application\/javascript/);
+    const listeners = new Map<string, (event: unknown) => void>();
+    const scope = {
+      addEventListener: (name: string, listener: (event: unknown) => void) =>
+        listeners.set(name, listener),
+      registration: { showNotification: jest.fn(async () => undefined) },
+      clients: {
+        matchAll: jest.fn(async () => windows),
+        openWindow: jest.fn(async () => null),
+      },
+    };
+    runInNewContext(await response.text(), { self: scope });
+    const fire = async (name: string, event: Record<string, unknown>) => {
+      let done: Promise<unknown> = Promise.resolve();
+      listeners.get(name)!({ ...event, waitUntil: (work: Promise<unknown>) => (done = work) });
+      await done;
+    };
+    return { scope, fire };
+  }
+
+  test('shows a notification as the service sent it', async () => {
+    const { scope, fire } = await worker([]);
+    const notice = { title: '小柚子 傳來新訊息', body: '你好', roomId: 'r1' };
+    await fire('push', { data: { json: () => notice } });
+    expect(scope.registration.showNotification).toHaveBeenCalledWith(notice.title, {
+      body: '你好',
+      tag: 'r1',
+      data: { roomId: 'r1' },
+    });
+  });
+
+  test.each([
+    ['no window is open', false],
+    ['the app is open', true],
+  ])('a click opens the room when %s', async (_case, open) => {
+    const window = { postMessage: jest.fn(), focus: jest.fn(async () => undefined) };
+    const { scope, fire } = await worker(open ? [window] : []);
+    const notification = { close: jest.fn(), data: { roomId: 'r 1' } };
+    await fire('notificationclick', { notification });
+    expect(notification.close).toHaveBeenCalled();
+    if (open) {
+      expect(window.postMessage).toHaveBeenCalledWith({ type: 'open_room', roomId: 'r 1' });
+      expect(window.focus).toHaveBeenCalled();
+      expect(scope.clients.openWindow).not.toHaveBeenCalled();
+    } else {
+      expect(scope.clients.openWindow).toHaveBeenCalledWith('/?room=r%201');
+    }
+  });
 });

@@ -1,5 +1,4 @@
-import { MemoryStorage } from './memoryStorage';
-import { createPush, WEB_PUSH_TOKEN_KEY, type WebNotificationPermission } from './push.web';
+import { createPush, type WebNotificationPermission, type WebPushSubscriber } from './push.web';
 
 const notificationApi = (permission: WebNotificationPermission, answer = permission) => {
   const api = {
@@ -12,31 +11,37 @@ const notificationApi = (permission: WebNotificationPermission, answer = permiss
   return api;
 };
 
+/** A browser's PushManager that answers a subscription naming the key it was made for. */
+const subscriber = (): WebPushSubscriber & { subscribe: jest.Mock } => ({
+  subscribe: jest.fn(async (key: string) => JSON.stringify({ endpoint: `https://push/${key}` })),
+});
+
 describe('browser push', () => {
   test.each([
-    ['granted before', notificationApi('granted'), true, true],
-    ['granted when asked', notificationApi('default', 'granted'), false, true],
-    ['refused when asked', notificationApi('default', 'denied'), false, false],
-    ['refused before', notificationApi('denied'), false, false],
-    ['no Notification API', undefined, false, false],
-  ])('%s', async (_case, api, before, after) => {
-    const push = createPush(new MemoryStorage(), api);
-    await expect(push.isPermitted()).resolves.toBe(before);
-    await expect(push.requestPermission()).resolves.toBe(after);
-    await expect(push.isPermitted()).resolves.toBe(after);
+    ['granted before', notificationApi('granted'), subscriber(), true, true],
+    ['granted when asked', notificationApi('default', 'granted'), subscriber(), false, true],
+    ['refused when asked', notificationApi('default', 'denied'), subscriber(), false, false],
+    ['refused before', notificationApi('denied'), subscriber(), false, false],
+    ['no Notification API', undefined, subscriber(), false, false],
+    ['no Push API', notificationApi('granted'), undefined, false, false],
+  ])('%s', async (_case, api, push, before, after) => {
+    const port = createPush(() => 'KEY', api, push);
+    await expect(port.isPermitted()).resolves.toBe(before);
+    await expect(port.requestPermission()).resolves.toBe(after);
+    await expect(port.isPermitted()).resolves.toBe(after);
   });
 
-  test('the device token is made once, kept in device storage and used after a restart', async () => {
-    const storage = new MemoryStorage();
-    const first = createPush(storage, notificationApi('granted'));
+  test('the device token is the browser’s subscription for the service’s key', async () => {
+    const push = subscriber();
+    const port = createPush(() => 'BKey-1', notificationApi('granted'), push);
+    await expect(port.getToken()).resolves.toBe('{"endpoint":"https://push/BKey-1"}');
+    expect(push.subscribe).toHaveBeenCalledWith('BKey-1');
+  });
 
-    const [a, b] = await Promise.all([first.getToken(), first.getToken()]);
-    const afterRestart = await createPush(storage, notificationApi('granted')).getToken();
-    const elsewhere = await createPush(new MemoryStorage(), notificationApi('granted')).getToken();
-
-    expect(a).toMatch(/^web-[0-9a-f]{64}$/);
-    expect([b, afterRestart]).toEqual([a, a]);
-    expect(storage.snapshot()).toEqual({ [WEB_PUSH_TOKEN_KEY]: a });
-    expect(elsewhere).not.toBe(a);
+  test.each([
+    ['without the service’s key', () => '', subscriber()],
+    ['without the Push API', () => 'KEY', undefined],
+  ])('there is no token %s', async (_case, key, push) => {
+    await expect(createPush(key, notificationApi('granted'), push).getToken()).rejects.toThrow();
   });
 });

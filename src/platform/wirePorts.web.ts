@@ -1,3 +1,5 @@
+import { sdk } from '../core/sdk/runtime';
+
 import { createAppState } from './appState.web';
 import { createAsyncStorage } from './asyncStorage';
 import { createBackButton } from './backButton.web';
@@ -23,7 +25,7 @@ export function wirePorts(): void {
     device: createDevice(),
     uuid: createUuid(),
     facebookLogin: createFacebookLogin(),
-    push: createPush(storage),
+    push: createPush(() => sdk().config.webPushPublicKey),
     appState: createAppState(),
     backButton: createBackButton(),
     badge: createBadge(),
