@@ -44,7 +44,8 @@ export function isTaskAction(action: unknown): action is TaskAction {
 export const taskRunner: Middleware = (store) => (next) => (action) => {
   if (!isTaskAction(action)) return next(action);
 
-  const record = ((action as TaskAction)[ASYNC_TASK] ?? {}) as Partial<TaskRecord>;
+  // What a caller dispatched is checked below, field by field, before it is trusted.
+  const record: Partial<TaskRecord> = action[ASYNC_TASK] ?? {};
   const { task, types } = record;
   if (typeof task !== 'function') {
     throw new Error('task should be an async function or function');
