@@ -6,7 +6,7 @@ import { roomModelsOf, roomToRecord } from '../chat/roomRecords';
 import { addRoom, addRoomMsg, delRoom, setRoomData, setRoomMatched, syncRoom } from '../chat/rooms';
 import { selectRooms } from '../chat/selectors';
 import type { AppTree } from '../core/store';
-import { error } from '../core/logging';
+import { debug, error } from '../core/logging';
 import { sdk } from '../core/sdk/runtime';
 import type { AppStateName } from '../platform/appState';
 import { ports } from '../platform/ports';
@@ -83,12 +83,13 @@ function catchUp(store: SupervisedStore): void {
   const { dispatch } = store;
   dispatch(syncRoom(syncDescription(store.getState())));
   dispatch(accountSync());
-  // The visit is only recorded; the app does not depend on it having been.
+  // The visit is only recorded; the app does not depend on it having been, so a failure is
+  // only written while developing.
   sendWebAPI({
     category: 'account',
     method: 'checkIn',
     params: { device: ports().device.os },
-  }).catch(() => undefined);
+  }).catch((failure: unknown) => debug('Check-in failed', failure));
   dispatch(getAccountNsgList());
 }
 
