@@ -9,11 +9,12 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { ELIGIBLE, signUp, type User } from '@wendro/backend/test/chatFixtures';
+import { moderate } from '@wendro/backend/moderation/moderateCommand';
 import { T } from '@wendro/sdk/t';
 import { inPhonePage, keepScreenshot, shownSettled, slidIn } from './harness/pages';
 import { dispatchInPage, installStoreHook } from './harness/storeHook';
 import { browserAndService } from './harness/suite';
-import { callAs, signInWithProfile } from './harness/users';
+import { callAs, signInWithProfile, uploadProfilePictureAs } from './harness/users';
 import { waitUntil } from './harness/waitUntil';
 
 const suite = browserAndService();
@@ -334,6 +335,67 @@ describe('reserving a suggested account', () => {
       expect(rooms.map((room) => [room.accountId_1, room.accountId_2].sort())).toEqual([
         [me, suggested.accountId].sort(),
       ]);
+    });
+  });
+});
+
+describe('a refused profile picture', () => {
+  test('the operator’s refusal forces the picture page and its explanation until a new picture is up', async () => {
+    const { service } = suite;
+    await service.service.admin.listen();
+    await inPhonePage(suite.browser, async (page, context) => {
+      const me = await signInWithProfile(page, service);
+      await uploadProfilePictureAs(context, service, await ramp());
+      await waitUntil(() => (stored(me).profilePictures ?? []).length === 1, 'the picture stored');
+
+      expect(await moderate(['invalid-picture', me], { DATA_DIR: service.dataDir })).toBe(0);
+      const forced = page.getByTestId('invalid-profile-picture-page');
+      await slidIn(forced);
+      const explanation = page.getByTestId('invalid-picture-desc-dialog');
+      await shownSettled(explanation);
+      await explanation.getByText(T.get('common', 'invalid_profile_picture_desc_title')).waitFor();
+      await pictureShown(page, 'profile-picture-tile-0-picture');
+      await keepScreenshot(page, 'invalid-picture-explanation');
+
+      // The explanation closes; the page's own back button brings it back, and the page stays.
+      const ok = page.getByRole('button', {
+        name: T.get('common', 'invalid_profile_picture_desc_btn'),
+      });
+      await ok.click();
+      await explanation.waitFor({ state: 'hidden' });
+      await keepScreenshot(page, 'invalid-picture-page');
+      await forced.getByTestId('header-back').click();
+      await shownSettled(explanation);
+      await ok.click();
+      await explanation.waitFor({ state: 'hidden' });
+      expect(await forced.isVisible()).toBe(true);
+
+      // A new picture in place of the refused one lifts the refusal.
+      await page.getByTestId('profile-picture-tile-0').click();
+      const menu = page.getByTestId('menu');
+      await shownSettled(menu);
+      await keepScreenshot(page, 'invalid-picture-menu');
+      await menu.getByText(T.get('account', 'change_picture')).click();
+      const uploader = page.getByTestId('profile-picture-uploader');
+      await slidIn(uploader);
+      const chooser = page.waitForEvent('filechooser');
+      await uploader.getByTestId('field-picture').click();
+      await page.getByTestId('menu-item-1').click();
+      await (
+        await chooser
+      ).setFiles({ name: 'new.png', mimeType: 'image/png', buffer: await ramp(300) });
+      await page.getByTestId('picture-crop-ok').click();
+      await keepScreenshot(page, 'invalid-picture-uploader');
+      await page.getByTestId('profile-picture-uploader-form-submit').click();
+
+      const release = page.getByTestId('invalid-picture-release-dialog');
+      await shownSettled(release);
+      await forced.waitFor({ state: 'hidden' });
+      await uploader.waitFor({ state: 'hidden' });
+      expect(stored(me).invalidProfilePicture).toBe(false);
+      await keepScreenshot(page, 'invalid-picture-released');
+      await page.getByRole('button', { name: T.get('common', 'got_it') }).click();
+      await release.waitFor({ state: 'hidden' });
     });
   });
 });

@@ -362,12 +362,18 @@ describe('push notifications', () => {
 });
 
 describe('the invalid-picture flag', () => {
-  it('pushes no page while the account has it or when it falls', () => {
-    const { channel, store, stop } = setUp({ account: { invalidProfilePicture: true } });
-    expect(intents(store)).toEqual([]);
-    channel.emit('set_account_data', { invalidProfilePicture: false });
+  it('opens the invalid-picture page when the account already has it', () => {
+    const { store, stop } = setUp({ account: { invalidProfilePicture: true } });
+    expect(intents(store)).toEqual(['invalid_profile_picture']);
+    stop();
+  });
+
+  it('opens the page when it rises, and the release notice in its place when it falls', () => {
+    const { channel, store, stop } = setUp();
     channel.emit('set_account_data', { invalidProfilePicture: true });
-    expect(intents(store)).toEqual([]);
+    expect(intents(store)).toEqual(['invalid_profile_picture']);
+    channel.emit('set_account_data', { invalidProfilePicture: false });
+    expect(intents(store)).toEqual(['invalid_profile_picture_release']);
     stop();
   });
 });

@@ -1,7 +1,7 @@
 import type { MessageRecord } from '@wendro/protocol/records';
 
 import { accountSync, getAccountNsgList, PUSH_TOKEN_KEY, setAccountData } from '../account/account';
-import { selectAccountId } from '../account/selectors';
+import { selectAccountId, selectProfilePictureInvalid } from '../account/selectors';
 import { roomModelsOf, roomToRecord } from '../chat/roomRecords';
 import { addRoom, addRoomMsg, delRoom, setRoomData, setRoomMatched, syncRoom } from '../chat/rooms';
 import { selectRooms } from '../chat/selectors';
@@ -10,7 +10,12 @@ import { debug, error } from '../core/logging';
 import { sdk } from '../core/sdk/runtime';
 import type { AppStateName } from '../platform/appState';
 import { ports } from '../platform/ports';
-import { setDisconnectMask } from '../ui/uiState';
+import {
+  closeInvalidProfilePicture,
+  openInvalidProfilePicture,
+  openInvalidProfilePictureRelease,
+  setDisconnectMask,
+} from '../ui/uiState';
 import type { AppDispatch } from '../ui/useAppDispatch';
 import { liveChannel as processChannel, type LiveChannel } from './liveChannel';
 import { sendWebAPI } from './webApi';
@@ -43,12 +48,37 @@ export function superviseLiveEvents(
     sendPushToken(store.getState(), token).catch(error);
   });
   const stopAppState = followAppState(channel, dispatch);
+  const stopPictureWatch = watchInvalidProfilePicture(store);
   return () => {
     stopAppState();
     stopListening();
     channel.close();
     stopTokenRefresh();
+    stopPictureWatch();
   };
+}
+
+/**
+ * Keeps the invalid-picture page open while the service refuses the profile picture: from the
+ * start when it already does, whenever the mark rises, and in its place the release notice when
+ * it falls.
+ */
+function watchInvalidProfilePicture(store: SupervisedStore): () => void {
+  let wasInvalid = selectProfilePictureInvalid(store.getState());
+  if (wasInvalid) store.dispatch(openInvalidProfilePicture());
+  return store.subscribe(() => {
+    // Signing out clears the record before the screens go; that is no release of the picture.
+    if (!selectAccountId(store.getState())) return;
+    const invalid = selectProfilePictureInvalid(store.getState());
+    if (invalid === wasInvalid) return;
+    wasInvalid = invalid;
+    if (invalid) {
+      store.dispatch(openInvalidProfilePicture());
+    } else {
+      store.dispatch(closeInvalidProfilePicture());
+      store.dispatch(openInvalidProfilePictureRelease());
+    }
+  });
 }
 
 function listenToChannel(store: SupervisedStore, channel: SupervisedChannel): () => void {

@@ -35,6 +35,10 @@ export interface IntentDataByName {
   job: undefined;
   school: undefined;
   blood_type: undefined;
+  profile_picture_editor: undefined;
+  /** The picture to replace, or null to add one. */
+  profile_picture_uploader: { picture: Picture | PictureRecord } | null;
+  invalid_profile_picture: undefined;
   chatroom: undefined;
   /** From the chatroom its room; from the bulk-leave bar the ticked room ids. */
   confirm_leave_room: Room | readonly string[];

@@ -175,6 +175,19 @@ export const openBloodTypePanel = () => pushIntent('blood_type');
 export const openLocationPanel = () => pushIntent('location');
 export const openSelfIntroPanel = () => pushIntent('self_intro');
 
+export const openProfilePictureEditor = () => pushIntent('profile_picture_editor');
+
+/** Null adds a new picture; `picture` names the profile picture to replace. */
+export const openProfilePictureUploader = (
+  data: IntentDataByName['profile_picture_uploader'] = null,
+) => pushIntent('profile_picture_uploader', data);
+
+export const openInvalidProfilePicture = () =>
+  pushIntent('invalid_profile_picture', undefined, { dismissible: false });
+
+export const closeInvalidProfilePicture = () =>
+  closeIntent(['invalid_profile_picture', 'invalid_profile_picture_desc']);
+
 // Intents of the chat pages
 
 /** `msgId` is given when a single message is reported. */

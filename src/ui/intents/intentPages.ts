@@ -20,6 +20,9 @@ import RoomOpponentProfile from '../../chat/dialogs/RoomOpponentProfile';
 import BloodTypeEditorPage from '../../forms/editors/BloodTypeEditorPage';
 import { formEditorPage } from '../../forms/editors/FormEditorPage';
 import LocationEditorPage from '../../forms/editors/LocationEditorPage';
+import InvalidProfilePicturePage from '../../forms/pictures/InvalidProfilePicturePage';
+import ProfilePictureEditorPage from '../../forms/pictures/ProfilePictureEditorPage';
+import ProfilePictureUploaderPage from '../../forms/pictures/ProfilePictureUploaderPage';
 import type { IntentDataByName, IntentName } from '../intentNames';
 
 /** What the intent host hands every page. */
@@ -60,6 +63,9 @@ export const INTENT_PAGES: { readonly [N in IntentName]: IntentPage<IntentDataBy
   job: formEditorPage('job'),
   school: formEditorPage('school'),
   blood_type: BloodTypeEditorPage,
+  profile_picture_editor: ProfilePictureEditorPage,
+  profile_picture_uploader: ProfilePictureUploaderPage,
+  invalid_profile_picture: InvalidProfilePicturePage,
   chatroom: ChatroomPage,
   confirm_leave_room: ConfirmLeaveDialog,
   report_user: ReportUserForm,
