@@ -1,32 +1,48 @@
 /**
- * Acknowledged `sendMsg` throughput and latency of the service's live channel, beside a bare
- * Socket.IO server that acknowledges the same event with an echo.
+ * Acknowledged `sendMsg` throughput and latency of the service's live channel, beside a relay: a
+ * bare Socket.IO server doing the same exchange without storage.
  *
  *   npx tsx bench/service-messages.ts
- *   BENCH_N=100 npx tsx bench/service-messages.ts   (one N only)
+ *   BENCH_N=100 BENCH_ROUNDS=5 npx tsx bench/service-messages.ts   (one N, five rounds each)
  *
- * For each N, N pairs of matched users (2N live connections) send texts in a closed loop for a
- * fixed time: each client sends, waits for the acknowledgement, and sends again; the other member
- * acknowledges every `add_room_msg` as the app does. The servers run in a child process on
- * 127.0.0.1, the clients in this one, so both sides get their own CPU.
+ * The exchange, on both servers: the sender's acknowledged `sendMsg`; the message relayed to the
+ * other member as `add_room_msg` with an `ackId`, which that member answers with `ack`; the
+ * acknowledgement back to the sender. For each N, N matched pairs (2N connections) send texts in
+ * a closed loop: each client sends, waits for its acknowledgement and sends again. The servers run
+ * in child processes of their own, the clients in several more, so the server, not the client, is
+ * the limit. Service and relay runs alternate; the table shows the median of the rounds.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { ApiEnvelope } from '@wendro/protocol/envelope';
-import type { AccountRecord, RoomRecord } from '@wendro/protocol/records';
+import type { AccountRecord, RoomSyncAnswer } from '@wendro/protocol/records';
 import sharp from 'sharp';
 import { Server } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
 
 const PAIR_COUNTS = process.env.BENCH_N ? [Number(process.env.BENCH_N)] : [10, 100, 500];
-const RUN_MS = 5000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const RUN_MS = Number(process.env.BENCH_RUN_MS ?? 5000);
+const CLIENT_PROCESSES = Number(process.env.BENCH_CLIENTS ?? Math.min(4, cpus().length));
 const SEND_TIMEOUT_MS = 10_000;
+/** Accounts set up on the service at once. */
+const SETUP_CONCURRENCY = 16;
 
-type Mode = 'service' | 'echo';
+type Mode = 'service' | 'relay';
+
+/** One pair as a client process gets it: the two members' cookies (none on the relay), the room. */
+interface PairTicket {
+  cookies: [string, string];
+  roomId: string;
+}
+
+type ToClient =
+  { kind: 'connect'; url: string; mode: Mode; pairs: PairTicket[] } | { kind: 'run'; ms: number };
+type FromClient = { kind: 'connected' } | { kind: 'ran'; latencies: number[]; failures: number };
 
 interface RunResult {
   messagesPerSecond: number;
@@ -35,21 +51,49 @@ interface RunResult {
   failures: number;
 }
 
-// The child: one server on a free loopback port, which it reports to the parent.
+// A server process: one server on a free loopback port, which it reports to the parent.
 
 async function serve(mode: Mode): Promise<void> {
-  if (mode === 'echo') {
+  if (mode === 'relay') {
     const server = createServer();
-    const echo = new Server(server, { serveClient: false });
-    echo.on('connection', (socket) => {
-      socket.on('sendMsg', (payload: unknown, reply: (answer: unknown) => void) =>
-        reply({ success: true, data: payload }),
+    const relay = new Server(server, { serveClient: false });
+    const rooms = new Map<string, Set<string>>();
+    const waiting = new Map<string, string>();
+    let sequence = 0;
+    relay.on('connection', (socket) => {
+      const roomId = String(socket.handshake.query.room);
+      let members = rooms.get(roomId);
+      if (!members) rooms.set(roomId, (members = new Set()));
+      members.add(socket.id);
+      socket.on('ack', ({ ackId }: { ackId: string }) => waiting.delete(ackId));
+      socket.on(
+        'sendMsg',
+        (payload: { roomId: string; text: string }, reply: (answer: unknown) => void) => {
+          sequence += 1;
+          const record = {
+            msgId: `m${sequence}`,
+            roomId: payload.roomId,
+            senderId: socket.id,
+            type: 1,
+            content: { type: 'raw', text: payload.text },
+            createdAt: Date.now(),
+          };
+          for (const member of rooms.get(payload.roomId) ?? []) {
+            if (member === socket.id) continue;
+            const ackId = `a${sequence}`;
+            waiting.set(ackId, member);
+            relay.to(member).emit('add_room_msg', { data: record, ackId });
+          }
+          reply({ success: true, data: record });
+        },
       );
+      socket.on('disconnect', () => members.delete(socket.id));
     });
     server.listen(0, '127.0.0.1', () => {
       const address = server.address() as { port: number };
       process.send!({ url: `http://127.0.0.1:${address.port}` });
     });
+    process.on('disconnect', () => process.exit(0));
     return;
   }
   const { buildService } = await import('@wendro/backend/app');
@@ -68,25 +112,151 @@ async function serve(mode: Mode): Promise<void> {
   process.send!({ url });
 }
 
-// The parent: clients, measurements, the table.
+// A client process: its share of the pairs, sending in a closed loop when told.
+
+function clients(): void {
+  let sockets: { socket: Socket; roomId: string; side: number }[] = [];
+  process.on('message', (message: ToClient) => {
+    const answer = (reply: FromClient) => process.send!(reply);
+    if (message.kind === 'connect') {
+      void connectAll(message).then((connected) => {
+        sockets = connected;
+        answer({ kind: 'connected' });
+      });
+    } else {
+      void sendLoop(sockets, message.ms).then((result) => answer({ kind: 'ran', ...result }));
+    }
+  });
+  process.on('disconnect', () => process.exit(0));
+}
+
+async function connectAll({ url, mode, pairs }: Extract<ToClient, { kind: 'connect' }>) {
+  const connected = await Promise.all(
+    pairs.flatMap(({ cookies, roomId }) =>
+      cookies.map(async (cookie, side) => {
+        const socket = await openSocket(url, cookie, mode === 'relay' ? roomId : undefined);
+        if (mode === 'service') await socket.emitWithAck('online', { focus: true });
+        return { socket, roomId, side };
+      }),
+    ),
+  );
+  return connected;
+}
+
+function openSocket(url: string, cookie: string, room?: string): Promise<Socket> {
+  const socket = io(url, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    extraHeaders: cookie ? { Cookie: cookie } : {},
+    ...(room ? { query: { room } } : {}),
+  });
+  // Every delivery is acknowledged, as the app does.
+  socket.onAny((_event: string, envelope: { ackId?: string }) => {
+    if (envelope?.ackId) socket.emit('ack', { ackId: envelope.ackId });
+  });
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+async function sendLoop(
+  sockets: { socket: Socket; roomId: string; side: number }[],
+  ms: number,
+): Promise<{ latencies: number[]; failures: number }> {
+  const latencies: number[] = [];
+  let failures = 0;
+  const deadline = Date.now() + ms;
+  await Promise.all(
+    sockets.map(async ({ socket, roomId, side }) => {
+      for (let n = 0; Date.now() < deadline; n += 1) {
+        const sentAt = process.hrtime.bigint();
+        const answer = (await socket
+          .timeout(SEND_TIMEOUT_MS)
+          .emitWithAck('sendMsg', { roomId, text: `${side}:${n}` })
+          .catch(() => null)) as ApiEnvelope<unknown> | null;
+        if (answer?.success) latencies.push(Number(process.hrtime.bigint() - sentAt) / 1e6);
+        else failures += 1;
+      }
+    }),
+  );
+  return { latencies, failures };
+}
+
+// The parent: servers, pairs, client processes, the table.
+
+function startChild(args: string[]): ChildProcess {
+  return fork(__filename, args, { execArgv: process.execArgv, stdio: 'inherit' });
+}
 
 function startServer(mode: Mode): Promise<{ url: string; child: ChildProcess }> {
-  const child = fork(__filename, ['--serve', mode], {
-    execArgv: process.execArgv,
-    stdio: 'inherit',
-  });
+  const child = startChild(['--serve', mode]);
   return new Promise((resolve, reject) => {
     child.once('message', (message) => resolve({ url: (message as { url: string }).url, child }));
     child.once('exit', (code) => reject(new Error(`${mode} server exited with ${code}`)));
   });
 }
 
-async function stopServer(child: ChildProcess): Promise<void> {
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.disconnect();
   const timer = setTimeout(() => child.kill(), 5000);
   await exited;
   clearTimeout(timer);
+}
+
+/** The client processes of one server, each holding its share of the pairs' connections. */
+class ClientPool {
+  private readonly children: ChildProcess[] = [];
+
+  static async open(url: string, mode: Mode, pairs: PairTicket[]): Promise<ClientPool> {
+    const pool = new ClientPool();
+    const count = Math.min(CLIENT_PROCESSES, pairs.length);
+    for (let i = 0; i < count; i += 1) pool.children.push(startChild(['--clients']));
+    await pool.ask((_child, i) => ({
+      kind: 'connect',
+      url,
+      mode,
+      pairs: pairs.filter((_, n) => n % count === i),
+    }));
+    return pool;
+  }
+
+  async run(ms: number): Promise<RunResult> {
+    const started = Date.now();
+    const answers = await this.ask(() => ({ kind: 'run', ms }));
+    const seconds = (Date.now() - started) / 1000;
+    const latencies: number[] = [];
+    let failures = 0;
+    for (const answer of answers) {
+      if (answer.kind !== 'ran') continue;
+      for (const latency of answer.latencies) latencies.push(latency);
+      failures += answer.failures;
+    }
+    latencies.sort((a, b) => a - b);
+    const at = (share: number) =>
+      latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * share))] ?? NaN;
+    return { messagesPerSecond: latencies.length / seconds, p50: at(0.5), p99: at(0.99), failures };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.children.map(stopChild));
+  }
+
+  private ask(message: (child: ChildProcess, index: number) => ToClient): Promise<FromClient[]> {
+    return Promise.all(
+      this.children.map(
+        (child, index) =>
+          new Promise<FromClient>((resolve, reject) => {
+            child.once('message', (answer) => resolve(answer as FromClient));
+            child.once('exit', (code) => reject(new Error(`client process exited with ${code}`)));
+            child.send(message(child, index));
+          }),
+      ),
+    );
+  }
 }
 
 /** Calls the web API as the app does, with its own cookie. */
@@ -113,22 +283,6 @@ class WebClient {
   }
 }
 
-function openSocket(url: string, cookie: string): Promise<Socket> {
-  const socket = io(url, {
-    transports: ['websocket'],
-    forceNew: true,
-    reconnection: false,
-    extraHeaders: cookie ? { Cookie: cookie } : {},
-  });
-  socket.onAny((_event: string, envelope: { ackId?: string }) => {
-    if (envelope?.ackId) socket.emit('ack', { ackId: envelope.ackId });
-  });
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
-}
-
 /** A guest with the first profile set up through `account/setInfo`, as the welcome flow does. */
 async function newUser(url: string, picture: Buffer): Promise<WebClient> {
   const client = new WebClient(url);
@@ -151,113 +305,106 @@ async function newUser(url: string, picture: Buffer): Promise<WebClient> {
   return client;
 }
 
-/** N matched pairs on the service: each pair's sockets with the room they share. */
-async function servicePairs(
-  url: string,
-  count: number,
-): Promise<{ sockets: [Socket, Socket]; roomId: string }[]> {
+/** N matched pairs on the service; each pair's room is found by its id in the room list. */
+async function servicePairs(url: string, count: number): Promise<PairTicket[]> {
   const picture = await sharp({
     create: { width: 64, height: 64, channels: 3, background: '#c96' },
   })
     .jpeg()
     .toBuffer();
-  const pairs = [];
+  const users: WebClient[] = [];
+  for (let start = 0; start < count * 2; start += SETUP_CONCURRENCY) {
+    const batch = Math.min(SETUP_CONCURRENCY, count * 2 - start);
+    users.push(...(await Promise.all(Array.from({ length: batch }, () => newUser(url, picture)))));
+  }
+  const pairs: PairTicket[] = [];
   for (let i = 0; i < count; i += 1) {
-    const users = [await newUser(url, picture), await newUser(url, picture)];
-    const sockets = (await Promise.all(users.map((user) => openSocket(url, user.cookie)))) as [
-      Socket,
-      Socket,
-    ];
-    await Promise.all(sockets.map((socket) => socket.emitWithAck('online', { focus: true })));
-    const matched = new Promise<string>((resolve) =>
-      sockets[1].once('set_room_matched', (envelope: { data: { newRoom: RoomRecord } }) =>
-        resolve(envelope.data.newRoom.roomId),
-      ),
-    );
+    const [first, second] = [users[2 * i], users[2 * i + 1]];
     // One waiting room at a time, so each new room is matched with its partner's.
-    await users[0].call('chat/createRoom', '{}');
-    await users[1].call('chat/createRoom', '{}');
-    pairs.push({ sockets, roomId: await matched });
+    await first.call('chat/createRoom', '{}');
+    await second.call('chat/createRoom', '{}');
+    const { rooms } = await first.call<RoomSyncAnswer>(
+      'chat/syncRoom',
+      JSON.stringify({ rooms: {} }),
+    );
+    const matched = rooms.find((candidate) => candidate.accountId_2 && !candidate.official);
+    if (!matched) throw new Error(`pair ${i} was not matched`);
+    pairs.push({ cookies: [first.cookie, second.cookie], roomId: matched.roomId });
   }
   return pairs;
 }
 
-async function echoPairs(url: string, count: number) {
-  const pairs = [];
-  for (let i = 0; i < count; i += 1) {
-    const sockets = (await Promise.all([openSocket(url, ''), openSocket(url, '')])) as [
-      Socket,
-      Socket,
-    ];
-    pairs.push({ sockets, roomId: `r${i}` });
-  }
-  return pairs;
+function relayPairs(count: number): PairTicket[] {
+  return Array.from({ length: count }, (_, i) => ({ cookies: ['', ''], roomId: `r${i}` }));
 }
 
-/** Every socket sends in a closed loop until the time is up. */
-async function measure(pairs: { sockets: [Socket, Socket]; roomId: string }[]): Promise<RunResult> {
-  const latencies: number[] = [];
-  let failures = 0;
-  const deadline = Date.now() + RUN_MS;
-  const started = Date.now();
-  const loops = pairs.flatMap(({ sockets, roomId }) =>
-    sockets.map(async (socket, side) => {
-      for (let n = 0; Date.now() < deadline; n += 1) {
-        const sentAt = process.hrtime.bigint();
-        const answer = (await socket
-          .timeout(SEND_TIMEOUT_MS)
-          .emitWithAck('sendMsg', { roomId, text: `${side}:${n}` })
-          .catch(() => null)) as ApiEnvelope<unknown> | null;
-        if (answer?.success) latencies.push(Number(process.hrtime.bigint() - sentAt) / 1e6);
-        else failures += 1;
-      }
-    }),
-  );
-  await Promise.all(loops);
-  const seconds = (Date.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const at = (share: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * share))] ?? NaN;
-  return { messagesPerSecond: latencies.length / seconds, p50: at(0.5), p99: at(0.99), failures };
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function run(mode: Mode, count: number): Promise<RunResult> {
-  const { url, child } = await startServer(mode);
-  try {
-    const pairs = mode === 'service' ? await servicePairs(url, count) : await echoPairs(url, count);
-    const result = await measure(pairs);
-    for (const { sockets } of pairs) for (const socket of sockets) socket.disconnect();
-    return result;
-  } finally {
-    await stopServer(child);
-  }
+function medianResult(results: RunResult[]): RunResult {
+  return {
+    messagesPerSecond: median(results.map((result) => result.messagesPerSecond)),
+    p50: median(results.map((result) => result.p50)),
+    p99: median(results.map((result) => result.p99)),
+    failures: results.reduce((sum, result) => sum + result.failures, 0),
+  };
 }
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
-async function main(): Promise<void> {
-  const format = (value: number, digits = 1) => value.toFixed(digits).padStart(9);
-  print(`acknowledged sendMsg, ${RUN_MS / 1000} s per run, loopback`);
-  print(
-    '    N | service msg/s  p50 ms  p99 ms |    echo msg/s  p50 ms  p99 ms | msg/s ratio  p50 ratio  p99 ratio',
-  );
-  for (const count of PAIR_COUNTS) {
-    const service = await run('service', count);
-    const echo = await run('echo', count);
+async function compare(count: number): Promise<void> {
+  const service = await startServer('service');
+  const relay = await startServer('relay');
+  const pools: ClientPool[] = [];
+  try {
+    const servicePool = await ClientPool.open(
+      service.url,
+      'service',
+      await servicePairs(service.url, count),
+    );
+    pools.push(servicePool);
+    const relayPool = await ClientPool.open(relay.url, 'relay', relayPairs(count));
+    pools.push(relayPool);
+    const results = { service: [] as RunResult[], relay: [] as RunResult[] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      results.service.push(await servicePool.run(RUN_MS));
+      results.relay.push(await relayPool.run(RUN_MS));
+    }
+    const [ours, bare] = [medianResult(results.service), medianResult(results.relay)];
+    const format = (value: number, digits = 1) => value.toFixed(digits).padStart(9);
     print(
-      `${String(count).padStart(5)} | ${format(service.messagesPerSecond, 0)} ${format(service.p50, 2)} ${format(service.p99, 2)}` +
-        ` | ${format(echo.messagesPerSecond, 0)} ${format(echo.p50, 2)} ${format(echo.p99, 2)}` +
-        ` | ${format(service.messagesPerSecond / echo.messagesPerSecond, 2)} ${format(service.p50 / echo.p50, 2)} ${format(service.p99 / echo.p99, 2)}` +
-        (service.failures + echo.failures > 0
-          ? `  (failed sends: ${service.failures} / ${echo.failures})`
+      `${String(count).padStart(5)} | ${format(ours.messagesPerSecond, 0)} ${format(ours.p50, 2)} ${format(ours.p99, 2)}` +
+        ` | ${format(bare.messagesPerSecond, 0)} ${format(bare.p50, 2)} ${format(bare.p99, 2)}` +
+        ` | ${format(ours.messagesPerSecond / bare.messagesPerSecond, 2)} ${format(ours.p50 / bare.p50, 2)} ${format(ours.p99 / bare.p99, 2)}` +
+        (ours.failures + bare.failures > 0
+          ? `  (failed sends: ${ours.failures} / ${bare.failures})`
           : ''),
     );
+  } finally {
+    await Promise.all(pools.map((pool) => pool.close()));
+    await Promise.all([stopChild(service.child), stopChild(relay.child)]);
   }
+}
+
+async function main(): Promise<void> {
+  print(
+    `acknowledged sendMsg, ${ROUNDS} alternating rounds of ${RUN_MS / 1000} s each (median), ` +
+      `${CLIENT_PROCESSES} client processes, loopback`,
+  );
+  print(
+    '    N | service msg/s  p50 ms  p99 ms |   relay msg/s  p50 ms  p99 ms | msg/s ratio  p50 ratio  p99 ratio',
+  );
+  for (const count of PAIR_COUNTS) await compare(count);
 }
 
 const serveIndex = process.argv.indexOf('--serve');
 if (serveIndex >= 0) {
   void serve(process.argv[serveIndex + 1] as Mode);
+} else if (process.argv.includes('--clients')) {
+  clients();
 } else {
   main().catch((error: unknown) => {
     console.error(error);
