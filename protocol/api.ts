@@ -288,6 +288,8 @@ export interface NotifyTypingParams {
 export interface SendImgForm {
   /** A text part. */
   roomId: string;
+  /** A text part: the send's client key, as `sendMsg` carries it. */
+  clientKey?: string;
   image: FilePart;
 }
 

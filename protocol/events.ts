@@ -104,6 +104,12 @@ export const SERVER_EVENT_NAMES = Object.keys({
   nsg_list_updated: true,
 } satisfies Record<ServerEventName, true>) as ServerEventName[];
 
+/**
+ * The key of one send, made by the app (a random version 4 UUID) and used again by every resend of
+ * that message; the service keeps it with what the send stored, unique per sender.
+ */
+export type ClientKey = string;
+
 /** Every event the app sends, with its payload and the result its acknowledgement carries. */
 export interface ClientEvents {
   /** Confirms one delivery. Sent without acknowledgement. */
@@ -112,12 +118,24 @@ export interface ClientEvents {
   online: { payload: { focus: true }; result: null };
   /** The app came to the foreground (`true`) or left it (`false`). */
   setStatus: { payload: { focus: boolean }; result: null };
-  /** A text message; the answer is the new message's record. */
-  sendMsg: { payload: { roomId: string; text: string }; result: MessageRecord };
-  /** A sticker message; the answer is the new message's record. */
-  sendSticker: { payload: { roomId: string; stickerId: string }; result: MessageRecord };
-  /** A partner action of the caller's activity in the room. */
-  sendAct: { payload: { roomId: string; act: PartnerActRecord }; result: null };
+  /**
+   * A text message; the answer is the new message's record. A repeat of a `clientKey` the sender
+   * used already is answered with the message stored then, and stores nothing.
+   */
+  sendMsg: {
+    payload: { roomId: string; text: string; clientKey?: ClientKey };
+    result: MessageRecord;
+  };
+  /** A sticker message; the answer is the new message's record. `clientKey` as for `sendMsg`. */
+  sendSticker: {
+    payload: { roomId: string; stickerId: string; clientKey?: ClientKey };
+    result: MessageRecord;
+  };
+  /** A partner action of the caller's activity in the room; a repeated `clientKey` does nothing. */
+  sendAct: {
+    payload: { roomId: string; act: PartnerActRecord; clientKey?: ClientKey };
+    result: null;
+  };
   /** Marks the room read up to its newest message. */
   setRead: { payload: { roomId: string }; result: null };
 }

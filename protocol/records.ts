@@ -378,6 +378,11 @@ export interface MessageRecord {
   prevId_2?: string | null;
   /** Temporary id of a send in flight: a random (version 4) UUID made by the app. */
   tmpMsgId?: string;
+  /**
+   * The client key the message was sent with (`ClientKey`): kept by a failed record for its
+   * resend, and carried by the service's record, so the two are known as one message.
+   */
+  clientKey?: string;
   /** Absent in records from the service, which read as sent (2). */
   sendStatus?: SendStatus;
 }

@@ -75,6 +75,8 @@ export interface SendPayload {
   senderId: string;
   content: MessageRecord['content'];
   tmpMsgId: string;
+  /** The key the service knows the message by: a resend's is the failed record's. */
+  clientKey: string;
   /** When the send was started: the time the temporary record shows. */
   createTime: number;
 }

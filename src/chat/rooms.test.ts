@@ -147,6 +147,8 @@ describe('optimistic sends', () => {
     withRooms(room('r1', [message('m0', { content: { type: 'raw', text: 'old' } })]));
   const confirmed = (msgId: string, text: string) =>
     message(msgId, { senderId: ME, content: { type: 'raw', text } });
+  const confirmedWithKey = (msgId: string, clientKey: string) =>
+    message(msgId, { senderId: ME, content: { type: 'raw', text: 'first' }, clientKey });
 
   test.each<[string, () => AppAction[], string[]]>([
     [
@@ -223,10 +225,44 @@ describe('optimistic sends', () => {
       createTime: payload.createTime,
       sendStatus: 1,
       tmpMsgId: payload.tmpMsgId,
+      clientKey: payload.clientKey,
     });
-    expect(payload.tmpMsgId).toMatch(
-      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-    );
+    for (const id of [payload.tmpMsgId, payload.clientKey])
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(payload.clientKey).not.toBe(second.start.payload.clientKey);
+  });
+
+  test('a failed record keeps its client key, and its resend sends that key again', () => {
+    const [failed] = roomOf(apply(withRooms(room()), first.start, first.fail()))!.messages;
+    expect(failed.clientKey).toBe(first.start.payload.clientKey);
+    const resend = phases(sendMsg('r1', ME, 'first', 0, failed.clientKey));
+    expect(resend.start.payload.clientKey).toBe(failed.clientKey);
+    expect(resend.start.payload.tmpMsgId).not.toBe(first.start.payload.tmpMsgId);
+  });
+
+  test.each<[string, (key: string) => AppAction[], string[]]>([
+    [
+      // Catches a text whose acknowledgement was lost shown as failed and delivered at once.
+      'a failed send the sync finds stored is shown once, as delivered',
+      (key) => [first.fail(), syncAnswer({ messages: [confirmedWithKey('a1', key)] })],
+      ['m0 old', 'a1 first'],
+    ],
+    [
+      'a send in flight the sync finds stored is shown once, and its late answer changes nothing',
+      (key) => [
+        syncAnswer({ messages: [confirmedWithKey('a1', key)] }),
+        first.end(confirmedWithKey('a1', key)),
+      ],
+      ['m0 old', 'a1 first'],
+    ],
+    [
+      'a failed send with another key stays failed after the sync',
+      () => [first.fail(), syncAnswer({ messages: [confirmedWithKey('a1', 'other-key')] })],
+      ['m0 old', 'a1 first', 'failed first'],
+    ],
+  ])('%s', (_name, actions, expected) => {
+    const key = first.start.payload.clientKey;
+    expect(shortMessages(apply(held(), first.start, ...actions(key)))).toEqual(expected);
   });
 
   test('a failed record keeps its id and loses its temporary id', () => {

@@ -139,16 +139,25 @@ export const revealProfilePicture = defineTask(
 /**
  * Sends a text; nothing happens for a text of white space only. Failures are not announced.
  * `serverTimeOffset` is the resource branch's (`useServerTimeOffset()`): the temporary record is
- * dated on the service's clock, as every message the service sends is.
+ * dated on the service's clock, as every message the service sends is. A resend of a failed text
+ * passes the failed record's `clientKey`, so the service stores the text at most once.
  */
 export const sendMsg = defineTask(
   'SEND_MSG',
-  (roomId: string, senderId: string, text: string, serverTimeOffset: number) => {
+  (
+    roomId: string,
+    senderId: string,
+    text: string,
+    serverTimeOffset: number,
+    clientKey?: string,
+  ) => {
     const trimmed = typeof text === 'string' ? text.trim() : '';
     const content = { type: 'raw' as const, text: trimmed };
+    const payload = sendPayload(roomId, senderId, content, serverTimeOffset, clientKey);
     return {
-      task: () => sendOverChannel('sendMsg', { roomId, text: trimmed }),
-      payload: sendPayload(roomId, senderId, content, serverTimeOffset),
+      task: () =>
+        sendOverChannel('sendMsg', { roomId, text: trimmed, clientKey: payload.clientKey }),
+      payload,
       silentFail: true,
       shouldDo: () => trimmed !== '',
     };
@@ -157,11 +166,15 @@ export const sendMsg = defineTask(
 
 export const sendSticker = defineTask(
   sendMsg,
-  (roomId: string, senderId: string, stickerId: string, serverTimeOffset: number) => ({
-    task: () => sendOverChannel('sendSticker', { roomId, stickerId }),
-    payload: sendPayload(roomId, senderId, { type: 'sticker', stickerId }, serverTimeOffset),
-    shouldDo: () => typeof stickerId === 'string' && stickerId !== '',
-  }),
+  (roomId: string, senderId: string, stickerId: string, serverTimeOffset: number) => {
+    const payload = sendPayload(roomId, senderId, { type: 'sticker', stickerId }, serverTimeOffset);
+    return {
+      task: () =>
+        sendOverChannel('sendSticker', { roomId, stickerId, clientKey: payload.clientKey }),
+      payload,
+      shouldDo: () => typeof stickerId === 'string' && stickerId !== '',
+    };
+  },
 );
 
 /**
@@ -180,18 +193,19 @@ export const sendImg = defineTask(
   ) => {
     const uri = typeof file?.uri === 'string' ? file.uri : '';
     const image = { roomId, width, height, url: uri };
+    const payload = sendPayload(roomId, senderId, { type: 'image', image }, serverTimeOffset);
     // Pictures chosen together go up one after the other, so the other member gets them in the
     // order they were chosen, whatever their sizes.
     const upload = () =>
       sdk().utils.criticalSection(`sendImg:${roomId}`, async () => {
         trackEvent('send_message');
         // `shouldDo` lets the task run only with a picture.
-        const form = await imageForm(roomId, file!);
+        const form = await imageForm(roomId, file!, payload.clientKey);
         return expectMessage(await sendForm({ category: 'chat', method: 'sendImg' }, form));
       });
     return {
       task: upload,
-      payload: sendPayload(roomId, senderId, { type: 'image', image }, serverTimeOffset),
+      payload,
       shouldDo: () => uri !== '',
     };
   },
@@ -199,7 +213,8 @@ export const sendImg = defineTask(
 
 /** `act` is the partner action the chatbot panel chose. */
 export const sendAct = defineTask('SEND_ACTION', (roomId: string, act: PartnerActRecord) => {
-  const data = { roomId, act };
+  // One key for the action and the channel's repeat of it after signing in again.
+  const data = { roomId, act, clientKey: ports().uuid.v4() };
   return {
     task: () => liveChannel.send({ event: 'sendAct', data }),
     payload: { roomId },
@@ -473,10 +488,11 @@ function sendPayload(
   senderId: string,
   content: MessageRecord['content'],
   serverTimeOffset: number,
+  clientKey: string = ports().uuid.v4(),
 ): SendPayload {
   // The offset is the device's clock minus the service's.
   const createTime = Date.now() - serverTimeOffset;
-  return { roomId, senderId, content, tmpMsgId: ports().uuid.v4(), createTime };
+  return { roomId, senderId, content, tmpMsgId: ports().uuid.v4(), clientKey, createTime };
 }
 
 /**

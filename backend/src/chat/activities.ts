@@ -21,6 +21,9 @@ import type { MemberRow } from './chatStore';
 import { newActivityId } from './ids';
 import { activityOf, memberPatch } from './roomView';
 
+/** How long a partner action's client key is remembered: longer than any app retries a send. */
+const ACT_KEY_LIFETIME_MS = 48 * 60 * 60 * 1000;
+
 /** Past lines kept in a run; the oldest go first. */
 const HISTORY_LIMIT = 20;
 
@@ -40,11 +43,17 @@ export class Activities {
     private readonly talk: PartnerTalk,
   ) {}
 
-  sendAct(accountId: string, roomId: string, act: PartnerActRecord): void {
+  /** A repeat of a `clientKey` the account used within a day or more does nothing. */
+  sendAct(accountId: string, roomId: string, act: PartnerActRecord, clientKey?: string): void {
     change(this.context, (batch) => {
+      const now = this.context.services.now();
+      if (
+        clientKey &&
+        !this.context.store.takeActKey(accountId, clientKey, now, now - ACT_KEY_LIFETIME_MS)
+      )
+        return;
       const view = memberView(this.context, roomId, accountId);
       if (view.room.closed) throw new ApiError('room_closed');
-      const now = this.context.services.now();
       const current = activityOf(view.me);
       const memory = memoryOf(view.me);
       let activity: ActivityRecord;

@@ -11,6 +11,10 @@ import type { Chat } from './chat';
 
 const ID = { minLength: 1, maxLength: 64 };
 export const ROOM_ID_SCHEMA = Type.String(ID);
+/** A send's client key: a version 4 UUID. */
+export const CLIENT_KEY_SCHEMA = Type.String({
+  pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-4[0-9a-fA-F]{3}-[89abAB][0-9a-fA-F]{3}-[0-9a-fA-F]{12}$',
+});
 const MSG_ID_SCHEMA = Type.String(ID);
 const ACCOUNT_ID_SCHEMA = Type.String(ID);
 const PICTURE_ID_SCHEMA = Type.String(ID);
@@ -124,9 +128,9 @@ export function chatMethods(chat: Chat): MethodTable {
   });
   const sendImg = signedInMethod('chat/sendImg', {
     files: ['image'],
-    schema: paramObject({ roomId: ROOM_ID_SCHEMA }),
-    handler: ({ roomId }, { session }, files) =>
-      chat.messaging.sendImage(session.accountId, roomId, files.image),
+    schema: paramObject({ roomId: ROOM_ID_SCHEMA, clientKey: Type.Optional(CLIENT_KEY_SCHEMA) }),
+    handler: ({ roomId, clientKey }, { session }, files) =>
+      chat.messaging.sendImage(session.accountId, roomId, files.image, clientKey),
   });
   return {
     createRoom,

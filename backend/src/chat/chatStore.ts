@@ -44,6 +44,7 @@ export interface MessageRow {
   audience: 0 | MemberIndex;
   prev_id_1: string | null;
   prev_id_2: string | null;
+  client_key: string | null;
 }
 
 export interface NewMessage {
@@ -54,6 +55,8 @@ export interface NewMessage {
   content: MessageContent;
   /** The member who alone sees the message, or 0 for both. */
   audience: 0 | MemberIndex;
+  /** The sender's key of a user's send, unique per sender. */
+  clientKey?: string;
 }
 
 /** The member fields a room operation may change. */
@@ -103,6 +106,13 @@ export interface ChatStore {
    * goes before the newest message's, so the room's order and its read marks agree.
    */
   appendMessage(message: NewMessage, now: number): MessageRecord;
+  /** The message the sender stored with that client key, wherever it is. */
+  messageByClientKey(senderId: string, clientKey: string): MessageRecord | null;
+  /**
+   * Records the client key of a partner action; false when the account used it already.
+   * Keys older than `expireBefore` are forgotten.
+   */
+  takeActKey(accountId: string, clientKey: string, now: number, expireBefore: number): boolean;
   /** The message if it is in the room and the member sees it. */
   message(
     roomId: string,

@@ -28,24 +28,23 @@ export class Messaging {
     this.sendLimiter = rate ? new RateLimiter(rate.count, rate.windowMs) : null;
   }
 
-  /** `socketId`: the connection the send came on, which has the record as its answer already. */
-  sendText(accountId: string, roomId: string, text: string, socketId?: string): MessageRecord {
+  sendText(accountId: string, roomId: string, text: string, how: SendOptions = {}): MessageRecord {
     // A text of nothing but white space and invisible characters says nothing.
     const trimmed = trimText(text);
     if (!trimmed) throw invalidParams('text');
     const max = this.context.limits.maxTextLength;
     if (trimmed.length > max) throw new ApiError('text_too_long', { max }, [max]);
-    return this.send(accountId, roomId, { type: 'raw', text: trimmed }, socketId);
+    return this.send(accountId, roomId, { type: 'raw', text: trimmed }, how);
   }
 
   sendSticker(
     accountId: string,
     roomId: string,
     stickerId: string,
-    socketId?: string,
+    how: SendOptions = {},
   ): MessageRecord {
     if (!isKnownSticker(stickerId)) throw invalidParams('stickerId');
-    return this.send(accountId, roomId, { type: 'sticker', stickerId }, socketId);
+    return this.send(accountId, roomId, { type: 'sticker', stickerId }, how);
   }
 
   /** Pictures are for friend rooms only; the room is checked before and after the slow re-encoding. */
@@ -53,8 +52,11 @@ export class Messaging {
     accountId: string,
     roomId: string,
     image: UploadedFile | undefined,
+    clientKey?: string,
   ): Promise<MessageRecord> {
     if (!image) throw invalidParams('image');
+    const repeated = clientKey ? this.context.store.messageByClientKey(accountId, clientKey) : null;
+    if (repeated) return repeated;
     requireFriendRoom(memberView(this.context, roomId, accountId));
     const { dataDir } = this.context.services.settings;
     const stored = await storeMessageImage(dataDir, roomId, image.buffer);
@@ -62,23 +64,34 @@ export class Messaging {
       type: 'image',
       image: { roomId, width: stored.width, height: stored.height, url: stored.file },
     };
+    let record: MessageRecord;
     try {
-      return this.send(accountId, roomId, content, undefined, requireFriendRoom);
+      record = this.send(accountId, roomId, content, { clientKey }, requireFriendRoom);
     } catch (error) {
       removeMessageImage(dataDir, roomId, stored.file);
       throw error;
     }
+    // A repeat that came in while this picture was re-encoded has stored the message already.
+    if (record.content.type !== 'image' || record.content.image.url !== stored.file)
+      removeMessageImage(dataDir, roomId, stored.file);
+    return record;
   }
 
+  /**
+   * A send with a client key the sender used already is answered with the message stored then:
+   * nothing is stored or sent again, whatever became of the room since.
+   */
   private send(
     accountId: string,
     roomId: string,
     content: MessageContent,
-    socketId: string | undefined,
+    { socketId, clientKey }: SendOptions,
     check: (view: MemberView) => void = requireWritable,
   ): MessageRecord {
     const { store, services } = this.context;
     return change(this.context, (batch) => {
+      const repeated = clientKey ? store.messageByClientKey(accountId, clientKey) : null;
+      if (repeated) return repeated;
       const view = memberView(this.context, roomId, accountId);
       check(view);
       const retryAfter = this.sendLimiter?.take(accountId, services.now()) ?? 0;
@@ -91,6 +104,7 @@ export class Messaging {
           type: MESSAGE_TYPE.user,
           content,
           audience: 0,
+          ...(clientKey ? { clientKey } : {}),
         },
         services.now(),
       );
@@ -135,6 +149,13 @@ export class Messaging {
       batch.roomData(members, room.id, { friend: true });
     }
   }
+}
+
+export interface SendOptions {
+  /** The connection the send came on, which has the record as its answer already. */
+  socketId?: string;
+  /** The sender's key of this message, the same for every resend of it. */
+  clientKey?: string;
 }
 
 function requireFriendRoom(view: MemberView): void {

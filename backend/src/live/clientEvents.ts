@@ -2,7 +2,7 @@ import type { AcknowledgedClientEventName, ClientEvents } from '@wendro/protocol
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 import type { Chat } from '../chat/chat';
-import { ROOM_ID_SCHEMA } from '../chat/chatMethods';
+import { CLIENT_KEY_SCHEMA, ROOM_ID_SCHEMA } from '../chat/chatMethods';
 import { STICKER_ID_PATTERN } from '../chat/stickers';
 import { paramObject } from '../http/methods';
 
@@ -26,13 +26,19 @@ export const CLIENT_EVENT_SCHEMAS = checkedAgainstProtocol({
   online: paramObject({ focus: Type.Literal(true) }),
   setStatus: paramObject({ focus: Type.Boolean() }),
   // The length limit is checked on the trimmed text, so it can be answered as `text_too_long`.
-  sendMsg: paramObject({ roomId: ROOM_ID_SCHEMA, text: Type.String({ minLength: 1 }) }),
+  sendMsg: paramObject({
+    roomId: ROOM_ID_SCHEMA,
+    text: Type.String({ minLength: 1 }),
+    clientKey: Type.Optional(CLIENT_KEY_SCHEMA),
+  }),
   sendSticker: paramObject({
     roomId: ROOM_ID_SCHEMA,
     stickerId: Type.String({ maxLength: 128, pattern: STICKER_ID_PATTERN }),
+    clientKey: Type.Optional(CLIENT_KEY_SCHEMA),
   }),
   sendAct: paramObject({
     roomId: ROOM_ID_SCHEMA,
+    clientKey: Type.Optional(CLIENT_KEY_SCHEMA),
     // An option's action is passed back as the service gave it, its other fields unread here.
     act: Type.Object(
       {
@@ -48,12 +54,12 @@ export const CLIENT_EVENT_SCHEMAS = checkedAgainstProtocol({
 /** The client events about rooms, answered by the chat domain. */
 export function roomEventHandlers(chat: Chat): RoomEventHandlers {
   return {
-    sendMsg: ({ roomId, text }, { accountId, socketId }) =>
-      chat.messaging.sendText(accountId, roomId, text, socketId),
-    sendSticker: ({ roomId, stickerId }, { accountId, socketId }) =>
-      chat.messaging.sendSticker(accountId, roomId, stickerId, socketId),
-    sendAct: ({ roomId, act }, { accountId }) => {
-      chat.activities.sendAct(accountId, roomId, act);
+    sendMsg: ({ roomId, text, clientKey }, { accountId, socketId }) =>
+      chat.messaging.sendText(accountId, roomId, text, { socketId, clientKey }),
+    sendSticker: ({ roomId, stickerId, clientKey }, { accountId, socketId }) =>
+      chat.messaging.sendSticker(accountId, roomId, stickerId, { socketId, clientKey }),
+    sendAct: ({ roomId, act, clientKey }, { accountId }) => {
+      chat.activities.sendAct(accountId, roomId, act, clientKey);
       return null;
     },
     setRead: ({ roomId }, { accountId }) => {

@@ -7,6 +7,7 @@ import { MIGRATION_006_PARTNER_MEMORY } from './migrations/006-partner-memory';
 import { MIGRATION_007_MODERATION } from './migrations/007-moderation';
 import { MIGRATION_008_WISHES } from './migrations/008-wishes';
 import { MIGRATION_009_PUSH_DELIVERY } from './migrations/009-push-delivery';
+import { MIGRATION_010_SEND_KEYS } from './migrations/010-send-keys';
 
 /**
  * The schema, one step per entry, applied in order and never edited once released: a change is a
@@ -22,4 +23,5 @@ export const MIGRATIONS: readonly string[] = [
   MIGRATION_007_MODERATION,
   MIGRATION_008_WISHES,
   MIGRATION_009_PUSH_DELIVERY,
+  MIGRATION_010_SEND_KEYS,
 ];

@@ -48,11 +48,14 @@ export class Msg {
   readonly prevId_1: string | null | undefined;
   readonly prevId_2: string | null | undefined;
   readonly tmpMsgId: string | undefined;
+  /** The send's client key, which a resend of the message uses again. */
+  readonly clientKey: string | undefined;
   readonly sendStatus: SendStatus;
 
   constructor(record: Partial<MessageRecord> | null | undefined) {
     const tmpMsgId = typeof record?.tmpMsgId === 'string' ? record.tmpMsgId : undefined;
     this.tmpMsgId = tmpMsgId;
+    this.clientKey = typeof record?.clientKey === 'string' ? record.clientKey : undefined;
     // A temporary record needs an id of its own: dropping a failed message removes every record
     // with its id, which must never take another message along.
     this.msgId =
@@ -102,6 +105,7 @@ export class Msg {
     if (this.prevId_1 !== undefined) record.prevId_1 = this.prevId_1;
     if (this.prevId_2 !== undefined) record.prevId_2 = this.prevId_2;
     if (this.tmpMsgId !== undefined) record.tmpMsgId = this.tmpMsgId;
+    if (this.clientKey !== undefined) record.clientKey = this.clientKey;
     return record;
   }
 }

@@ -22,7 +22,7 @@ export function messageMenuOptions(
       // The message goes to the end as a new send; its failed record goes.
       dispatch(dropMsg(roomId, msg.msgId));
       if (msg.content.type === 'raw') {
-        dispatch(sendMsg(roomId, ownId, msg.content.text, serverTimeOffset));
+        dispatch(sendMsg(roomId, ownId, msg.content.text, serverTimeOffset, msg.clientKey));
       }
     },
     delete_failed: () => dispatch(dropMsg(roomId, msg.msgId)),

@@ -185,12 +185,29 @@ export class SqliteChatStore implements ChatStore {
       audience: message.audience,
       prev_id_1: this.newestIdFor(message.roomId, 1),
       prev_id_2: this.newestIdFor(message.roomId, 2),
+      client_key: message.clientKey ?? null,
     };
     this.sql(
-      `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2)
-       VALUES (@id, @room_id, @sender_id, @type, @content, @create_time, @audience, @prev_id_1, @prev_id_2)`,
+      `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key)
+       VALUES (@id, @room_id, @sender_id, @type, @content, @create_time, @audience, @prev_id_1, @prev_id_2, @client_key)`,
     ).run(row);
     return toMessageRecord(row);
+  }
+
+  messageByClientKey(senderId: string, clientKey: string): MessageRecord | null {
+    const row = this.sql('SELECT * FROM messages WHERE sender_id = ? AND client_key = ?').get(
+      senderId,
+      clientKey,
+    ) as MessageRow | undefined;
+    return row ? toMessageRecord(row) : null;
+  }
+
+  takeActKey(accountId: string, clientKey: string, now: number, expireBefore: number): boolean {
+    this.sql('DELETE FROM act_keys WHERE created_at < ?').run(expireBefore);
+    const { changes } = this.sql(
+      'INSERT OR IGNORE INTO act_keys (account_id, client_key, created_at) VALUES (?, ?, ?)',
+    ).run(accountId, clientKey, now);
+    return changes === 1;
   }
 
   message(
@@ -337,5 +354,6 @@ function toMessageRecord(row: Omit<MessageRow, 'seq'>): MessageRecord {
     createTime: row.create_time,
     prevId_1: row.prev_id_1,
     prevId_2: row.prev_id_2,
+    ...(row.client_key ? { clientKey: row.client_key } : {}),
   };
 }

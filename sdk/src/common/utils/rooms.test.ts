@@ -160,6 +160,23 @@ describe('mergeSyncData', () => {
     expect(ids(merged)).toEqual(['z', 'tmp:1', 'tmp:2']);
   });
 
+  test.each([
+    { mode: 'append' as const, status: 1 as const },
+    { mode: 'append' as const, status: 3 as const },
+    { mode: 'replace' as const, status: 3 as const },
+  ])(
+    'a $mode sync holding the stored message of an unsent record (status $status) shows it once',
+    ({ mode, status }) => {
+      const unsent = message('tmp:1', { senderId: ME, sendStatus: status, clientKey: 'k1' });
+      const other = message('tmp:2', { senderId: ME, sendStatus: 3, clientKey: 'k2' });
+      const merged = mergeSyncData(
+        { room: matchedRoom({ messages: [...chain('a'), unsent, other] }) },
+        { rooms: [synced({ messagesMode: mode, messages: [message('s1', { clientKey: 'k1' })] })] },
+      );
+      expect(ids(merged)).toEqual([...(mode === 'append' ? ['a'] : []), 's1', 'tmp:2']);
+    },
+  );
+
   test("the service's fields replace the old ones; the app's own flags stay", () => {
     const merged = mergeSyncData(
       current({ typing_2: true, msgListing: true, actSending: true, msgAllListed: true }),

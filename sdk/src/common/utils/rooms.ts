@@ -95,13 +95,15 @@ function mergeRoom(current: RoomRecord | undefined, synced: SyncedRoomRecord): R
   const received = Array.isArray(messages) ? messages.filter(isRecord) : [];
   const held = Array.isArray(current?.messages) ? current.messages : [];
   const confirmed = held.filter(isConfirmed);
-  const unsent = held.filter((message) => !isConfirmed(message));
   const append = messagesMode === 'append' && current !== undefined;
+  const kept = append ? appendNew(confirmed, received) : received;
+  // A send whose acknowledgement was lost is stored all the same: its record stands for it.
+  const stored = new Set(kept.map((message) => message.clientKey).filter(Boolean));
+  const unsent = held.filter(
+    (message) => !isConfirmed(message) && !(message.clientKey && stored.has(message.clientKey)),
+  );
 
-  const room: RoomRecord = {
-    ...fields,
-    messages: [...(append ? appendNew(confirmed, received) : received), ...unsent],
-  };
+  const room: RoomRecord = { ...fields, messages: [...kept, ...unsent] };
   // An older page asked for before the sync may still come back; its flag must stay to be cleared.
   if (current?.msgListing !== undefined) room.msgListing = current.msgListing;
   if (current?.actSending !== undefined) room.actSending = current.actSending;
