@@ -7,7 +7,7 @@ export interface PageAction {
 }
 
 /**
- * Lets a test dispatch actions into the store of the app running in the page.
+ * Lets a test dispatch actions into the store of the app running in the page, and read it.
  *
  * Some overlays are opened only by screens that are not built yet, and the app has no test entry
  * into its store, so a test reaches the store the way a debugging tool does: React, as it starts,
@@ -36,6 +36,26 @@ const installHook = `
       onPostCommitFiberRoot() {},
       checkDCE() {},
     };
+    const findStore = () => {
+      for (const root of roots) {
+        const stack = root.current ? [root.current] : [];
+        while (stack.length > 0) {
+          const fiber = stack.pop();
+          const props = fiber.memoizedProps;
+          const store = props && typeof props === 'object' ? props.store : undefined;
+          if (store && typeof store.getState === 'function') return store;
+          if (fiber.child) stack.push(fiber.child);
+          if (fiber.sibling) stack.push(fiber.sibling);
+        }
+      }
+      return undefined;
+    };
+    window.wendroRead = (keyPath) => {
+      const store = findStore();
+      if (!store) return undefined;
+      const value = store.getState().getIn(keyPath);
+      return value && typeof value.toJS === 'function' ? value.toJS() : value;
+    };
     window.wendroDispatch = (action) => {
       for (const root of roots) {
         const stack = root.current ? [root.current] : [];
@@ -58,6 +78,7 @@ const installHook = `
 
 interface HookedWindow {
   wendroDispatch?: (action: PageAction) => void;
+  wendroRead?: (keyPath: readonly string[]) => unknown;
 }
 
 /** Installs the hook in `page` for every load from now on; call it before the page opens the app. */
@@ -72,4 +93,13 @@ export async function dispatchInPage(page: Page, ...actions: PageAction[]): Prom
     if (!dispatch) throw new Error('The store hook is not installed in this page');
     list.forEach((action) => dispatch(action));
   }, actions);
+}
+
+/** What the store of the app in `page` holds at `keyPath`, as plain data (undefined for none). */
+export async function readStoreInPage(page: Page, keyPath: readonly string[]): Promise<unknown> {
+  return page.evaluate((path) => {
+    const read = (window as unknown as HookedWindow).wendroRead;
+    if (!read) throw new Error('The store hook is not installed in this page');
+    return read(path);
+  }, keyPath);
 }

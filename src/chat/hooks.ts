@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import type { ActivityRecord, PublicAccountRecord } from '@wendro/protocol/records';
-import type { Map as ImmutableMap } from 'immutable';
+import { List, type Map as ImmutableMap } from 'immutable';
 
 import type { Account, Activity, Room } from '../core/sdk/contract';
 import { sdk } from '../core/sdk/runtime';
@@ -67,3 +67,17 @@ export function useRoomOwnActivity(room: Room | null, ownId: string | null): Act
 function plainOf<T>(tree: ImmutableMap<string, unknown> | undefined): T | null {
   return tree ? (tree.toJS() as T) : null;
 }
+
+/**
+ * The room's model without its messages, for a screen that reads the room's state but draws the
+ * messages itself: a room of thousands of messages costs no more than one of a few.
+ */
+export function useRoomState(roomId: string | null | undefined): Room | null {
+  const room = useAppSelector((state: AppTree) => selectRoomMap(state, roomId));
+  return useMemo(
+    () => (room ? new (sdk().Room)(roomToRecord(room.set('messages', NO_MESSAGES))) : null),
+    [room],
+  );
+}
+
+const NO_MESSAGES = List();

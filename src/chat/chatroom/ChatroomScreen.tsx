@@ -19,7 +19,7 @@ import { serviceAddress } from '../../ui/widgets/pictureAddress';
 import ChatbotPanel from '../chatbot/ChatbotPanel';
 import TreviCard from '../chatbot/TreviCard';
 import Composer from '../composer/Composer';
-import { typingHint } from '../messages/messageItems';
+import { typingHint, type ListMessage } from '../messages/messageItems';
 import MessageList, { type MessageListHandle } from '../messages/MessageList';
 import type { RowEnvironment } from '../messages/rowEnvironment';
 import { listMsgFrom, notifyTyping, sendAct, sendMsg, sendSticker, setRead } from '../rooms';
@@ -64,14 +64,11 @@ function Chatroom({ data }: { data: ChatroomData }) {
   });
   const pacer = useRef<ChatroomPacer | null>(null);
   useEffect(() => {
-    const paced = new ChatroomPacer(
-      () => pacedRoom(latest.current.room, latest.current.messages.length),
-      {
-        listMsgFrom: (id, from) => dispatch(listMsgFrom(id, from)),
-        setRead: (id) => dispatch(setRead(id)),
-        notifyTyping: (id, typing) => dispatch(notifyTyping(id, typing)),
-      },
-    );
+    const paced = new ChatroomPacer(() => pacedRoom(latest.current.room, latest.current.messages), {
+      listMsgFrom: (id, from) => dispatch(listMsgFrom(id, from)),
+      setRead: (id) => dispatch(setRead(id)),
+      notifyTyping: (id, typing) => dispatch(notifyTyping(id, typing)),
+    });
     pacer.current = paced;
     let last: AppStateName = ports().appState.current();
     const stopWatching = ports().appState.onChange((next) => {
@@ -255,13 +252,12 @@ function OnlineSupportButton() {
   );
 }
 
-function pacedRoom(room: Room, count: number): PacedRoom {
-  const messages = room.messages;
+function pacedRoom(room: Room, messages: readonly ListMessage[]): PacedRoom {
   return {
     roomId: room.getID(),
     matched: room.isMatched(),
-    oldestMsgId: count > 0 ? messages[0].msgId : null,
-    newestMsgId: count > 0 ? messages[messages.length - 1].msgId : null,
+    oldestMsgId: messages[0]?.msgId ?? null,
+    newestMsgId: messages.at(-1)?.msgId ?? null,
     msgAllListed: room.msgAllListed === true,
     msgListing: room.msgListing === true,
   };

@@ -4,12 +4,13 @@ import { useAccount } from '../../account/hooks';
 import type { Account, Activity, Room } from '../../core/sdk/contract';
 import { useUiRoomId } from '../../ui/hooks';
 import { useAppSelector } from '../../ui/useAppSelector';
-import { useRoom, useRoomOpponent, useRoomOwnActivity } from '../hooks';
+import { useRoomOpponent, useRoomOwnActivity, useRoomState } from '../hooks';
 import { listMessageOf, type ListMessage } from '../messages/messageItems';
 import { selectRoomMessages } from '../selectors';
 
 /** What the chatroom draws of the open room. */
 export interface ChatroomData {
+  /** The room's state; its messages are in `messages`. */
   room: Room;
   account: Account;
   /** The other member, as the viewer may see them; an empty account while the room waits. */
@@ -27,7 +28,7 @@ export interface ChatroomData {
  */
 export function useChatroomData(): ChatroomData | null {
   const roomId = useUiRoomId();
-  const room = useRoom(roomId);
+  const room = useRoomState(roomId);
   const account = useAccount();
   const ownId = account?.getID() ?? null;
   const list = useAppSelector((state) => selectRoomMessages(state, roomId));

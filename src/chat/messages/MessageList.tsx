@@ -32,7 +32,6 @@ interface MessageListProps {
 interface Row {
   item: ListMessage;
   flags: DisplayFlags;
-  tokens: readonly RichTextToken[];
 }
 
 /**
@@ -55,21 +54,23 @@ export default function MessageList({
   }));
 
   const rows = useMemo(() => {
-    const flags = displayFlags(messages.map((item) => item.msg));
-    const built: Row[] = messages.map((item, index) => ({
-      item,
-      flags: flags[index],
-      tokens: tokensOf(item, tokenValues),
-    }));
-    if (typingHint) built.push({ item: typingHint, flags: ALONE, tokens: NO_TOKENS });
+    const flags = displayFlags(messages);
+    const built: Row[] = messages.map((item, index) => ({ item, flags: flags[index] }));
+    if (typingHint) built.push({ item: typingHint, flags: ALONE });
     return built.reverse();
-  }, [messages, typingHint, tokenValues]);
+  }, [messages, typingHint]);
 
+  // Only the rows drawn get their texts: the list draws those near the view.
   const renderItem: ListRenderItem<Row> = useCallback(
     ({ item: row }) => (
-      <MessageRow item={row.item} flags={row.flags} tokens={row.tokens} env={env} />
+      <MessageRow
+        item={row.item}
+        flags={row.flags}
+        tokens={row.item === typingHint ? NO_TOKENS : tokensOf(row.item, tokenValues)}
+        env={env}
+      />
     ),
-    [env],
+    [env, tokenValues, typingHint],
   );
 
   return (

@@ -1,18 +1,54 @@
 import type { MessageContent, RichTextToken } from '@wendro/protocol/records';
+import { Map as ImmutableMap } from 'immutable';
 
 import type { MessageMap } from '../chatTree';
 import { messageToRecord } from '../roomRecords';
 import type { Msg } from '../../core/sdk/contract';
 import { sdk } from '../../core/sdk/runtime';
 
-/** A message as the list draws it: its model and the key of its row. */
-export interface ListMessage {
-  readonly msg: Msg;
+/**
+ * A message as the list draws it. The list reads the fields its run rules need straight from the
+ * store's map; the model and the row's key are made when a row is drawn, so a room of thousands
+ * of messages costs only the rows in view.
+ */
+export class ListMessage {
+  private model: Msg | undefined;
+  private serialised: string | undefined;
+
+  constructor(private readonly message: MessageMap) {}
+
+  get msgId(): string {
+    return this.msg.msgId;
+  }
+
+  get senderId(): string | undefined {
+    const senderId = this.message.get('senderId');
+    return typeof senderId === 'string' ? senderId : undefined;
+  }
+
+  get type(): number {
+    const type = this.message.get('type');
+    return type === 2 || type === 3 ? type : 1;
+  }
+
+  get createTime(): number {
+    const time = this.message.get('createTime');
+    return typeof time === 'number' ? time : 0;
+  }
+
+  get msg(): Msg {
+    this.model ??= new (sdk().Msg)(messageToRecord(this.message));
+    return this.model;
+  }
+
   /**
    * The full serialisation of the message, so that a row is made anew whenever any field of its
    * message changes (a temporary record confirmed, a send failed).
    */
-  readonly key: string;
+  get key(): string {
+    this.serialised ??= JSON.stringify(this.msg.serializeAll());
+    return this.serialised;
+  }
 }
 
 /**
@@ -22,8 +58,7 @@ export interface ListMessage {
 export function listMessageOf(message: MessageMap): ListMessage {
   let item = itemOfMessage.get(message);
   if (!item) {
-    const msg = new (sdk().Msg)(messageToRecord(message));
-    item = { msg, key: JSON.stringify(msg.serializeAll()) };
+    item = new ListMessage(message);
     itemOfMessage.set(message, item);
   }
   return item;
@@ -33,9 +68,15 @@ const itemOfMessage = new WeakMap<MessageMap, ListMessage>();
 
 /** The typing hint: a pseudo message of no sender that the list shows while the other types. */
 export function typingHint(roomId: string): ListMessage {
-  const content = { type: 'typing_hint' } as unknown as MessageContent;
-  const msg = new (sdk().Msg)({ msgId: TYPING_HINT_ID, roomId, type: 1, content, createTime: 0 });
-  return { msg, key: TYPING_HINT_ID };
+  return new ListMessage(
+    ImmutableMap<string, unknown>({
+      msgId: TYPING_HINT_ID,
+      roomId,
+      type: 1,
+      content: ImmutableMap({ type: 'typing_hint' }),
+      createTime: 0,
+    }),
+  );
 }
 
 const TYPING_HINT_ID = 'typing_hint';

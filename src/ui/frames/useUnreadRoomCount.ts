@@ -16,10 +16,9 @@ export function useUnreadRoomCount(excludedRoomIds: readonly string[] = []): num
   const excludedKey = excludedRoomIds.join('\n');
   return useMemo(() => {
     if (accountId === null) return 0;
-    return sdk().utils.countUnreadRoom(
-      roomModelsIn(rooms),
-      accountId,
-      excludedKey ? excludedKey.split('\n') : [],
-    );
+    const excluded = excludedKey ? excludedKey.split('\n') : [];
+    // The rooms left out are not modelled at all: the open room may hold thousands of messages.
+    const counted = rooms.filter((_room, roomId) => !excluded.includes(roomId));
+    return sdk().utils.countUnreadRoom(roomModelsIn(counted), accountId, excluded);
   }, [rooms, accountId, excludedKey]);
 }
