@@ -201,7 +201,7 @@ test('history loads as the reader scrolls up with the wheel, which scrolls the n
     seedHistory(roomId, 100);
     await send(first, '最新的一則');
     await reopen(second, roomId);
-    await second.getByText('最新的一則').waitFor();
+    await second.getByTestId('message-list').getByText('最新的一則').waitFor();
 
     const list = second.getByTestId('message-list');
     const box = (await list.boundingBox())!;

@@ -23,6 +23,10 @@ export const INITIALISED: StoredProfile = {
   matchMaxAge: 99,
   profileInitialized: true,
   matchSettingsInitialized: true,
+  // Announced achievements open their dialogs over whatever is shown; these are behind the user.
+  achievementUnlockRanMatch: true,
+  achievementLearnMatch: true,
+  achievementLearnReveal: true,
 };
 
 /**

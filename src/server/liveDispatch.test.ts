@@ -133,8 +133,7 @@ describe('live events', () => {
     stop();
   });
 
-  // The dialogs that draw them are not there yet: an entry nothing draws would swallow the back key.
-  it('pushes no page for an achievement', () => {
+  it('turns each achievement into its dialog', () => {
     const { channel, store, stop } = setUp();
     const events: LiveEventName[] = [
       'achievement_bind_account',
@@ -145,7 +144,7 @@ describe('live events', () => {
       'achievement_learn_match',
     ];
     for (const event of events) channel.emit(event, {});
-    expect(intents(store)).toEqual([]);
+    expect(intents(store)).toEqual(events);
     stop();
   });
 

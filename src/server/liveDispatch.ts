@@ -15,6 +15,12 @@ import {
   openInvalidProfilePicture,
   openInvalidProfilePictureRelease,
   setDisconnectMask,
+  showAchievementBindAccount,
+  showAchievementFillProfile,
+  showAchievementLearnMatch,
+  showAchievementLearnReveal,
+  showAchievementUnlockNSG,
+  showAchievementUnlockRanMatch,
 } from '../ui/uiState';
 import type { AppDispatch } from '../ui/useAppDispatch';
 import { liveChannel as processChannel, type LiveChannel } from './liveChannel';
@@ -81,6 +87,16 @@ function watchInvalidProfilePicture(store: SupervisedStore): () => void {
   });
 }
 
+/** Each achievement the service announces opens its dialog. */
+const ACHIEVEMENT_DIALOGS = [
+  ['achievement_bind_account', showAchievementBindAccount],
+  ['achievement_fill_profile', showAchievementFillProfile],
+  ['achievement_unlock_nsg', showAchievementUnlockNSG],
+  ['achievement_unlock_ran_match', showAchievementUnlockRanMatch],
+  ['achievement_learn_reveal', showAchievementLearnReveal],
+  ['achievement_learn_match', showAchievementLearnMatch],
+] as const;
+
 function listenToChannel(store: SupervisedStore, channel: SupervisedChannel): () => void {
   const { dispatch } = store;
   const T = () => sdk().T;
@@ -103,6 +119,7 @@ function listenToChannel(store: SupervisedStore, channel: SupervisedChannel): ()
     ),
     channel.on('idle_timeout', () => showMask(T().get('common', 'app_idle_timeout'))),
     channel.on('unstable_network', () => showMask(T().get('common', 'app_unstable_network'))),
+    ...ACHIEVEMENT_DIALOGS.map(([event, show]) => channel.on(event, () => dispatch(show()))),
   ];
   // Only the supervisor's own listeners go: screens that listen for themselves keep theirs.
   return () => stops.forEach((stop) => stop());

@@ -3,6 +3,8 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAccount } from '../account/hooks';
+import BulkLeaveBar from '../chat/BulkLeaveBar';
+import HomeTabs from '../home/HomeTabs';
 import MainScreen from '../home/MainScreen';
 import WelcomeFlow from '../onboarding/WelcomeFlow';
 import type { AppTree } from '../core/store';
@@ -17,6 +19,7 @@ import LoadingMask from './overlays/LoadingMask';
 import MenuSheet from './overlays/MenuSheet';
 import Toast from './overlays/Toast';
 import { useAppDispatch } from './useAppDispatch';
+import { confirmLeaveRoom } from './uiState';
 
 /**
  * The area after start-up: the login screen without an account, the signed-in layers with one,
@@ -53,7 +56,12 @@ export default function MainContainer() {
             <WelcomeFlow />
           </View>
         ) : null}
-        {initialized ? <View testID="main-layer" style={styles.layer} /> : null}
+        {initialized ? (
+          <View testID="main-layer" style={styles.layer}>
+            <HomeTabs />
+            <BulkLeaveBar onLeave={(roomIds) => dispatch(confirmLeaveRoom(roomIds))} />
+          </View>
+        ) : null}
         <IntentHost />
       </KeyboardAvoidingView>
       <AlertBox />

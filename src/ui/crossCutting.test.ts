@@ -141,15 +141,14 @@ describe('failures', () => {
       resource: { underMaintain: true, incompatibleVersion: false },
     },
     {
-      // Until their dialogs are drawn, missing points take the generic path.
-      fault: 'missing action points pushing a page that nothing draws',
+      fault: 'missing action points not opening their page',
       error: { code: 'insufficient_resource', data: { name: 'partnerActionPoint' } },
-      alert: () => errorText({ code: 'insufficient_resource' }),
+      intents: ['chatroom', 'confirm_reserve_room', 'insufficient_ap'],
     },
     {
-      fault: 'missing skill points pushing a page that nothing draws',
+      fault: 'missing skill points leaving the reserve confirmation under their page',
       error: { code: 'insufficient_resource', data: { name: 'partnerSkillPoint' } },
-      alert: () => errorText({ code: 'insufficient_resource' }),
+      intents: ['chatroom', 'insufficient_sp'],
     },
     {
       fault: 'missing wands not shown as the wand text',
@@ -278,6 +277,19 @@ describe('failures', () => {
     store.dispatch(fail('LEAVE_ROOM_FAIL', result, silentFail));
     expect(intentNames(store)).toEqual(intents);
     expect(alertContent(store)).toEqual(alert);
+  });
+
+  test('missing skill points replace the reserve confirmation in one transition', () => {
+    const store = storeWith([['nsg_profile', { accountId: 'a2' }], confirmPage]);
+    const seen: unknown[][] = [];
+    store.subscribe(() => seen.push(intentNames(store)));
+    store.dispatch(
+      fail(
+        'RESERVE_ROOM_FAIL',
+        ExtError.create({ code: 'insufficient_resource', data: { name: 'partnerSkillPoint' } }),
+      ),
+    );
+    expect(seen).toEqual([['nsg_profile', 'insufficient_sp']]);
   });
 
   test('a failing task reaches the alert through the task runner', async () => {

@@ -13,7 +13,7 @@ import type {
 } from '../core/store';
 import type { AccountRecord, RichTextToken } from '@wendro/protocol/records';
 
-import { dataOfIntent, removeNamed, removeTop } from './intents';
+import { dataOfIntent, pushEntry, removeNamed, removeTop } from './intents';
 import { ACCOUNT_LOGOUT_END, ACCOUNT_USE_ITEM_END, useItem } from '../account/account';
 import {
   LEAVE_ROOMS_END,
@@ -89,12 +89,15 @@ function surfaceFailure(root: AppTree, action: AppAction): AppTree | undefined {
   return showAlert(root, errorTokens(error));
 }
 
-/**
- * A missing resource with a page or alert of its own. Any other name, the partner's action and
- * skill points among them until their dialogs are drawn, takes the generic error alert.
- */
+/** A missing resource with a page or alert of its own; any other name takes the error alert. */
 function surfaceMissingResource(root: AppTree, name: unknown): AppTree | undefined {
   switch (name) {
+    case 'partnerActionPoint':
+      return updateStack(root, (stack) => pushEntry(stack, 'insufficient_ap', {}, {}));
+    case 'partnerSkillPoint':
+      return updateStack(root, (stack) =>
+        pushEntry(removeNamed(stack, ['confirm_reserve_room']), 'insufficient_sp', {}, {}),
+      );
     case 'wand_1':
     case 'wand_2': {
       const { T, utils } = sdk();

@@ -46,6 +46,17 @@ export interface IntentDataByName {
   room_comment: undefined;
   room_opponent_profile: undefined;
   msg_image_viewer: MsgImageRecord;
+  partner_panel: undefined;
+  partner_name: undefined;
+  profile_preview: undefined;
+  insufficient_ap: undefined;
+  insufficient_sp: undefined;
+  achievement_unlock_ran_match: undefined;
+  achievement_learn_match: undefined;
+  achievement_bind_account: undefined;
+  achievement_fill_profile: undefined;
+  achievement_unlock_nsg: undefined;
+  achievement_learn_reveal: undefined;
 }
 
 export type IntentName = keyof IntentDataByName;

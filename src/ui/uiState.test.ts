@@ -68,6 +68,15 @@ describe('ui branch', () => {
       [ui.openBloodTypePanel(), 'blood_type'],
       [ui.openLocationPanel(), 'location'],
       [ui.openSelfIntroPanel(), 'self_intro'],
+      [ui.openPartnerPanel(), 'partner_panel'],
+      [ui.openPartnerNamePanel(), 'partner_name'],
+      [ui.openProfilePreview(), 'profile_preview'],
+      [ui.showAchievementBindAccount(), 'achievement_bind_account'],
+      [ui.showAchievementFillProfile(), 'achievement_fill_profile'],
+      [ui.showAchievementUnlockNSG(), 'achievement_unlock_nsg'],
+      [ui.showAchievementUnlockRanMatch(), 'achievement_unlock_ran_match'],
+      [ui.showAchievementLearnReveal(), 'achievement_learn_reveal'],
+      [ui.showAchievementLearnMatch(), 'achievement_learn_match'],
     ];
     test.each(plainIntents.map(([action, name]) => [name, action] as const))(
       '%s opens with empty data and options',

@@ -163,6 +163,16 @@ export const confirmReserveRoom = (account: NsgEntry) =>
 export const openInvalidProfilePictureDesc = (dismissible = true) =>
   pushIntent('invalid_profile_picture_desc', undefined, { dismissible });
 export const openInvalidProfilePictureRelease = () => pushIntent('invalid_profile_picture_release');
+export const openPartnerPanel = () => pushIntent('partner_panel');
+export const openPartnerNamePanel = () => pushIntent('partner_name');
+export const openProfilePreview = () => pushIntent('profile_preview');
+
+export const showAchievementBindAccount = () => pushIntent('achievement_bind_account');
+export const showAchievementFillProfile = () => pushIntent('achievement_fill_profile');
+export const showAchievementUnlockNSG = () => pushIntent('achievement_unlock_nsg');
+export const showAchievementUnlockRanMatch = () => pushIntent('achievement_unlock_ran_match');
+export const showAchievementLearnReveal = () => pushIntent('achievement_learn_reveal');
+export const showAchievementLearnMatch = () => pushIntent('achievement_learn_match');
 
 export const openStoryPanel = () => pushIntent('story');
 export const openNicknamePanel = () => pushIntent('nickname');

@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import type { ReactNode } from 'react';
 import {
   Image,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { COLOR } from '../../core/colors';
+import { assetAspectRatio } from '../widgets/assetAspectRatio';
 
 interface MascotCardProps {
   /** The left column. */
@@ -59,7 +59,7 @@ export default function MascotCard({
 }: MascotCardProps) {
   const { width: windowWidth } = useWindowDimensions();
   const pictureWidth = mascotPictureWidth(windowWidth, pictureWidthOffset);
-  const pictureHeight = pictureWidth / aspectRatioOf(pictureSrc);
+  const pictureHeight = pictureWidth / assetAspectRatio(pictureSrc);
   return (
     <View testID={testID}>
       <View style={styles.card}>
@@ -86,13 +86,6 @@ export default function MascotCard({
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
     </View>
   );
-}
-
-/** Width over height of a bundled picture; 1 when the bundle does not tell. */
-function aspectRatioOf(source: ImageSourcePropType): number {
-  if (typeof source !== 'number') return 1;
-  const { width, height } = Asset.fromModule(source);
-  return width && height ? width / height : 1;
 }
 
 const styles = StyleSheet.create({

@@ -23,6 +23,11 @@ import LocationEditorPage from '../../forms/editors/LocationEditorPage';
 import InvalidProfilePicturePage from '../../forms/pictures/InvalidProfilePicturePage';
 import ProfilePictureEditorPage from '../../forms/pictures/ProfilePictureEditorPage';
 import ProfilePictureUploaderPage from '../../forms/pictures/ProfilePictureUploaderPage';
+import { achievementPage } from '../../home/AchievementDialog';
+import { InsufficientApDialog, InsufficientSpDialog } from '../../home/InsufficientPointsDialog';
+import PartnerNameEditor from '../../home/PartnerNameEditor';
+import PartnerPanel from '../../home/PartnerPanel';
+import ProfilePreviewPage from '../../home/ProfilePreviewPage';
 import type { IntentDataByName, IntentName } from '../intentNames';
 
 /** What the intent host hands every page. */
@@ -72,4 +77,15 @@ export const INTENT_PAGES: { readonly [N in IntentName]: IntentPage<IntentDataBy
   room_comment: RoomCommentEditor,
   room_opponent_profile: RoomOpponentProfile,
   msg_image_viewer: MsgImageViewer,
+  partner_panel: PartnerPanel,
+  partner_name: PartnerNameEditor,
+  profile_preview: ProfilePreviewPage,
+  insufficient_ap: InsufficientApDialog,
+  insufficient_sp: InsufficientSpDialog,
+  achievement_unlock_ran_match: achievementPage('achievement_unlock_ran_match'),
+  achievement_learn_match: achievementPage('achievement_learn_match'),
+  achievement_bind_account: achievementPage('achievement_bind_account'),
+  achievement_fill_profile: achievementPage('achievement_fill_profile'),
+  achievement_unlock_nsg: achievementPage('achievement_unlock_nsg'),
+  achievement_learn_reveal: achievementPage('achievement_learn_reveal'),
 };
