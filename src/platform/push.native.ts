@@ -4,8 +4,10 @@ import { Platform } from 'react-native';
 import type { PushPort } from './push';
 
 /**
- * Push on the phone's own service through expo-notifications: FCM on Android, APNs on iOS. The
- * token is the device's native token, which the service hands to that platform's push service.
+ * Push on the phone through expo-notifications. The token is the device's Expo push token, which
+ * the service hands to Expo's push API (which reaches FCM on Android and APNs on iOS); its
+ * project is the EAS project of the app's configuration. When the platform renews the device's
+ * own token, the Expo token is asked for again.
  */
 export function createPush(): PushPort {
   return {
@@ -20,17 +22,21 @@ export function createPush(): PushPort {
       }
       return isPermitted(await Notifications.requestPermissionsAsync());
     },
-    getToken: async () => String((await Notifications.getDevicePushTokenAsync()).data),
+    getToken: expoToken,
     onTokenRefresh(listener) {
-      const subscription = Notifications.addPushTokenListener((token) =>
-        listener(String(token.data)),
-      );
+      const subscription = Notifications.addPushTokenListener(() => {
+        expoToken().then(listener, () => undefined);
+      });
       return () => subscription.remove();
     },
   };
 }
 
 const ANDROID_CHANNEL = 'default';
+
+async function expoToken(): Promise<string> {
+  return (await Notifications.getExpoPushTokenAsync()).data;
+}
 
 /** iOS may grant notifications provisionally (delivered quietly), which still reaches the user. */
 function isPermitted(status: Notifications.NotificationPermissionsStatus): boolean {
