@@ -150,6 +150,20 @@ describe('events', () => {
     ]);
   });
 
+  test('a sender is never pushed their own message, even with the app in the background', async () => {
+    const { first, live1, live2, roomId } = await matchedPair(service);
+    opened.push(live1, live2);
+    // The sender's second connection gets the message; the unfocused live one is pushed nothing.
+    const other = await track(connect(service, first, { online: false }));
+    await live1.ok('setStatus', { focus: false });
+    await other.ok('sendMsg', { roomId, text: '我自己寫的' });
+    expect(await live1.next<MessageRecord>('add_room_msg')).toMatchObject({
+      senderId: first.accountId,
+    });
+    await live2.next('add_room_msg');
+    expect(outboxOf(first.accountId)).toEqual([]);
+  });
+
   test('achievement events not acknowledged are delivered again after the next online', async () => {
     const user = await signUp(service);
     const forgetful = await track(connect(service, user, { autoAck: false }));

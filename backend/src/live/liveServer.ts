@@ -7,6 +7,7 @@ import type {
   ServerEvents,
 } from '@wendro/protocol/events';
 import { CLIENT_EVENT_NAMES, LIVE_CHANNEL_PATH } from '@wendro/protocol/events';
+import type { MessageRecord } from '@wendro/protocol/records';
 import Ajv, { type ValidateFunction } from 'ajv';
 import { Server, type Socket } from 'socket.io';
 
@@ -21,9 +22,8 @@ import { PUSH_EVENTS, PushOutbox, type PushAdapter } from './pushOutbox';
 import { offendingField } from '../http/offendingField';
 import { malformedTextField } from '../http/textParams';
 
-/** What a connection keeps: its handshake's session cookie, its account, its state. */
+/** What a connection keeps: its handshake's session, its account, its state. */
 interface ConnectionData {
-  cookie: string;
   /** The stored hash of the handshake's session: the connection lives only as long as it. */
   sessionIdHash: string;
   accountId: string;
@@ -102,7 +102,6 @@ export class LiveServer implements LiveHub {
       const session = services.sessions.find(cookie, services.now());
       if (!cookie || !session) return next(new Error('need_login'));
       Object.assign(socket.data, {
-        cookie,
         sessionIdHash: session.idHash,
         accountId: session.accountId,
         focus: true,
@@ -155,7 +154,9 @@ export class LiveServer implements LiveHub {
     if (connection && connection.id !== options.exceptSocketId) {
       this.deliver(connection, event, payload, keptId);
     }
-    if ((!connection || !connection.data.focus) && PUSH_EVENTS.has(event)) {
+    // Nobody is told of their own message: the sender's other devices just show it.
+    const own = event === 'add_room_msg' && (payload as MessageRecord).senderId === accountId;
+    if ((!connection || !connection.data.focus) && PUSH_EVENTS.has(event) && !own) {
       outbox.record(accountId, event, payload, now);
     }
   }
@@ -250,7 +251,9 @@ export class LiveServer implements LiveHub {
     const { services, handlers } = this.attached();
     try {
       if (services.settings.maintenance) throw new ApiError('under_maintain');
-      const session = services.sessions.find(socket.data.cookie, services.now());
+      // Every event is checked against the session as it is now; the connection keeps the
+      // session's hash, so the check is one lookup.
+      const session = services.sessions.findByHash(socket.data.sessionIdHash, services.now());
       if (!session || session.accountId !== socket.data.accountId) {
         // A connection outlives no session: the answer goes out, then the connection closes.
         setImmediate(() => this.drop(socket));

@@ -32,7 +32,11 @@ export class Sessions {
 
   find(cookieValue: string | undefined, now = Date.now()): Session | null {
     if (!cookieValue) return null;
-    const idHash = hashSecret(cookieValue);
+    return this.findByHash(hashSecret(cookieValue), now);
+  }
+
+  /** As `find`, by the stored hash a live connection keeps from its handshake. */
+  findByHash(idHash: string, now = Date.now()): Session | null {
     const row = this.stored.find(idHash);
     if (!row) return null;
     if (now - row.lastSeenAt > SESSION_IDLE_LIFETIME_MS) {
