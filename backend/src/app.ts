@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync } from 'node:fs';
 
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
 import { Chat } from './chat/chat';
 import type { ChatLimits } from './chat/chatLimits';
@@ -81,7 +81,10 @@ export async function buildService(
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   // A folder made by an earlier version, or by hand, may be open to every local user.
   chmodSync(settings.dataDir, 0o700);
-  const store = openSqliteStore(settings.dataDir);
+  let log: FastifyBaseLogger | null = null;
+  const store = openSqliteStore(settings.dataDir, (failure) =>
+    log?.error({ failure }, 'database checkpoint failed'),
+  );
   const vapidKeys = loadVapidKeys(settings.dataDir);
   // Browsers subscribe to push notifications with the public key the runtime carries.
   const sdk = await buildSignedSdk(loadSigningKey(settings.dataDir, settings.sdkSigningKey), {
@@ -99,6 +102,7 @@ export async function buildService(
     // other failure is.
     frameworkErrors: (error, request, reply) => answerFailure(settings, error, request, reply),
   });
+  log = app.log;
   await app.register(fastifyMultipart, {
     limits: { fieldSize: JSON_BODY_LIMIT, fileSize: UPLOAD_FILE_LIMIT },
   });

@@ -63,3 +63,47 @@ describe('a transaction of the store', () => {
     expect(stored('inner')).toEqual([]);
   });
 });
+
+describe('a grouped transaction of the store', () => {
+  test('the works of one turn commit together; one that fails undoes only its own part', async () => {
+    const outcomes = await Promise.allSettled([
+      store.groupedTransaction(() => (insert('a'), 'a done')),
+      store.groupedTransaction(() => {
+        insert('b');
+        throw new Error('b refused');
+      }),
+      store.groupedTransaction(() => (insert('c'), 'c done')),
+    ]);
+    expect(outcomes).toEqual([
+      { status: 'fulfilled', value: 'a done' },
+      { status: 'rejected', reason: new Error('b refused') },
+      { status: 'fulfilled', value: 'c done' },
+    ]);
+    expect(stored('a', 'b', 'c')).toEqual(['a', 'c']);
+  });
+
+  test('runs in one transaction: nobody hears of a work before the last of its group is done', async () => {
+    const heard: string[] = [];
+    const first = store.groupedTransaction(() => insert('a')).then(() => heard.push('a committed'));
+    const second = store.groupedTransaction(() => {
+      heard.push('b runs');
+    });
+    await Promise.all([first, second]);
+    expect(heard).toEqual(['b runs', 'a committed']);
+  });
+
+  test('a change made outside the group between submitting and committing is kept', async () => {
+    const grouped = store.groupedTransaction(() => insert('grouped'));
+    store.transaction(() => insert('alone'));
+    await grouped;
+    expect(stored('grouped', 'alone')).toEqual(['grouped', 'alone']);
+  });
+
+  test('what waits for its group is committed when the store closes', async () => {
+    const grouped = store.groupedTransaction(() => insert('late'));
+    store.close();
+    await grouped;
+    store = openSqliteStore(dataDir);
+    expect(stored('late')).toEqual(['late']);
+  });
+});

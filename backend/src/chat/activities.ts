@@ -16,7 +16,7 @@ import {
   type TalkSituation,
   type TalkStep,
 } from '../partner/partnerTalk';
-import { change, memberView, type ChatContext, type MemberView } from './chatContext';
+import { groupedChange, memberView, type ChatContext, type MemberView } from './chatContext';
 import type { MemberRow } from './chatStore';
 import { newActivityId } from './ids';
 import { activityOf, memberPatch } from './roomView';
@@ -44,8 +44,13 @@ export class Activities {
   ) {}
 
   /** A repeat of a `clientKey` the account used within a day or more does nothing. */
-  sendAct(accountId: string, roomId: string, act: PartnerActRecord, clientKey?: string): void {
-    change(this.context, (batch) => {
+  sendAct(
+    accountId: string,
+    roomId: string,
+    act: PartnerActRecord,
+    clientKey?: string,
+  ): Promise<void> {
+    return groupedChange(this.context, (batch) => {
       const now = this.context.services.now();
       if (
         clientKey &&

@@ -123,3 +123,17 @@ export function change<T>(context: ChatContext, work: (batch: LiveBatch) => T): 
   batch.send();
   return result;
 }
+
+/**
+ * As `change`, committed together with the other changes of this turn: for the frequent small
+ * changes of the message path, which would otherwise pay a flush to the disk each.
+ */
+export async function groupedChange<T>(
+  context: ChatContext,
+  work: (batch: LiveBatch) => T,
+): Promise<T> {
+  const batch = new LiveBatch(context);
+  const result = await context.services.store.groupedTransaction(() => work(batch));
+  batch.send();
+  return result;
+}

@@ -5,7 +5,7 @@ import { trimText } from '@wendro/protocol/text';
 import { ApiError, invalidParams } from '../http/ApiError';
 import type { UploadedFile } from '../http/methods';
 import {
-  change,
+  groupedChange,
   memberView,
   requireOpenTalk,
   requireWritable,
@@ -28,7 +28,12 @@ export class Messaging {
     this.sendLimiter = rate ? new RateLimiter(rate.count, rate.windowMs) : null;
   }
 
-  sendText(accountId: string, roomId: string, text: string, how: SendOptions = {}): MessageRecord {
+  sendText(
+    accountId: string,
+    roomId: string,
+    text: string,
+    how: SendOptions = {},
+  ): Promise<MessageRecord> {
     // A text of nothing but white space and invisible characters says nothing.
     const trimmed = trimText(text);
     if (!trimmed) throw invalidParams('text');
@@ -42,7 +47,7 @@ export class Messaging {
     roomId: string,
     stickerId: string,
     how: SendOptions = {},
-  ): MessageRecord {
+  ): Promise<MessageRecord> {
     if (!isKnownSticker(stickerId)) throw invalidParams('stickerId');
     return this.send(accountId, roomId, { type: 'sticker', stickerId }, how);
   }
@@ -66,7 +71,7 @@ export class Messaging {
     };
     let record: MessageRecord;
     try {
-      record = this.send(accountId, roomId, content, { clientKey }, requireFriendRoom);
+      record = await this.send(accountId, roomId, content, { clientKey }, requireFriendRoom);
     } catch (error) {
       removeMessageImage(dataDir, roomId, stored.file);
       throw error;
@@ -87,9 +92,9 @@ export class Messaging {
     content: MessageContent,
     { socketId, clientKey }: SendOptions,
     check: (view: MemberView) => void = requireWritable,
-  ): MessageRecord {
+  ): Promise<MessageRecord> {
     const { store, services } = this.context;
-    return change(this.context, (batch) => {
+    return groupedChange(this.context, (batch) => {
       const repeated = clientKey ? store.messageByClientKey(accountId, clientKey) : null;
       if (repeated) return repeated;
       const view = memberView(this.context, roomId, accountId);

@@ -12,6 +12,7 @@ import { actionPointGivenBack, actionPointSpent } from '../account/partnerPoints
 import { ApiError } from '../http/ApiError';
 import {
   change,
+  groupedChange,
   memberView,
   requireOpenTalk,
   type ChatContext,
@@ -179,8 +180,8 @@ export class RoomActions {
   }
 
   /** Sets the caller's read mark to the newest message the caller sees. */
-  setRead(accountId: string, roomId: string): void {
-    change(this.context, (batch) => {
+  setRead(accountId: string, roomId: string): Promise<void> {
+    return groupedChange(this.context, (batch) => {
       const view = memberView(this.context, roomId, accountId);
       const newest = this.context.store.newestMessage(roomId, view.me.member);
       if (!newest || view.me.read_time === newest.createTime) return;

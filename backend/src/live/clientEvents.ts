@@ -18,7 +18,7 @@ export type RoomEventHandlers = {
   [E in RoomEventName]: (
     payload: Static<(typeof CLIENT_EVENT_SCHEMAS)[E]>,
     caller: EventCaller,
-  ) => ClientEvents[E]['result'];
+  ) => Promise<ClientEvents[E]['result']>;
 };
 
 /** The payload checks of every acknowledged client event. */
@@ -58,12 +58,12 @@ export function roomEventHandlers(chat: Chat): RoomEventHandlers {
       chat.messaging.sendText(accountId, roomId, text, { socketId, clientKey }),
     sendSticker: ({ roomId, stickerId, clientKey }, { accountId, socketId }) =>
       chat.messaging.sendSticker(accountId, roomId, stickerId, { socketId, clientKey }),
-    sendAct: ({ roomId, act, clientKey }, { accountId }) => {
-      chat.activities.sendAct(accountId, roomId, act, clientKey);
+    sendAct: async ({ roomId, act, clientKey }, { accountId }) => {
+      await chat.activities.sendAct(accountId, roomId, act, clientKey);
       return null;
     },
-    setRead: ({ roomId }, { accountId }) => {
-      chat.rooms.setRead(accountId, roomId);
+    setRead: async ({ roomId }, { accountId }) => {
+      await chat.rooms.setRead(accountId, roomId);
       return null;
     },
   };

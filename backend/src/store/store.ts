@@ -32,5 +32,12 @@ export interface Store {
    * the outer work catches undoes only the inner part.
    */
   transaction<T>(work: () => T): T;
+  /**
+   * Runs `work` in the transaction of this turn of the event loop: the works submitted in the
+   * same turn are committed together, each in a savepoint of its own, so one that throws undoes
+   * only its own part. Settles once the transaction is committed.
+   */
+  groupedTransaction<T>(work: () => T): Promise<T>;
+  /** Commits what waits for its group, then closes. */
   close(): void;
 }

@@ -19,9 +19,11 @@ export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
-  // In WAL mode this keeps every commit consistent; only the last moments before a power loss
-  // could be lost, never the database.
-  db.pragma('synchronous = NORMAL');
+  // Every commit reaches the disk before it returns: an acknowledged change survives a power
+  // loss. The group commit makes that one flush for all the changes of a turn.
+  db.pragma('synchronous = FULL');
+  // Checkpoints run on a connection of their own, off the event loop (`Checkpointer`).
+  db.pragma('wal_autocheckpoint = 0');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -1,6 +1,10 @@
+import path from 'node:path';
+
+import { GroupCommit } from '../groupCommit';
 import type { Store } from '../store';
+import { Checkpointer } from './checkpointer';
 import { SqliteConnection } from './connection';
-import { openDatabase } from './database';
+import { DATABASE_FILE, openDatabase } from './database';
 import { SqliteAccounts } from './sqliteAccounts';
 import { SqliteChatStore } from './sqliteChatStore';
 import { SqliteLiveDeliveries } from './sqliteLiveDeliveries';
@@ -13,9 +17,18 @@ import { SqlitePushTokens } from './sqlitePushTokens';
 import { SqliteSessions } from './sqliteSessions';
 import { SqliteWishes } from './sqliteWishes';
 
-/** The store on the embedded database in the data directory, its schema brought up to date. */
-export function openSqliteStore(dataDir: string): Store {
+/**
+ * The store on the embedded database in the data directory, its schema brought up to date.
+ * `onCheckpointFailure` hears of checkpoints that failed; the next one tries again.
+ */
+export function openSqliteStore(
+  dataDir: string,
+  onCheckpointFailure?: (failure: string) => void,
+): Store {
   const connection = new SqliteConnection(openDatabase(dataDir));
+  const transaction = <T>(work: () => T): T => connection.transaction(work);
+  const group = new GroupCommit(transaction);
+  const checkpointer = new Checkpointer(path.join(dataDir, DATABASE_FILE), onCheckpointFailure);
   return {
     accounts: new SqliteAccounts(connection),
     loginTokens: new SqliteLoginTokens(connection),
@@ -28,7 +41,12 @@ export function openSqliteStore(dataDir: string): Store {
     pushOutbox: new SqlitePushOutbox(connection),
     moderation: new SqliteModeration(connection),
     wishes: new SqliteWishes(connection),
-    transaction: (work) => connection.transaction(work),
-    close: () => connection.close(),
+    transaction,
+    groupedTransaction: (work) => group.run(work),
+    close: () => {
+      group.flush();
+      checkpointer.close();
+      connection.close();
+    },
   };
 }
