@@ -39,6 +39,7 @@ export interface IntentDataByName {
   /** The picture to replace, or null to add one. */
   profile_picture_uploader: { picture: Picture | PictureRecord } | null;
   invalid_profile_picture: undefined;
+  cover_picture_editor: undefined;
   chatroom: undefined;
   /** From the chatroom its room; from the bulk-leave bar the ticked room ids. */
   confirm_leave_room: Room | readonly string[];

@@ -77,6 +77,8 @@ describe('ui branch', () => {
       [ui.showAchievementUnlockRanMatch(), 'achievement_unlock_ran_match'],
       [ui.showAchievementLearnReveal(), 'achievement_learn_reveal'],
       [ui.showAchievementLearnMatch(), 'achievement_learn_match'],
+      [ui.openProfilePictureEditor(), 'profile_picture_editor'],
+      [ui.openCoverPictureEditor(), 'cover_picture_editor'],
     ];
     test.each(plainIntents.map(([action, name]) => [name, action] as const))(
       '%s opens with empty data and options',
@@ -99,6 +101,13 @@ describe('ui branch', () => {
       ['the NSG entry', ui.openNsgForbidden(account), 'nsg_forbidden', account],
       ['the NSG entry', ui.openNsgProfile(account), 'nsg_profile', account],
       ['the NSG entry', ui.confirmReserveRoom(account), 'confirm_reserve_room', account],
+      [
+        'the picture to replace',
+        ui.openProfilePictureUploader({ picture }),
+        'profile_picture_uploader',
+        { picture },
+      ],
+      ['null to add a picture', ui.openProfilePictureUploader(), 'profile_picture_uploader', null],
     ])('an intent with data hands on %s', (_what, action, name, data) => {
       expect(action).toEqual({ type: 'UI_PUSH_INTENT', intent: name, data, cfg: {} });
     });
@@ -111,7 +120,8 @@ describe('ui branch', () => {
         true,
       ],
       ['as asked', ui.openInvalidProfilePictureDesc(false), 'invalid_profile_picture_desc', false],
-    ])('the invalid picture explanation is %s', (_what, action, name, dismissible) => {
+      ['not dismissible', ui.openInvalidProfilePicture(), 'invalid_profile_picture', false],
+    ])('the invalid picture pages are %s', (_what, action, name, dismissible) => {
       expect(action).toMatchObject({ intent: name, cfg: { dismissible } });
     });
 
@@ -140,6 +150,15 @@ describe('ui branch', () => {
     ])('a chat page opens with %s', (_what, action, name, data) => {
       expect(action).toEqual({ type: 'UI_PUSH_INTENT', intent: name, data, cfg: {} });
     });
+  });
+
+  test('closeInvalidProfilePicture closes both picture pages wherever they are, nothing else', () => {
+    const branch = withIntents([
+      ['invalid_profile_picture_desc', {}, { dismissible: false }],
+      ['settings'],
+      ['invalid_profile_picture', {}, { dismissible: false }],
+    ]);
+    expect(names(uiTransition(branch, ui.closeInvalidProfilePicture()))).toEqual(['settings']);
   });
 
   describe('push and pop', () => {

@@ -186,6 +186,7 @@ export const openLocationPanel = () => pushIntent('location');
 export const openSelfIntroPanel = () => pushIntent('self_intro');
 
 export const openProfilePictureEditor = () => pushIntent('profile_picture_editor');
+export const openCoverPictureEditor = () => pushIntent('cover_picture_editor');
 
 /** Null adds a new picture; `picture` names the profile picture to replace. */
 export const openProfilePictureUploader = (

@@ -1,12 +1,12 @@
 import { setInfo } from '../../account/account';
 import { sdk } from '../../core/sdk/runtime';
-import type { PickedPicture } from '../../platform/imagePicker';
 import ModalPage from '../../ui/frames/ModalPage';
 import type { IntentDataByName } from '../../ui/intentNames';
 import { useAppDispatch } from '../../ui/useAppDispatch';
 import { serviceAddress } from '../../ui/widgets/pictureAddress';
 import EditorFrame from '../editors/EditorFrame';
 import Form from '../Form';
+import { pictureBlobOf } from './pictureBlob';
 
 /** The picture to replace, or null to add one. */
 type UploaderData = IntentDataByName['profile_picture_uploader'];
@@ -21,8 +21,8 @@ function ProfilePictureUploader({ data }: { data: UploaderData }) {
   const replaced = data?.picture ?? null;
   const title = T.get('account', replaced ? 'change_picture' : 'upload_picture');
   const save = (chosen: unknown) => {
-    if (!isPicked(chosen)) return;
-    const pictureBlob = { uri: chosen.path, type: chosen.mime, name: 'image' };
+    const pictureBlob = pictureBlobOf(chosen);
+    if (!pictureBlob) return;
     const pictureId = replaced?.pictureId;
     const change = pictureId ? { setProfilePic: { pictureId } } : { addProfilePic: true as const };
     dispatch(setInfo({ ...change, pictureBlob }, { popIntent: 'profile_picture_uploader' }));
@@ -46,10 +46,6 @@ function ProfilePictureUploader({ data }: { data: UploaderData }) {
       />
     </EditorFrame>
   );
-}
-
-function isPicked(value: unknown): value is PickedPicture {
-  return typeof value === 'object' && value !== null && 'path' in value && 'mime' in value;
 }
 
 export default ModalPage(ProfilePictureUploader, { testID: 'profile-picture-uploader' });

@@ -8,6 +8,7 @@ import { FakeImagePicker } from '../../platform/imagePickerFake';
 import { setPorts } from '../../platform/ports';
 import ConfirmBox from '../../ui/overlays/ConfirmBox';
 import MenuSheet from '../../ui/overlays/MenuSheet';
+import CoverPictureEditorPage from './CoverPictureEditorPage';
 import InvalidProfilePicturePage from './InvalidProfilePicturePage';
 import ProfilePictureEditorPage from './ProfilePictureEditorPage';
 import ProfilePictureUploaderPage from './ProfilePictureUploaderPage';
@@ -77,13 +78,13 @@ describe('the picture grid', () => {
     expect(screen.getByTestId('profile-picture-add')).toBeOnTheScreen();
   });
 
-  test('with one picture the menu offers only to change it', () => {
+  test('with one picture the menu offers only to change it', async () => {
     const view = renderEditor({ profilePictures: pictures(1) });
     fireEvent.press(screen.getByTestId('profile-picture-tile-0'));
     expect(screen.getByTestId('menu-item-0')).toHaveTextContent(T.get('account', 'change_picture'));
     expect(screen.queryByTestId('menu-item-1')).toBeNull();
-    fireEvent.press(screen.getByTestId('menu-item-0'));
-    act(() => jest.runAllTimers());
+    await act(async () => fireEvent.press(screen.getByTestId('menu-item-0')));
+    await act(async () => jest.runAllTimers());
     expect(pushed(view).at(-1)?.slice(0, 2)).toEqual([
       'profile_picture_uploader',
       { picture: expect.objectContaining({ pictureId: 'p0' }) },
@@ -166,5 +167,59 @@ describe('the invalid-picture page', () => {
     expect(pushed(view)).toEqual([]);
     fireEvent.press(screen.getByTestId('header-back'));
     expect(pushed(view)).toEqual([['invalid_profile_picture_desc', {}, { dismissible: true }]]);
+  });
+});
+
+describe('the cover editor', () => {
+  const cover: PictureRecord = { ...picture(9), kind: 'cover' };
+
+  test('offers the reset only while there is a cover, and resets after a confirmation', async () => {
+    renderSignedIn(<CoverPictureEditorPage {...SHOWN} />);
+    expect(screen.queryByTestId('cover-picture-reset')).toBeNull();
+    screen.unmount();
+    const view = renderSignedIn(
+      <>
+        <CoverPictureEditorPage {...SHOWN} />
+        <ConfirmBox />
+      </>,
+      { coverPicture: cover },
+    );
+    fireEvent.press(screen.getByTestId('cover-picture-reset'));
+    expect(screen.getByTestId('confirm-content')).toHaveTextContent(
+      T.get('common', 'confirm_reset_cover_picture'),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-proceed')));
+    expect(saves(view)).toEqual([
+      { fields: { delCoverPic: true }, silent: false, popIntent: true },
+    ]);
+  });
+
+  test('a new cover is cropped to the cover size and sent', async () => {
+    const picker = new FakeImagePicker();
+    setPorts({ imagePicker: picker });
+    const view = renderSignedIn(
+      <>
+        <CoverPictureEditorPage {...SHOWN} />
+        <MenuSheet />
+      </>,
+    );
+    fireEvent.press(screen.getByTestId('field-picture'));
+    await act(async () => fireEvent.press(screen.getByTestId('menu-item-1')));
+    await act(async () => jest.runAllTimers());
+    await act(async () => fireEvent.press(screen.getByTestId('cover-picture-editor-form-submit')));
+    expect(picker.requests[0]).toMatchObject({
+      width: config.coverPictureWidth,
+      height: config.coverPictureHeight,
+    });
+    expect(saves(view)).toEqual([
+      {
+        fields: {
+          upsertCoverPic: true,
+          pictureBlob: { uri: 'data:image/jpeg;base64,/9j/', type: 'image/jpeg', name: 'image' },
+        },
+        silent: false,
+        popIntent: true,
+      },
+    ]);
   });
 });

@@ -20,6 +20,7 @@ import RoomOpponentProfile from '../../chat/dialogs/RoomOpponentProfile';
 import BloodTypeEditorPage from '../../forms/editors/BloodTypeEditorPage';
 import { formEditorPage } from '../../forms/editors/FormEditorPage';
 import LocationEditorPage from '../../forms/editors/LocationEditorPage';
+import CoverPictureEditorPage from '../../forms/pictures/CoverPictureEditorPage';
 import InvalidProfilePicturePage from '../../forms/pictures/InvalidProfilePicturePage';
 import ProfilePictureEditorPage from '../../forms/pictures/ProfilePictureEditorPage';
 import ProfilePictureUploaderPage from '../../forms/pictures/ProfilePictureUploaderPage';
@@ -71,6 +72,7 @@ export const INTENT_PAGES: { readonly [N in IntentName]: IntentPage<IntentDataBy
   profile_picture_editor: ProfilePictureEditorPage,
   profile_picture_uploader: ProfilePictureUploaderPage,
   invalid_profile_picture: InvalidProfilePicturePage,
+  cover_picture_editor: CoverPictureEditorPage,
   chatroom: ChatroomPage,
   confirm_leave_room: ConfirmLeaveDialog,
   report_user: ReportUserForm,
