@@ -14,7 +14,20 @@ export interface LiveHub {
     accountId: string,
     event: E,
     payload: ServerEvents[E],
-    options?: { exceptSocketId?: string },
+    options?: {
+      exceptSocketId?: string;
+      /** False when the push entry was recorded already, with the change (`recordPush`). */
+      push?: boolean;
+    },
+  ): void;
+  /**
+   * Records the event for the account's push notifications when it calls for one and the account
+   * is not watching: called inside a change's transaction, the entry is stored with the change.
+   */
+  recordPush<E extends ServerEventName>(
+    accountId: string,
+    event: E,
+    payload: ServerEvents[E],
   ): void;
   /** Closes at once every live connection opened with that session (by its stored hash). */
   closeSessionConnections(sessionIdHash: string): void;

@@ -4,6 +4,8 @@ import { io } from 'socket.io-client';
 
 import type { LiveServer } from '../src/live/liveServer';
 import { issueLoginToken } from '../src/account/loginTokens';
+import { change } from '../src/chat/chatContext';
+import { chatLimits } from '../src/chat/chatLimits';
 import { SESSION_IDLE_LIFETIME_MS } from '../src/session/sessions';
 import {
   closedAfterEachTest,
@@ -162,6 +164,35 @@ describe('events', () => {
     });
     await live2.next('add_room_msg');
     expect(outboxOf(first.accountId)).toEqual([]);
+  });
+
+  test('a push entry is stored in its change’s transaction: one that fails leaves none', async () => {
+    const { services } = service.service;
+    const { second, live1, live2, roomId } = await matchedPair(service);
+    opened.push(live1, live2);
+    await live2.ok('setStatus', { focus: false });
+    const context = {
+      services,
+      store: services.store.chat,
+      limits: chatLimits(services.settings),
+      logError: () => {},
+    };
+    const message = {
+      msgId: 'm1',
+      roomId,
+      type: 1,
+      content: { type: 'raw', text: '未存' },
+    } as const;
+    const waiting = () =>
+      services.store.pushOutbox.due(Date.now() + 1000, 100).map((entry) => entry.accountId);
+    expect(() =>
+      change(context, (batch) => {
+        batch.add(second.accountId, 'add_room_msg', { ...message, createTime: 1 });
+        expect(waiting()).toContain(second.accountId);
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    expect(outboxOf(second.accountId)).toEqual([]);
   });
 
   test('achievement events not acknowledged are delivered again after the next online', async () => {

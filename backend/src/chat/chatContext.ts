@@ -75,13 +75,10 @@ export class LiveBatch {
     exceptSocketId?: string,
   ): void {
     const { live } = this.context.services;
+    // The push entry is stored with the change, in its transaction, not in a commit of its own.
+    live.recordPush(accountId, event, payload);
     this.events.push(() =>
-      live.emitToAccount(
-        accountId,
-        event,
-        payload,
-        exceptSocketId ? { exceptSocketId } : undefined,
-      ),
+      live.emitToAccount(accountId, event, payload, { exceptSocketId, push: false }),
     );
   }
 

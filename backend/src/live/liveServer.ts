@@ -145,20 +145,24 @@ export class LiveServer implements LiveHub {
     accountId: string,
     event: E,
     payload: ServerEvents[E],
-    options: { exceptSocketId?: string } = {},
+    options: { exceptSocketId?: string; push?: boolean } = {},
   ): void {
-    const { services, deliveries, outbox } = this.attached();
+    const { services, deliveries } = this.attached();
     const now = services.now();
     const keptId = KEPT_EVENTS.has(event) ? deliveries.keep(accountId, event, payload, now) : null;
     const connection = this.liveConnections.get(accountId);
     if (connection && connection.id !== options.exceptSocketId) {
       this.deliver(connection, event, payload, keptId);
     }
+    if (options.push !== false) this.recordPush(accountId, event, payload);
+  }
+
+  recordPush<E extends ServerEventName>(accountId: string, event: E, payload: ServerEvents[E]) {
+    if (!PUSH_EVENTS.has(event) || this.isWatching(accountId)) return;
     // Nobody is told of their own message: the sender's other devices just show it.
-    const own = event === 'add_room_msg' && (payload as MessageRecord).senderId === accountId;
-    if ((!connection || !connection.data.focus) && PUSH_EVENTS.has(event) && !own) {
-      outbox.record(accountId, event, payload, now);
-    }
+    if (event === 'add_room_msg' && (payload as MessageRecord).senderId === accountId) return;
+    const { services, outbox } = this.attached();
+    outbox.record(accountId, event, payload, services.now());
   }
 
   closeSessionConnections(sessionIdHash: string): void {
