@@ -399,3 +399,38 @@ describe('a refused profile picture', () => {
     });
   });
 });
+
+describe('the profile pictures', () => {
+  test('a picture dragged with the mouse to the front becomes the main one', async () => {
+    const { service } = suite;
+    await inPhonePage(suite.browser, async (page, context) => {
+      await installStoreHook(page);
+      const me = await signInWithProfile(page, service);
+      await uploadProfilePictureAs(context, service, await ramp());
+      await uploadProfilePictureAs(context, service, await ramp(200));
+      await waitUntil(() => (stored(me).profilePictures ?? []).length === 2, 'two pictures');
+      const [first, second] = stored(me).profilePictures ?? [];
+
+      await openIntent(page, 'profile_picture_editor');
+      await slidIn(page.getByTestId('profile-picture-editor'));
+      await pictureShown(page, 'profile-picture-tile-1-picture');
+      await keepScreenshot(page, 'profile-picture-editor');
+      const from = (await page.getByTestId('profile-picture-slot-1').boundingBox())!;
+      const to = (await page.getByTestId('profile-picture-slot-0').boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 10 });
+      await page.mouse.up();
+      await waitUntil(
+        () => stored(me).profilePictures?.[0]?.pictureId === second.pictureId,
+        'the second picture first',
+      );
+      expect(stored(me).profilePictures?.map((picture) => picture.pictureId)).toEqual([
+        second.pictureId,
+        first.pictureId,
+      ]);
+      // A drag is no tap: no menu opened.
+      expect(await page.getByTestId('menu').isVisible()).toBe(false);
+    });
+  });
+});

@@ -107,6 +107,43 @@ describe('the picture grid', () => {
   });
 });
 
+describe('dragging a picture', () => {
+  // The test window is 750 points wide: slots of (750 − 18) / 3 = 244 points.
+  const SLOT = 244;
+  function drag(index: number, dx: number, dy = 0) {
+    const slot = screen.getByTestId(`profile-picture-slot-${index}`);
+    const at = (x: number, y: number) => ({ nativeEvent: { pageX: 300 + x, pageY: 300 + y } });
+    fireEvent(slot, 'startShouldSetResponderCapture', at(0, 0));
+    fireEvent(slot, 'responderMove', at(dx, dy));
+    fireEvent(slot, 'responderRelease', at(dx, dy));
+  }
+
+  test.each([
+    // Dropped back in its own place: nothing is sent.
+    { from: 2, dx: 40, sent: [] },
+    // The third picture to the front.
+    {
+      from: 2,
+      dx: -2 * SLOT,
+      sent: [
+        { fields: { reorderProfilePic: { order: [2, 0, 1] } }, silent: false, popIntent: false },
+      ],
+    },
+  ])('from $from by $dx sends $sent', ({ from, dx, sent }) => {
+    const view = renderEditor({ profilePictures: pictures(3) });
+    drag(from, dx);
+    expect(saves(view)).toEqual(sent);
+  });
+
+  test('the sort hint shows from two pictures on', () => {
+    renderEditor({ profilePictures: pictures(1) });
+    expect(screen.queryByText(T.get('common', 'profile_picture_sort_hint'))).toBeNull();
+    screen.unmount();
+    renderEditor({ profilePictures: pictures(2) });
+    expect(screen.getByText(T.get('common', 'profile_picture_sort_hint'))).toBeOnTheScreen();
+  });
+});
+
 describe('the uploader', () => {
   test.each([
     { data: { picture: picture(3) }, sent: { setProfilePic: { pictureId: 'p3' } } },
