@@ -29,6 +29,17 @@ export function createPush(): PushPort {
       });
       return () => subscription.remove();
     },
+    onRoomOpened(listener) {
+      const open = (response: Notifications.NotificationResponse | null) => {
+        const roomId = response?.notification.request.content.data?.roomId;
+        if (typeof roomId === 'string' && roomId !== '') listener(roomId);
+      };
+      // The tap that started the app came before any listener; it is taken once.
+      open(Notifications.getLastNotificationResponse());
+      Notifications.clearLastNotificationResponse();
+      const subscription = Notifications.addNotificationResponseReceivedListener(open);
+      return () => subscription.remove();
+    },
   };
 }
 

@@ -11,6 +11,11 @@ export interface PushPort {
   getToken(): Promise<string>;
   /** Calls the listener with every new token the platform issues; the result ends that. */
   onTokenRefresh(listener: (token: string) => void): () => void;
+  /**
+   * Calls the listener with the room of every notification the user opens, that which started
+   * the app included; the result ends that.
+   */
+  onRoomOpened(listener: (roomId: string) => void): () => void;
 }
 
 declare module './ports' {

@@ -45,3 +45,43 @@ describe('browser push', () => {
     await expect(createPush(key, notificationApi('granted'), push).getToken()).rejects.toThrow();
   });
 });
+
+/** A page whose service worker posts the messages the test plays. */
+const page = (startRoom: string | null = null) => {
+  const listeners = new Set<(message: unknown) => void>();
+  return {
+    takeStartRoom: jest.fn(() => startRoom),
+    onWorkerMessage(listener: (message: unknown) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    post: (message: unknown) => listeners.forEach((listener) => listener(message)),
+  };
+};
+
+describe('a clicked notification', () => {
+  test('opens the room of the address the page started on, then those the worker posts', () => {
+    const clicks = page('r start');
+    const opened: string[] = [];
+    const stop = createPush(() => 'KEY', undefined, undefined, clicks).onRoomOpened((roomId) =>
+      opened.push(roomId),
+    );
+    [
+      { type: 'open_room', roomId: 'r 1' },
+      { type: 'open_room', roomId: '' },
+      { type: 'open_room' },
+      { type: 'something_else', roomId: 'r 2' },
+      'open_room',
+      null,
+    ].forEach(clicks.post);
+    stop();
+    clicks.post({ type: 'open_room', roomId: 'r 3' });
+    expect(opened).toEqual(['r start', 'r 1']);
+  });
+
+  test('opens nothing where the page has no service worker', () => {
+    const listener = jest.fn();
+    createPush(() => 'KEY', undefined, undefined, undefined).onRoomOpened(listener)();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

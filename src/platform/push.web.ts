@@ -17,17 +17,27 @@ export interface WebPushSubscriber {
   subscribe(serverKey: string): Promise<string>;
 }
 
+/** What this port uses of the page to learn which notification the user clicked. */
+export interface WebNotificationClicks {
+  /** The room the page was opened on (`?room=`) by a click while no window was open, taken once. */
+  takeStartRoom(): string | null;
+  /** Calls the listener with every message the service worker posts the page. */
+  onWorkerMessage(listener: (message: unknown) => void): () => void;
+}
+
 /**
  * Push in a browser: the permission is the browser's Notification permission, and the device
  * token is the browser's own push subscription (through the PushManager of the service worker),
  * made for the service's VAPID public key and sent to the service as its JSON. The browser keeps
  * the subscription, so every start gives the same one. Without the Notification or Push API (an
- * older browser, a page in a frame) nothing is ever permitted, and there is no token.
+ * older browser, a page in a frame) nothing is ever permitted, and there is no token. A click on
+ * a notification reaches the page as the worker's `open_room` message, or as the page's address.
  */
 export function createPush(
   serverKey: () => string,
   notification: WebNotificationApi | undefined = browserNotification(),
   subscriber: WebPushSubscriber | undefined = browserSubscriber(),
+  clicks: WebNotificationClicks | undefined = browserNotificationClicks(),
 ): PushPort {
   return {
     isPermitted: async () => notification?.permission === 'granted' && subscriber !== undefined,
@@ -41,7 +51,22 @@ export function createPush(
       return subscriber.subscribe(key);
     },
     onTokenRefresh: () => () => undefined,
+    onRoomOpened(listener) {
+      if (!clicks) return () => undefined;
+      const startRoom = clicks.takeStartRoom();
+      if (startRoom) listener(startRoom);
+      return clicks.onWorkerMessage((message) => {
+        const roomId = openedRoomOf(message);
+        if (roomId) listener(roomId);
+      });
+    },
   };
+}
+
+function openedRoomOf(message: unknown): string | null {
+  if (typeof message !== 'object' || message === null) return null;
+  const { type, roomId } = message as { type?: unknown; roomId?: unknown };
+  return type === 'open_room' && typeof roomId === 'string' && roomId !== '' ? roomId : null;
 }
 
 function browserNotification(): WebNotificationApi | undefined {
@@ -66,11 +91,39 @@ interface BrowserPushManager {
 interface BrowserServiceWorkers {
   register(path: string): Promise<{ pushManager: BrowserPushManager }>;
   readonly ready: Promise<unknown>;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  removeEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+function browserServiceWorkers(): BrowserServiceWorkers | undefined {
+  return (globalThis as { navigator?: { serviceWorker?: BrowserServiceWorkers } }).navigator
+    ?.serviceWorker;
+}
+
+function browserNotificationClicks(): WebNotificationClicks | undefined {
+  const workers = browserServiceWorkers();
+  const { location, history } = globalThis as Partial<Pick<Window, 'location' | 'history'>>;
+  if (!workers || !location || !history) return undefined;
+  return {
+    takeStartRoom() {
+      const address = new URL(location.href);
+      const roomId = address.searchParams.get('room');
+      if (!roomId) return null;
+      // A reload must not open the room again.
+      address.searchParams.delete('room');
+      history.replaceState(history.state, '', address.href);
+      return roomId;
+    },
+    onWorkerMessage(listener) {
+      const onMessage = (event: { data: unknown }) => listener(event.data);
+      workers.addEventListener('message', onMessage);
+      return () => workers.removeEventListener('message', onMessage);
+    },
+  };
 }
 
 function browserSubscriber(): WebPushSubscriber | undefined {
-  const workers = (globalThis as { navigator?: { serviceWorker?: BrowserServiceWorkers } })
-    .navigator?.serviceWorker;
+  const workers = browserServiceWorkers();
   if (!workers || !('PushManager' in globalThis)) return undefined;
   return {
     async subscribe(serverKey) {

@@ -2,7 +2,8 @@ import type { PushPort } from './push';
 
 /**
  * Push for tests: the permission and the token are what the test sets, a permission request is
- * answered as the test says, and `refreshToken` plays a renewal by the platform.
+ * answered as the test says, `refreshToken` plays a renewal by the platform and
+ * `openNotification` the user opening a notification.
  */
 export class FakePush implements PushPort {
   permitted = true;
@@ -11,6 +12,7 @@ export class FakePush implements PushPort {
   token = 'fake-push-token';
   requests = 0;
   private readonly listeners = new Set<(token: string) => void>();
+  private readonly roomListeners = new Set<(roomId: string) => void>();
 
   async isPermitted(): Promise<boolean> {
     return this.permitted;
@@ -37,7 +39,17 @@ export class FakePush implements PushPort {
     for (const listener of [...this.listeners]) listener(token);
   }
 
+  onRoomOpened(listener: (roomId: string) => void): () => void {
+    this.roomListeners.add(listener);
+    return () => this.roomListeners.delete(listener);
+  }
+
+  /** Plays the user opening a notification of the room. */
+  openNotification(roomId: string): void {
+    for (const listener of [...this.roomListeners]) listener(roomId);
+  }
+
   get subscribers(): number {
-    return this.listeners.size;
+    return this.listeners.size + this.roomListeners.size;
   }
 }

@@ -376,3 +376,40 @@ describe('the invalid-picture flag', () => {
     stop();
   });
 });
+
+describe('an opened notification', () => {
+  const openRoomId = (store: AppStore) => store.getState().getIn(['ui', 'roomId']);
+
+  it('opens its room of the account at once when the store holds it', () => {
+    const held = room([]);
+    const { node, store, stop } = setUp({ rooms: [held] });
+    node.push.openNotification(held.roomId);
+    expect(openRoomId(store)).toBe(held.roomId);
+    expect(intents(store)).toEqual(['chatroom']);
+    stop();
+  });
+
+  it('opens its room once the room arrives, and only then', () => {
+    const arriving = room([]);
+    const { channel, node, store, stop } = setUp();
+    node.push.openNotification(arriving.roomId);
+    expect(intents(store)).toEqual([]);
+    channel.emit('add_room', { room: arriving });
+    expect(openRoomId(store)).toBe(arriving.roomId);
+    expect(intents(store)).toEqual(['chatroom']);
+    stop();
+  });
+
+  it('never opens a room the signed-in account is no member of', () => {
+    const others = matchedRoom({
+      accountId_1: OPPONENT,
+      accountId_2: 'someone else',
+      messages: [],
+    });
+    const { node, store, stop } = setUp({ rooms: [others] });
+    node.push.openNotification(others.roomId);
+    expect(intents(store)).toEqual([]);
+    expect(openRoomId(store)).toBeNull();
+    stop();
+  });
+});

@@ -24,6 +24,7 @@ import {
 } from '../ui/uiState';
 import type { AppDispatch } from '../ui/useAppDispatch';
 import { liveChannel as processChannel, type LiveChannel } from './liveChannel';
+import { openNotifiedRooms } from './openNotifiedRoom';
 import { sendWebAPI } from './webApi';
 
 /** The part of the store the supervisor works with. */
@@ -39,7 +40,8 @@ export type SupervisedChannel = Pick<LiveChannel, 'on' | 'init' | 'open' | 'clos
 /**
  * Supervises what arrives without the user asking, for as long as an account is signed in: every
  * live event becomes a store action, each (re)connection catches up with the service, the device
- * registers for push notifications and the channel follows the app into the background and back.
+ * registers for push notifications, a notification the user opens opens its room and the channel
+ * follows the app into the background and back.
  * Starting connects the channel; the returned function undoes all of it and closes the channel.
  */
 export function superviseLiveEvents(
@@ -55,7 +57,9 @@ export function superviseLiveEvents(
   });
   const stopAppState = followAppState(channel, dispatch);
   const stopPictureWatch = watchInvalidProfilePicture(store);
+  const stopNotifiedRooms = openNotifiedRooms(store);
   return () => {
+    stopNotifiedRooms();
     stopAppState();
     stopListening();
     channel.close();
