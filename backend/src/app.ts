@@ -14,7 +14,7 @@ import { startPointRefills } from './account/partnerPoints';
 import { registerApiRoute } from './http/apiRoute';
 import { answerFailure, registerErrorHandler } from './http/errorHandler';
 import { JSON_BODY_LIMIT, UPLOAD_FILE_LIMIT } from './http/bodyLimits';
-import { registerCategory, type MethodRegistry } from './http/methods';
+import { registerCategory, type MethodDefinition, type MethodRegistry } from './http/methods';
 import { roomEventHandlers } from './live/clientEvents';
 import { LiveServer } from './live/liveServer';
 import { registerDevIdentityRoutes } from './identity/devIdentityRoutes';
@@ -54,6 +54,8 @@ export interface Service {
   /** Starts the demo companion against the service's own address, when the settings want it. */
   startDemo(baseUrl: string): Promise<void>;
   services: Services;
+  /** Every web API method, keyed `<category>/<method>`: what the routes answer. */
+  methods: ReadonlyMap<string, MethodDefinition>;
   sdk: SignedSdk;
   /** Stops taking calls, closes live connections and the database. */
   close(): Promise<void>;
@@ -165,6 +167,7 @@ export async function buildService(
   return {
     app,
     services,
+    methods: registry,
     sdk,
     admin: {
       app: adminApp,
