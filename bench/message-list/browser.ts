@@ -36,6 +36,7 @@ const SIZES = [30, 300, 3_000];
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const WHEEL_TURNS = 60;
 const WHEEL_PIXELS = 120;
+const SETTLE_MS = 1000;
 /** Users of this run meet only each other (the service's demo accounts are younger). */
 const AGE = 70;
 
@@ -141,6 +142,9 @@ async function measureApp(page: Page, roomId: string, history: MessageRecord[]):
         result: older,
       });
     }
+    // The history came in long before the room is opened in real use: let the page settle (the
+    // garbage collector among it) before the clock starts.
+    await page.waitForTimeout(SETTLE_MS);
     const newest = history[history.length - 1].msgId;
     const time = await timeToRow(page, `msg-row-${newest}`, () =>
       dispatchInPage(page, { type: 'UI_OPEN_ROOM', roomId }),

@@ -68,6 +68,7 @@ export default function BubbleContent({
       return (
         <Pressable
           testID="msg-text"
+          accessibilityRole="text"
           delayLongPress={AppConfig.delayLongPress}
           onLongPress={() => actions.openMenu(item)}
           onPress={actions.backgroundPressed}

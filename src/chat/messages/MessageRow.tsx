@@ -35,7 +35,8 @@ function MessageRow({ item, flags, tokens, env }: MessageRowProps) {
   };
 
   return (
-    <Pressable testID={`msg-row-${item.msg.msgId}`} onPress={tap}>
+    // The row's tap only shows the time: screen readers reach the bubble's own controls instead.
+    <Pressable testID={`msg-row-${item.msgId}`} accessible={false} onPress={tap}>
       {flags.afterLongSilent ? (
         <Text testID="msg-banner" style={styles.banner}>
           {sdk().utils.getTimeString(item.msg.createTime, true)}

@@ -14,6 +14,7 @@ import { sdk } from '../../core/sdk/runtime';
 export class ListMessage {
   private model: Msg | undefined;
   private serialised: string | undefined;
+  private fields: RunFields | undefined;
 
   constructor(private readonly message: MessageMap) {}
 
@@ -22,23 +23,35 @@ export class ListMessage {
   }
 
   get senderId(): string | undefined {
-    const senderId = this.message.get('senderId');
-    return typeof senderId === 'string' ? senderId : undefined;
+    return this.runFields().senderId;
   }
 
   get type(): number {
-    const type = this.message.get('type');
-    return type === 2 || type === 3 ? type : 1;
+    return this.runFields().type;
   }
 
   get createTime(): number {
-    const time = this.message.get('createTime');
-    return typeof time === 'number' ? time : 0;
+    return this.runFields().createTime;
   }
 
   get msg(): Msg {
     this.model ??= new (sdk().Msg)(messageToRecord(this.message));
     return this.model;
+  }
+
+  /** What the run rules read, taken from the map once: every draw works them out again. */
+  private runFields(): RunFields {
+    if (!this.fields) {
+      const senderId = this.message.get('senderId');
+      const type = this.message.get('type');
+      const createTime = this.message.get('createTime');
+      this.fields = {
+        senderId: typeof senderId === 'string' ? senderId : undefined,
+        type: type === 2 || type === 3 ? type : 1,
+        createTime: typeof createTime === 'number' ? createTime : 0,
+      };
+    }
+    return this.fields;
   }
 
   /**
@@ -49,6 +62,12 @@ export class ListMessage {
     this.serialised ??= JSON.stringify(this.msg.serializeAll());
     return this.serialised;
   }
+}
+
+interface RunFields {
+  senderId: string | undefined;
+  type: number;
+  createTime: number;
 }
 
 /**
