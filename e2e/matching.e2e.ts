@@ -195,7 +195,8 @@ describe('match settings', () => {
     await inPhonePage(suite.browser, async (page, context) => {
       await installStoreHook(page);
       const me = await signInWithProfile(page, service);
-      await openIntent(page, 'match_settings');
+      await page.getByTestId('nav-match').click();
+      await page.getByTestId('match-settings-button').click();
       const settings = page.getByTestId('match-settings-page');
       await slidIn(settings);
       await keepScreenshot(page, 'match-settings');
@@ -305,7 +306,9 @@ describe('reserving a suggested account', () => {
       const entry = list.find((candidate) => candidate.accountId === suggested.accountId);
       if (!entry) throw new Error('the suggested account is not in the list');
 
-      await openIntent(page, 'nsg_profile', entry);
+      // The suggestion's row on the match page opens its profile.
+      await page.getByTestId('nav-match').click();
+      await page.getByTestId('nsg-list').getByText('阿葵').first().click();
       const profile = page.getByTestId('nsg-profile');
       await shownSettled(profile);
       await page.getByTestId('nsg-profile-card').getByText('阿葵').first().waitFor();
@@ -316,7 +319,9 @@ describe('reserving a suggested account', () => {
         .waitFor({ state: 'hidden' });
       await keepScreenshot(page, 'nsg-profile');
 
-      await page.getByRole('button', { name: T.get('common', 'reserve_room') }).click();
+      await profile
+        .getByRole('button', { name: T.get('common', 'reserve_room'), exact: true })
+        .click();
       const confirm = page.getByTestId('confirm-reserve-room');
       await shownSettled(confirm);
       await keepScreenshot(page, 'nsg-confirm-reserve-room');

@@ -11,11 +11,24 @@ import { useAppDispatch } from '../ui/useAppDispatch';
 import { useAppSelector } from '../ui/useAppSelector';
 import {
   confirmReserveRoom,
+  openBirthdayPanel,
+  openBloodTypePanel,
+  openCoverPictureEditor,
+  openHeightPanel,
+  openJobPanel,
+  openLocationPanel,
   openMatchSettingsPanel,
-  openRoom,
+  openNicknamePanel,
   openNsgForbidden,
   openNsgIntro,
+  openNsgProfile,
   openPartnerPanel,
+  openProfilePictureEditor,
+  openRoom,
+  openSchoolPanel,
+  openSelfIntroPanel,
+  openStoryPanel,
+  openWeightPanel,
 } from '../ui/uiState';
 import MainPager from './MainPager';
 import NavBar from './NavBar';
@@ -55,6 +68,7 @@ function SignedInTabs({ account }: { account: Account }) {
               actions={{
                 openMatchSettings: () => dispatch(openMatchSettingsPanel()),
                 openNsgIntro: () => dispatch(openNsgIntro()),
+                openNsgProfile: (entry) => dispatch(openNsgProfile(entry)),
                 confirmReserveRoom: (entry) => dispatch(confirmReserveRoom(entry)),
                 openNsgForbidden: (entry) => dispatch(openNsgForbidden(entry)),
               }}
@@ -64,7 +78,21 @@ function SignedInTabs({ account }: { account: Account }) {
             'me',
             <ProfileView
               account={account}
-              actions={{ openPartnerPanel: () => dispatch(openPartnerPanel()) }}
+              actions={{
+                openPartnerPanel: () => dispatch(openPartnerPanel()),
+                cover: () => dispatch(openCoverPictureEditor()),
+                pictures: () => dispatch(openProfilePictureEditor()),
+                story: () => dispatch(openStoryPanel()),
+                nickname: () => dispatch(openNicknamePanel()),
+                birthday: () => dispatch(openBirthdayPanel()),
+                location: () => dispatch(openLocationPanel()),
+                self_intro: () => dispatch(openSelfIntroPanel()),
+                height: () => dispatch(openHeightPanel()),
+                weight: () => dispatch(openWeightPanel()),
+                job: () => dispatch(openJobPanel()),
+                school: () => dispatch(openSchoolPanel()),
+                blood_type: () => dispatch(openBloodTypePanel()),
+              }}
             />,
           ),
         ]}
