@@ -89,7 +89,8 @@ describe('a send repeated with its client key', () => {
     expect(sent.content).toEqual({ type: 'raw', text: '短一點' });
   });
 
-  test.each([['not-a-uuid'], [''], [randomUUID().replace(/-4/, '-1')], [42]])(
+  // A version 1 UUID: the version digit (the third group's first) turned from 4 to 1.
+  test.each([['not-a-uuid'], [''], [randomUUID().replace(/^(.{14})4/, '$11')], [42]])(
     'a client key that is not a version 4 UUID (%p) is refused',
     async (clientKey) => {
       const { live1, roomId } = await pair();
