@@ -49,7 +49,13 @@ function SignedInTabs({ account }: { account: Account }) {
   const selecting = useAppSelector(selectBulkLeave).get('show');
   const page = (name: HomePage, body: ReactNode) => (
     <View style={styles.page}>
-      <PageHeader page={name} account={account} serverTimeOffset={offset} selecting={selecting} />
+      <PageHeader
+        page={name}
+        account={account}
+        serverTimeOffset={offset}
+        selecting={selecting}
+        openRoom={(room) => dispatch(openRoom(room))}
+      />
       <ShadowedArea>{body}</ShadowedArea>
     </View>
   );

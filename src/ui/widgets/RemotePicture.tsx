@@ -74,8 +74,9 @@ export default function RemotePicture({
   }, [url, local]);
 
   const picture = local ? url : downloaded?.url === url ? downloaded.picture : null;
+  // A tappable picture's box is its tap area, which the picture fills.
   const content = (
-    <View testID={testID} style={[styles.box, containerStyle]}>
+    <View testID={testID} style={[styles.box, onPress ? styles.fillPress : containerStyle]}>
       {picture ? (
         <>
           <Image
@@ -102,6 +103,7 @@ export default function RemotePicture({
       accessibilityRole="imagebutton"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
+      style={[styles.box, containerStyle]}
     >
       {content}
     </Pressable>
@@ -113,6 +115,7 @@ const HINT_SIZE = 64;
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  fillPress: { flex: 1, alignSelf: 'stretch' },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   hint: { position: 'absolute', right: '20%', bottom: '20%' },
