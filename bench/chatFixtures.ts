@@ -1,7 +1,8 @@
 /** Stores of many rooms for the chat benchmarks: 200 matched rooms, one of them the busiest. */
 import type { MessageRecord, RoomRecord } from '@wendro/protocol/records';
 
-import { chatInitialData } from '../src/chat/rooms';
+import type { ChatState } from '../src/chat/chatTree';
+import { chatInitialData, chatTransition, SYNC_ROOM_END } from '../src/chat/rooms';
 
 export const ROOMS = 200;
 export const OTHER_ROOM_MESSAGES = 30;
@@ -30,6 +31,19 @@ export function plainChat(size: number): PlainChat {
     };
   }
   return { ...(chatInitialData as unknown as PlainChat), rooms };
+}
+
+/**
+ * The branch holding `plain`'s rooms as the app comes to hold them: by the first sync after
+ * signing in, whose answer brings every room afresh, parsed from the service's JSON.
+ */
+export function branchOf(plain: PlainChat): ChatState {
+  const rooms = Object.values(plain.rooms).map((room) => ({
+    ...room,
+    messagesMode: 'replace' as const,
+  }));
+  const result = JSON.parse(JSON.stringify({ rooms })) as unknown;
+  return chatTransition(undefined, { type: SYNC_ROOM_END, result });
 }
 
 export function message(roomId: string, msgId: string, n = 0): MessageRecord {

@@ -5,51 +5,101 @@
  * transition, so the ratio is what the check adds to every incoming message. Run with
  * `npx tsx bench/incomingMessage.ts`; it prints, it never fails.
  */
-import { Map as ImmutableMap, fromJS } from 'immutable';
+import { Map as ImmutableMap } from 'immutable';
 
 import { createWendroStore } from '../src/appStore';
-import { ChatStateRecord } from '../src/chat/chatTree';
-import { addRoomMsg, chatTransition } from '../src/chat/rooms';
+import type { ChatState } from '../src/chat/chatTree';
+import { ADD_ROOM_MSG, addRoomMsg, chatTransition } from '../src/chat/rooms';
 import { installTestSdk } from '../src/core/sdk/testSdk';
 import type { AppTree } from '../src/core/store';
 import { actionForIncomingMessage } from '../src/server/liveDispatch';
-import { message, plainChat, ROOMS } from './chatFixtures';
-import { fixed, measure } from './measure';
+import { branchOf, message, plainChat, ROOMS } from './chatFixtures';
+import { fixed, measure, measureEach } from './measure';
 
 const SIZES = [30, 1_000, 10_000];
 
 installTestSdk();
 
+/** Fresh stores for the figure of a first check, which can be taken once per store. */
+const COLD_RUNS = 8;
+const WARM_UP = 3;
+
 function main() {
   const lines = [
     `incoming message, ${ROOMS} rooms`,
     '',
-    row(['messages', 'check µs', 'append µs', 'check / append']),
+    row(['messages', 'check µs', 'append µs', 'stream µs', 'appends µs', 'first µs', 'ratios']),
   ];
+  const target = 'room0';
   for (const size of SIZES) {
-    const chat = ChatStateRecord(fromJS(plainChat(size)) as ImmutableMap<string, unknown>);
-    const state: AppTree = createWendroStore()
-      .getState()
-      .set('chat', chat)
-      .setIn(['account', 'data'], ImmutableMap({ accountId: 'me' }));
-    const store = { getState: () => state };
-    const target = 'room0';
+    const plain = plainChat(size);
+    const stateOf = (chat: ChatState): AppTree =>
+      createWendroStore()
+        .getState()
+        .set('chat', chat)
+        .setIn(['account', 'data'], ImmutableMap({ accountId: 'me' }));
+    const chat = branchOf(plain);
+    const state = stateOf(chat);
     const incoming = {
       ...message(target, `new-${size}`, size),
       prevId_1: `${target}-m${size - 1}`,
     };
-    if (!('type' in actionForIncomingMessage(store, incoming))) {
-      throw new Error('the benchmark message should follow the room’s last one');
-    }
-    const check = measure(() => actionForIncomingMessage(store, incoming));
+    const check = measure(() => actionForIncomingMessage({ getState: () => state }, incoming));
     const append = measure(() => chatTransition(chat, addRoomMsg(incoming)));
-    lines.push(row([String(size), fixed(check), fixed(append), `${fixed(check / append)}×`]));
+
+    // A run of messages as they come, each checked against the store the one before left,
+    // beside the same run appended unchecked.
+    const stream = measureRun(stateOf(branchOf(plain)), size, true);
+    const appends = measureRun(stateOf(branchOf(plain)), size, false);
+    // The first check after a sync brought the room walks its messages once.
+    const fresh = Array.from({ length: WARM_UP + COLD_RUNS }, () => stateOf(branchOf(plain)));
+    const first = measureEach(
+      fresh,
+      (each) => actionForIncomingMessage({ getState: () => each }, incoming),
+      WARM_UP,
+    );
+    lines.push(
+      row([
+        String(size),
+        fixed(check),
+        fixed(append),
+        fixed(stream),
+        fixed(appends),
+        fixed(first),
+        `${fixed(check / append)}× ${fixed(stream / appends)}×`,
+      ]),
+    );
   }
+  lines.push(
+    '',
+    'check: one message against a store that has checked before, beside its append; stream:',
+    'check and append of each message of a run, beside appends: the run appended unchecked;',
+    'first: the first check after a sync brought the room (it walks the room once);',
+    'ratios: check / append, stream / appends',
+  );
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 
+/** Mean microseconds per message of a run of new messages into the busiest room. */
+function measureRun(start: AppTree, size: number, checked: boolean): number {
+  const target = 'room0';
+  let state = start;
+  let next = size;
+  return measure(() => {
+    const msg = message(target, `${target}-m${next}`, next);
+    const action = checked
+      ? actionForIncomingMessage({ getState: () => state }, msg)
+      : addRoomMsg(msg);
+    if (!('type' in action) || action.type !== ADD_ROOM_MSG) {
+      throw new Error('a message of the run was refused');
+    }
+    state = state.set('chat', chatTransition(state.get('chat'), action));
+    next += 1;
+  });
+}
+
 function row(cells: string[]): string {
-  const widths = [12, 12, 12, 14];
+  const widths = [10, 10, 10, 10, 10, 10, 14];
   return cells
     .map((cell, i) => cell.padEnd(widths[i]))
     .join(' ')

@@ -19,11 +19,16 @@ export function measure(change: () => unknown): number {
   return (elapsed * 1000) / calls;
 }
 
-/** Mean microseconds of one call on each of the given values. */
-export function measureEach<T>(values: T[], change: (value: T) => unknown): number {
+/**
+ * Mean microseconds of one call on each of the given values, for a change that can be made once
+ * per value. The first `warmUp` values only warm the code up.
+ */
+export function measureEach<T>(values: T[], change: (value: T) => unknown, warmUp = 0): number {
+  values.slice(0, warmUp).forEach(change);
+  const measured = values.slice(warmUp);
   const started = performance.now();
-  for (const value of values) change(value);
-  return ((performance.now() - started) * 1000) / values.length;
+  for (const value of measured) change(value);
+  return ((performance.now() - started) * 1000) / measured.length;
 }
 
 /** A figure with two or three significant digits. */

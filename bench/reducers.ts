@@ -7,7 +7,6 @@
  * `npx tsx bench/reducers.ts`; it prints, it never fails.
  */
 import type { MessageRecord, RoomSyncAnswer } from '@wendro/protocol/records';
-import { fromJS, type Map as ImmutableMap } from 'immutable';
 
 import {
   addRoomMsg,
@@ -16,15 +15,23 @@ import {
   SEND_MSG_START,
   SYNC_ROOM_END,
 } from '../src/chat/rooms';
-import { ChatStateRecord } from '../src/chat/chatTree';
 import { installTestSdk } from '../src/core/sdk/testSdk';
 import type { AppAction } from '../src/core/store';
-import { message, OTHER_ROOM_MESSAGES, plainChat, ROOMS, type PlainChat } from './chatFixtures';
+import {
+  branchOf,
+  message,
+  OTHER_ROOM_MESSAGES,
+  plainChat,
+  ROOMS,
+  type PlainChat,
+} from './chatFixtures';
 import { fixed, measure, measureEach } from './measure';
 
 const SIZES = [30, 1_000, 10_000];
 /** Fresh stores for the figure of a first sync, which can be taken once per store. */
 const COLD_RUNS = 8;
+/** Fresh stores synced before the measured ones, so that every figure is of warmed-up code. */
+const WARM_UP = 3;
 
 const { utils } = installTestSdk();
 
@@ -39,7 +46,7 @@ function main() {
   const cases: Case[] = [];
   for (const size of SIZES) {
     const plain = plainChat(size);
-    const branch = ChatStateRecord(fromJS(plain) as ImmutableMap<string, unknown>);
+    const branch = branchOf(plain);
     const target = 'room0';
 
     const incoming = message(target, `new-${size}`);
@@ -79,15 +86,13 @@ function main() {
       roomSyncing: false,
       roomSynced: true,
     }));
-    // The plain form of a room is made once per room map: the first sync over fresh maps pays
-    // for all of them, later ones only for the rooms that changed since.
-    const fresh = Array.from({ length: COLD_RUNS }, () =>
-      ChatStateRecord(fromJS(plain) as ImmutableMap<string, unknown>),
-    );
+    // The first sync of a store that has not synced since its rooms came, measured once per
+    // fresh store.
+    const fresh = Array.from({ length: WARM_UP + COLD_RUNS }, () => branchOf(plain));
     cases.push({
       action: 'SYNC_ROOM_END (first)',
       size,
-      store: measureEach(fresh, (each) => chatTransition(each, sync)),
+      store: measureEach(fresh, (each) => chatTransition(each, sync), WARM_UP),
       spread: spreadSync,
     });
     cases.push({

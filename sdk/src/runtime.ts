@@ -17,4 +17,5 @@ export type { Msg, MsgImage } from './common/Msg';
 export type { Picture } from './common/Picture';
 export type { Room, RoomMemberData, SeparatedRoomData } from './common/Room';
 export type { Identified } from './common/utils/pictures';
+export type { ChainIds, MessageChain } from './common/utils/rooms';
 export type { ErrorLike, Translations } from './t';

@@ -14,13 +14,25 @@ import { sdk } from '../core/sdk/runtime';
 export function roomFromRecord(record: unknown): RoomMap | undefined {
   if (!isRecord(record) || !isRoomId(record.roomId)) return undefined;
   const { messages, ...fields } = record;
-  const list = Array.isArray(messages) ? messages.filter(isRecord).map(messageFromRecord) : [];
-  return treeOf(fields).set('messages', List(list));
+  const records = Array.isArray(messages) ? messages.filter(isRecord) : [];
+  const room = treeOf(fields).set('messages', List(records.map(messageFromRecord)));
+  return keepRecord(room, { ...fields, messages: records });
 }
 
-/** A message record as the store holds it; a record made by `messageToRecord` finds its map again. */
+/**
+ * A message record as the store holds it. The record is kept with its map as the map's plain
+ * form, so it is never converted back; it is frozen for that, as `messageToRecord` freezes the
+ * ones it makes.
+ */
 export function messageFromRecord(record: MessageRecord | Record<string, unknown>): MessageMap {
-  return messageOfRecord.get(record) ?? treeOf(record);
+  let message = messageOfRecord.get(record);
+  if (!message) {
+    message = treeOf(record);
+    const frozen = deepFreeze(record) as unknown as MessageRecord;
+    recordOfMessage.set(message, frozen);
+    messageOfRecord.set(frozen, message);
+  }
+  return message;
 }
 
 export function messagesOf(room: RoomMap): List<MessageMap> {
@@ -81,31 +93,6 @@ export interface SendPayload {
   createTime: number;
 }
 
-/**
- * Where a send's temporary record is (-1 once it is gone or has failed), and whether a message
- * with the id of the service's record for it, `confirmedId`, stands before it. Only such a record
- * can be there twice: a sync puts the messages it brings before the sends in flight, and the
- * service never sends a sender's own message back to it. So the search ends at the temporary
- * record, which is among the newest, and it compares ids, the first field of every message.
- */
-export function locateSend(
-  messages: List<MessageMap>,
-  tmpMsgId: unknown,
-  confirmedId?: unknown,
-): { index: number; known: boolean } {
-  const found = { index: -1, known: false };
-  if (typeof tmpMsgId !== 'string') return found;
-  const temporaryId = new (sdk().Msg)({ tmpMsgId }).getID();
-  messages.forEach((message, position) => {
-    const msgId = message.get('msgId');
-    if (msgId === confirmedId) found.known = true;
-    if (msgId !== temporaryId || message.get('tmpMsgId') !== tmpMsgId) return true;
-    found.index = position;
-    return false;
-  });
-  return found;
-}
-
 /** The rooms as plain records, for the SDK's room helpers that work on plain data. */
 export function roomsToRecords(rooms: RoomsMap): Record<string, RoomRecord> {
   const records: Record<string, RoomRecord> = {};
@@ -144,7 +131,16 @@ function roomAfter(held: RoomMap, record: RoomRecord): RoomMap {
   if (kept < list.size) list = list.take(kept);
   if (kept < records.length) list = list.concat(records.slice(kept).map(messageFromRecord));
   const room = samePlain(heldFields, fields) ? held : treeOf(fields);
-  return room.set('messages', list);
+  return keepRecord(room.set('messages', list), { ...fields, messages: records });
+}
+
+/**
+ * Keeps `record`, the plain form `room` was made of, as the room's record, so that the next sync
+ * does not convert the room back. Its messages must be the records of the room's messages.
+ */
+function keepRecord(room: RoomMap, record: Record<string, unknown>): RoomMap {
+  if (!recordOfRoom.has(room)) recordOfRoom.set(room, deepFreeze(record) as unknown as RoomRecord);
+  return room;
 }
 
 /** How many records at the start of `next` are the very records at the start of `held`. */

@@ -19,11 +19,11 @@ import { liveChannel } from '../server/liveChannel';
 import { trackEvent } from '../server/trackEvent';
 import { sendForm, sendWebAPI } from '../server/webApi';
 import { imageForm } from './imageForm';
+import { appendMessage, locateSend, settleSend } from './messageIndex';
 import { selectRoomMsgListing } from './selectors';
 import {
   isRecord,
   isRoomId,
-  locateSend,
   messageFromRecord,
   messagesOf,
   patchRoom,
@@ -376,7 +376,7 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
     case SEND_MSG_START: {
       const payload = sendMsg.payloadOf(action);
       return inRoom(branch, payload.roomId, (room) =>
-        room.set('messages', messagesOf(room).push(temporaryMessage(payload))),
+        room.set('messages', appendMessage(messagesOf(room), temporaryMessage(payload))),
       );
     }
     case SEND_MSG_END: {
@@ -389,11 +389,11 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
       // Without its temporary id a late answer can no longer find the record.
       return inRoom(branch, roomId, (room) => {
         const messages = messagesOf(room);
-        const { index } = locateSend(messages, tmpMsgId);
-        const sending = messages.get(index);
-        if (sending === undefined) return room;
+        const position = locateSend(messages, tmpMsgId);
+        const sending = messages.get(position.index);
+        if (position.index < 0 || sending === undefined) return room;
         const failed = sending.delete('tmpMsgId').set('sendStatus', 3);
-        return room.set('messages', messages.set(index, failed));
+        return room.set('messages', settleSend(messages, position, failed));
       });
     }
 
@@ -446,7 +446,7 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
       const { msg } = action;
       if (!isRecord(msg)) return branch;
       return inRoom(branch, msg.roomId, (room) =>
-        room.set('messages', messagesOf(room).push(messageFromRecord(msg))),
+        room.set('messages', appendMessage(messagesOf(room), messageFromRecord(msg))),
       );
     }
     case DROP_MSG:
@@ -538,7 +538,10 @@ function inRoom(branch: ChatBranch, roomId: unknown, change: (room: RoomMap) => 
  */
 function confirmSend(room: RoomMap, tmpMsgId: unknown, confirmed: MessageMap): RoomMap {
   const messages = messagesOf(room);
-  const { index, known } = locateSend(messages, tmpMsgId, confirmed.get('msgId'));
-  if (index < 0) return room;
-  return room.set('messages', known ? messages.delete(index) : messages.set(index, confirmed));
+  const position = locateSend(messages, tmpMsgId, confirmed.get('msgId'));
+  if (position.index < 0) return room;
+  return room.set(
+    'messages',
+    settleSend(messages, position, position.known ? undefined : confirmed),
+  );
 }

@@ -1,8 +1,10 @@
-import type { MessageRecord } from '@wendro/protocol/records';
+import type { MemberIndex, MessageRecord } from '@wendro/protocol/records';
 
 import { accountSync, getAccountNsgList, PUSH_TOKEN_KEY, setAccountData } from '../account/account';
 import { selectAccountId, selectProfilePictureInvalid } from '../account/selectors';
-import { roomModelsOf, roomToRecord } from '../chat/roomRecords';
+import type { RoomMap } from '../chat/chatTree';
+import { indexOf } from '../chat/messageIndex';
+import { messagesOf, roomModelsOf } from '../chat/roomRecords';
 import { addRoom, addRoomMsg, delRoom, setRoomData, setRoomMatched, syncRoom } from '../chat/rooms';
 import { selectRooms } from '../chat/selectors';
 import type { AppTree } from '../core/store';
@@ -162,14 +164,15 @@ export function actionForIncomingMessage(
   // message as much as a sync description.
   const held = roomsOf(state).get(message.roomId);
   if (!held) return syncRoom(syncDescription(state));
-  const room = new (sdk().Room)(roomToRecord(held));
-  const index = room.getAccountIdx(me);
-  // Sends in flight and failed sends are the device's own: the service's chain runs through the
-  // messages it confirmed, so the new one must follow the newest of those.
-  const last = room.getLastSyncedMsgId();
+  const index = memberIndex(held, me);
+  // The room's chain is what its messages prove; it was found when they arrived, so only the new
+  // message is checked here. Sends in flight and failed sends are the device's own: the service's
+  // chain runs through the messages it confirmed, so the new one must follow the newest of those.
+  const { chain } = indexOf(messagesOf(held));
+  const last = chain.lastId ?? null;
   const expectedPrevious = index === undefined ? undefined : message[`prevId_${index}`];
   const gap = last !== null && last !== expectedPrevious;
-  if (gap || !sdk().utils.checkMessagesIntegrity(me, room)) {
+  if (gap || index === undefined || !sdk().utils.isChainIntact(chain, index)) {
     return syncRoom(syncDescription(state));
   }
   return addRoomMsg(message);
@@ -230,4 +233,12 @@ function ownAccountId(state: AppTree): string {
 
 function roomsOf(state: AppTree) {
   return selectRooms(state);
+}
+
+/** The member number of an account in a room, or undefined for an account that is none. */
+function memberIndex(room: RoomMap, accountId: string): MemberIndex | undefined {
+  if (!accountId) return undefined;
+  if (room.get('accountId_1') === accountId) return 1;
+  if (room.get('accountId_2') === accountId) return 2;
+  return undefined;
 }

@@ -6,10 +6,12 @@
 export type {
   Account,
   Activity,
+  ChainIds,
   Graph,
   GraphNode,
   GraphNodeKind,
   Identified,
+  MessageChain,
   Msg,
   MsgImage,
   Picture,

@@ -12,6 +12,10 @@ import { chain, matchedRoom, message, ME, OPPONENT } from '../roomFixtures';
 import {
   checkMessagesIntegrity,
   countUnreadRoom,
+  emptyMessageChain,
+  extendMessageChain,
+  isChainIntact,
+  type ChainIds,
   getRevealProgress,
   mergeSyncData,
   roomsToSyncInfo,
@@ -45,40 +49,42 @@ describe('countUnreadRoom', () => {
   });
 });
 
+const INTEGRITY_CASES = [
+  { fault: 'an empty room reported broken', messages: [], intact: true },
+  { fault: 'an unbroken chain reported broken', messages: chain('a', 'b', 'c'), intact: true },
+  {
+    fault: 'older history before the first loaded message taken for a gap',
+    messages: [message('b', { prevId_1: 'a' }), message('c', { prevId_1: 'b' })],
+    intact: true,
+  },
+  {
+    fault: 'a missing message in the middle not noticed',
+    messages: [...chain('a', 'b'), message('d', { prevId_1: 'c' })],
+    intact: false,
+  },
+  {
+    fault: 'a duplicated message not noticed',
+    messages: [...chain('a', 'b'), message('b', { prevId_1: 'b' })],
+    intact: false,
+  },
+  {
+    fault: "the other member's chain used for me",
+    messages: [message('a'), message('b', { prevId_1: 'a', prevId_2: 'x' })],
+    intact: true,
+  },
+  {
+    fault: 'my send in flight breaking the chain',
+    messages: [
+      message('a'),
+      message('tmp:1', { tmpMsgId: '1', sendStatus: 1 }),
+      message('b', { prevId_1: 'a' }),
+    ],
+    intact: true,
+  },
+];
+
 describe('checkMessagesIntegrity', () => {
-  test.each([
-    { fault: 'an empty room reported broken', messages: [], intact: true },
-    { fault: 'an unbroken chain reported broken', messages: chain('a', 'b', 'c'), intact: true },
-    {
-      fault: 'older history before the first loaded message taken for a gap',
-      messages: [message('b', { prevId_1: 'a' }), message('c', { prevId_1: 'b' })],
-      intact: true,
-    },
-    {
-      fault: 'a missing message in the middle not noticed',
-      messages: [...chain('a', 'b'), message('d', { prevId_1: 'c' })],
-      intact: false,
-    },
-    {
-      fault: 'a duplicated message not noticed',
-      messages: [...chain('a', 'b'), message('b', { prevId_1: 'b' })],
-      intact: false,
-    },
-    {
-      fault: "the other member's chain used for me",
-      messages: [message('a'), message('b', { prevId_1: 'a', prevId_2: 'x' })],
-      intact: true,
-    },
-    {
-      fault: 'my send in flight breaking the chain',
-      messages: [
-        message('a'),
-        message('tmp:1', { tmpMsgId: '1', sendStatus: 1 }),
-        message('b', { prevId_1: 'a' }),
-      ],
-      intact: true,
-    },
-  ])('$fault', ({ messages, intact }) => {
+  test.each(INTEGRITY_CASES)('$fault', ({ messages, intact }) => {
     expect(checkMessagesIntegrity(ME, new Room(matchedRoom({ messages })))).toBe(intact);
   });
 
@@ -86,6 +92,42 @@ describe('checkMessagesIntegrity', () => {
     expect(
       checkMessagesIntegrity('stranger', new Room(matchedRoom({ messages: chain('a') }))),
     ).toBe(false);
+  });
+});
+
+describe('extendMessageChain', () => {
+  /** A persistent set of ids, as the chains of a store need. */
+  class CopiedIds implements ChainIds<CopiedIds> {
+    constructor(private readonly seen: ReadonlySet<string> = new Set()) {}
+    has(msgId: string) {
+      return this.seen.has(msgId);
+    }
+    add(msgId: string) {
+      return new CopiedIds(new Set([...this.seen, msgId]));
+    }
+  }
+  const empty = () => emptyMessageChain(new CopiedIds());
+
+  test.each(INTEGRITY_CASES)('one message at a time: $fault', ({ messages, intact }) => {
+    const grown = messages.reduce((held, each) => extendMessageChain(held, [each]), empty());
+    expect(isChainIntact(grown, 1)).toBe(intact);
+  });
+
+  test('two chains gone on from one chain do not see each other', () => {
+    const held = extendMessageChain(empty(), chain('a', 'b'));
+    const first = extendMessageChain(held, [message('c', { prevId_1: 'b' })]);
+    const second = extendMessageChain(held, [message('d', { prevId_1: 'b' })]);
+    expect([held.ids.has('c'), second.ids.has('c'), second.ids.has('d')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(isChainIntact(extendMessageChain(second, [message('c', { prevId_1: 'd' })]), 1)).toBe(
+      true,
+    );
+    expect(isChainIntact(extendMessageChain(first, [message('c', { prevId_1: 'c' })]), 1)).toBe(
+      false,
+    );
   });
 });
 

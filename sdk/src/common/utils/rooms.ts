@@ -35,19 +35,83 @@ export function countUnreadRoom(
 export function checkMessagesIntegrity(accountId: string, room: Room): boolean {
   const index = room.getAccountIdx(accountId);
   if (!index) return false;
-  const seen = new Set<string>();
-  let previousId: string | undefined;
-  for (const message of room.messages) {
+  return isChainIntact(
+    extendMessageChain(emptyMessageChain(new GrowingIds()), room.messages),
+    index,
+  );
+}
+
+/**
+ * The ids a chain has seen. `add` gives the set with the id added; a set that other chains share
+ * must leave them unchanged, as a persistent set does.
+ */
+export interface ChainIds<Self> {
+  has(msgId: string): boolean;
+  add(msgId: string): Self;
+}
+
+/**
+ * What the integrity check has found in a run of messages, oldest first, so that it can go on
+ * with newer messages without walking the older ones again.
+ */
+export interface MessageChain<Ids extends ChainIds<Ids>> {
+  /** The chain is unbroken as member 1, resp. member 2, sees it. */
+  readonly intact: readonly [boolean, boolean];
+  /** The newest confirmed message's id. */
+  readonly lastId: string | undefined;
+  /** The ids of the confirmed messages. */
+  readonly ids: Ids;
+}
+
+/** The chain of no message, over an empty set of ids. */
+export function emptyMessageChain<Ids extends ChainIds<Ids>>(ids: Ids): MessageChain<Ids> {
+  return { intact: [true, true], lastId: undefined, ids };
+}
+
+/** The chain of `chain`'s messages followed by `messages`. */
+export function extendMessageChain<Ids extends ChainIds<Ids>>(
+  chain: MessageChain<Ids>,
+  messages: Iterable<Msg | MessageRecord>,
+): MessageChain<Ids> {
+  let [intact1, intact2] = chain.intact;
+  let { lastId, ids } = chain;
+  for (const each of messages) {
+    const message = each instanceof Msg ? each : new Msg(each);
     if (!message.isConfirmed()) continue;
-    if (seen.has(message.msgId)) return false;
-    seen.add(message.msgId);
-    const namedPrevious = index === 1 ? message.prevId_1 : message.prevId_2;
-    if (previousId !== undefined && namedPrevious !== undefined && namedPrevious !== previousId) {
-      return false;
+    if (ids.has(message.msgId)) {
+      intact1 = false;
+      intact2 = false;
+    } else {
+      ids = ids.add(message.msgId);
     }
-    previousId = message.msgId;
+    if (lastId !== undefined) {
+      if (message.prevId_1 !== undefined && message.prevId_1 !== lastId) intact1 = false;
+      if (message.prevId_2 !== undefined && message.prevId_2 !== lastId) intact2 = false;
+    }
+    lastId = message.msgId;
   }
-  return true;
+  return { intact: [intact1, intact2], lastId, ids };
+}
+
+export function isChainIntact<Ids extends ChainIds<Ids>>(
+  chain: MessageChain<Ids>,
+  index: 1 | 2,
+): boolean {
+  return chain.intact[index - 1];
+}
+
+/** Ids for one walk of a room: the set grows in place, so it is never shared. */
+class GrowingIds implements ChainIds<GrowingIds> {
+  private readonly seen = new Set<string>();
+
+  has(msgId: string): boolean {
+    return this.seen.has(msgId);
+  }
+
+  add(msgId: string): GrowingIds {
+    this.seen.add(msgId);
+    return this;
+  }
 }
 
 /**

@@ -1,0 +1,116 @@
+import { List } from 'immutable';
+
+import type { MessageRecord } from '@wendro/protocol/records';
+
+import { installTestSdk } from '../core/sdk/testSdk';
+import type { AppAction } from '../core/store';
+import type { ChatBranch } from './rooms';
+import {
+  addRoom,
+  addRoomMsg,
+  chatTransition,
+  SEND_MSG_END,
+  SEND_MSG_FAIL,
+  SEND_MSG_START,
+} from './rooms';
+import { indexOf } from './messageIndex';
+import { messagesOf } from './roomRecords';
+
+installTestSdk();
+
+const ME = 'me';
+
+function message(msgId: string, previous: string | null): MessageRecord {
+  return {
+    msgId,
+    roomId: 'r1',
+    senderId: 'other',
+    type: 1,
+    content: { type: 'raw', text: msgId },
+    createTime: 1_000,
+    prevId_1: previous,
+    prevId_2: previous,
+  };
+}
+
+const send = (tmpMsgId: string) => ({
+  roomId: 'r1',
+  senderId: ME,
+  content: { type: 'raw' as const, text: tmpMsgId },
+  tmpMsgId,
+  createTime: 2_000,
+});
+const start = (tmpMsgId: string): AppAction => ({ type: SEND_MSG_START, payload: send(tmpMsgId) });
+const end = (tmpMsgId: string, result: MessageRecord): AppAction => ({
+  type: SEND_MSG_END,
+  payload: send(tmpMsgId),
+  result,
+});
+const fail = (tmpMsgId: string): AppAction => ({ type: SEND_MSG_FAIL, payload: send(tmpMsgId) });
+
+/** The index a list carries, and the one a walk of the same messages finds. */
+function carriedAndWalked(branch: ChatBranch) {
+  const list = messagesOf(branch.get('rooms').get('r1')!);
+  const fresh = List(list.toArray());
+  const summary = (index: ReturnType<typeof indexOf>) => ({
+    intact: index.chain.intact,
+    lastId: index.chain.lastId,
+    ids: index.chain.ids.sort().toArray(),
+    sending: index.sending.sort().toArray(),
+  });
+  return { carried: summary(indexOf(list)), walked: summary(indexOf(fresh)) };
+}
+
+describe('the index a room carries stays what a walk of its messages finds', () => {
+  test.each([
+    { fault: 'a new message missing from the chain', actions: [addRoomMsg(message('b', 'a'))] },
+    { fault: 'a send in flight not indexed', actions: [start('t1')] },
+    {
+      fault: 'a confirmed send not joining the chain',
+      actions: [start('t1'), end('t1', message('s1', 'a'))],
+    },
+    {
+      fault: 'a confirmed send joining the chain out of order',
+      actions: [start('t1'), addRoomMsg(message('b', 'a')), end('t1', message('s1', 'a'))],
+    },
+    { fault: 'a failed send still counted in flight', actions: [start('t1'), fail('t1')] },
+    {
+      fault: 'a send whose record came before its answer kept twice',
+      actions: [start('t1'), addRoomMsg(message('s1', 'a')), end('t1', message('s1', 'a'))],
+    },
+    {
+      fault: 'answers in reverse order mixing up the sends',
+      actions: [
+        start('t1'),
+        start('t2'),
+        end('t2', message('s2', 'a')),
+        end('t1', message('s1', 's2')),
+      ],
+    },
+    {
+      fault: 'a repeated message not breaking the chain',
+      actions: [addRoomMsg(message('a', 'a'))],
+    },
+    {
+      fault: 'a message after a gap not breaking the chain',
+      actions: [addRoomMsg(message('c', 'b'))],
+    },
+  ])('$fault', ({ actions }) => {
+    const held = chatTransition(
+      undefined,
+      addRoom({
+        room: {
+          roomId: 'r1',
+          accountId_1: ME,
+          accountId_2: 'other',
+          messages: [message('a', null)],
+        },
+      }),
+    );
+    // The held room's index exists before the changes, as it does once a message was checked.
+    indexOf(messagesOf(held.get('rooms').get('r1')!));
+    const changed = actions.reduce((branch, action) => chatTransition(branch, action), held);
+    const { carried, walked } = carriedAndWalked(changed);
+    expect(carried).toEqual(walked);
+  });
+});
