@@ -15,6 +15,8 @@ export interface ServiceProcess {
   /** The process's resident memory, in bytes (from /proc). */
   residentBytes(): number;
   stop(): Promise<void>;
+  /** Kills the process without warning, as a power loss would, and leaves DATA_DIR as it is. */
+  kill(): Promise<void>;
 }
 
 /** Every service process started and not yet stopped, so that none outlives its test file. */
@@ -27,8 +29,8 @@ export async function stopServiceProcesses(): Promise<void> {
 
 export async function startServiceProcess(
   env: Record<string, string> = {},
+  { dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-process-')) }: { dataDir?: string } = {},
 ): Promise<ServiceProcess> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-process-'));
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'backend/src/server.ts')],
@@ -57,6 +59,13 @@ export async function startServiceProcess(
         await exited;
       }
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    async kill() {
+      started.delete(running);
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await exited;
     },
   };
   started.add(running);
