@@ -142,3 +142,53 @@ test('acknowledged texts survive a power loss; unacknowledged ones, resent, arri
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+/**
+ * Profile changes in flight when the power goes: each sets every field to its own number, so a
+ * change applied in part would show fields of different numbers after the restart.
+ */
+test('a profile change cut by a power loss is applied whole or not at all', async () => {
+  let running: ServiceProcess = await startServiceProcess();
+  const { dataDir } = running;
+  try {
+    const user = new Caller(running.baseUrl);
+    const { accountId, token } = await user.call<{ accountId: string; token: string }>(
+      'account/loginAsGuest',
+      { device: 'web' },
+    );
+    const fieldsOf = (n: number) => ({
+      nickname: `名字${n}`,
+      story: `故事${n}`,
+      school: `學校${n}`,
+      job: `工作${n}`,
+      height: 150 + n,
+    });
+    const change = (n: number) => {
+      const form = new FormData();
+      form.append('query', JSON.stringify(fieldsOf(n)));
+      return user.call('account/setInfo', form).catch(() => undefined);
+    };
+    await change(0);
+    let kill: Promise<void> | null = null;
+    await Promise.all(
+      Array.from({ length: 20 }, (_, index) =>
+        change(index + 1).then(() => (kill ??= running.kill())),
+      ),
+    );
+    await kill;
+
+    running = await startServiceProcess({}, { dataDir });
+    const again = new Caller(running.baseUrl);
+    const account = await again.call<Record<string, unknown>>('account/login', {
+      accountId,
+      token,
+    });
+    const n = Number(String(account.nickname).replace('名字', ''));
+    expect(Object.fromEntries(Object.keys(fieldsOf(n)).map((key) => [key, account[key]]))).toEqual(
+      fieldsOf(n),
+    );
+  } finally {
+    await running.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
