@@ -10,7 +10,8 @@
  * graph fields from the page's storage. The time is taken in the page, from the start of its
  * navigation to the first frame drawn after the screen's element entered the document. Both
  * builds are served from 127.0.0.1 by Fastify's static files, with the same cache headers; the
- * app's also gets its real service for the start-up calls. It prints, it never fails on a time.
+ * app's also gets its real service for the start-up calls. It prints, it never fails on a time;
+ * it fails when the app's JavaScript is over its gzipped budget.
  */
 import {
   mkdirSync,
@@ -40,6 +41,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 10);
 /** Loads before the measured ones, so that the browser's own first-start costs are not counted. */
 const WARM_UP_LOADS = 2;
 const SCREEN_TIMEOUT_MS = 30_000;
+/** The most the web build's JavaScript may weigh gzipped, however many screens land. */
+const GZIP_BUDGET_BYTES = 400_000;
 
 interface Target {
   name: string;
@@ -272,6 +275,13 @@ function report(browser: Browser, targets: Target[], figures: Map<Target, Figure
     ],
     ['ratio', ratio(appSize.raw, floorSize.raw), ratio(appSize.gzip, floorSize.gzip), ''],
   ]);
+  const within = appSize.gzip <= GZIP_BUDGET_BYTES;
+  console.log(
+    `\nbudget: the app's JavaScript gzipped is ${(appSize.gzip / 1000).toFixed(1)} KB of ` +
+      `${GZIP_BUDGET_BYTES / 1000} KB: ${within ? 'within' : 'OVER BUDGET'}`,
+  );
+  // The size is no time: a build over its budget fails the run.
+  if (!within) process.exitCode = 1;
 }
 
 function median(values: number[]): number {
