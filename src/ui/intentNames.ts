@@ -40,6 +40,9 @@ export interface IntentDataByName {
   profile_picture_uploader: { picture: Picture | PictureRecord } | null;
   invalid_profile_picture: undefined;
   cover_picture_editor: undefined;
+  interest: undefined;
+  appearance: undefined;
+  personality: undefined;
   chatroom: undefined;
   /** From the chatroom its room; from the bulk-leave bar the ticked room ids. */
   confirm_leave_room: Room | readonly string[];

@@ -79,6 +79,9 @@ describe('ui branch', () => {
       [ui.showAchievementLearnMatch(), 'achievement_learn_match'],
       [ui.openProfilePictureEditor(), 'profile_picture_editor'],
       [ui.openCoverPictureEditor(), 'cover_picture_editor'],
+      [ui.openInterestPanel(), 'interest'],
+      [ui.openAppearancePanel(), 'appearance'],
+      [ui.openPersonalityPanel(), 'personality'],
     ];
     test.each(plainIntents.map(([action, name]) => [name, action] as const))(
       '%s opens with empty data and options',

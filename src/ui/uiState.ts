@@ -187,6 +187,9 @@ export const openSelfIntroPanel = () => pushIntent('self_intro');
 
 export const openProfilePictureEditor = () => pushIntent('profile_picture_editor');
 export const openCoverPictureEditor = () => pushIntent('cover_picture_editor');
+export const openInterestPanel = () => pushIntent('interest');
+export const openAppearancePanel = () => pushIntent('appearance');
+export const openPersonalityPanel = () => pushIntent('personality');
 
 /** Null adds a new picture; `picture` names the profile picture to replace. */
 export const openProfilePictureUploader = (

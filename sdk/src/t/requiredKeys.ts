@@ -275,7 +275,15 @@ export const REQUIRED_KEYS: Readonly<Record<string, readonly string[]>> = {
     'not_allow_empty',
     'room_friend_only_func',
   ],
-  graph_field: ['all_category', 'press_hint', 'reach_leaf'],
+  graph_field: [
+    'all_category',
+    'press_hint',
+    'reach_leaf',
+    'icon_add',
+    'icon_remove',
+    'icon_search',
+    'icon_close_search',
+  ],
   item: [
     'action_eat',
     'action_play',

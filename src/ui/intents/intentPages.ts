@@ -21,6 +21,7 @@ import BloodTypeEditorPage from '../../forms/editors/BloodTypeEditorPage';
 import { formEditorPage } from '../../forms/editors/FormEditorPage';
 import LocationEditorPage from '../../forms/editors/LocationEditorPage';
 import CoverPictureEditorPage from '../../forms/pictures/CoverPictureEditorPage';
+import { graphFieldPage } from '../../forms/graph/GraphFieldPage';
 import InvalidProfilePicturePage from '../../forms/pictures/InvalidProfilePicturePage';
 import ProfilePictureEditorPage from '../../forms/pictures/ProfilePictureEditorPage';
 import ProfilePictureUploaderPage from '../../forms/pictures/ProfilePictureUploaderPage';
@@ -73,6 +74,9 @@ export const INTENT_PAGES: { readonly [N in IntentName]: IntentPage<IntentDataBy
   profile_picture_uploader: ProfilePictureUploaderPage,
   invalid_profile_picture: InvalidProfilePicturePage,
   cover_picture_editor: CoverPictureEditorPage,
+  interest: graphFieldPage('interest'),
+  appearance: graphFieldPage('appearance'),
+  personality: graphFieldPage('personality'),
   chatroom: ChatroomPage,
   confirm_leave_room: ConfirmLeaveDialog,
   report_user: ReportUserForm,
