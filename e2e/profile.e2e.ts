@@ -140,3 +140,41 @@ describe('the profile pictures', () => {
     });
   });
 });
+
+describe('the graph field editors', () => {
+  test('an interest found by search is added from the me page and shown there', async () => {
+    const { service } = suite;
+    await inPhonePage(suite.browser, async (page) => {
+      const me = await signInWithProfile(page, service);
+      await page.getByTestId('nav-me').click();
+      await page.getByTestId('profile-row-interest').click();
+      const editor = page.getByTestId('interest-editor');
+      await slidIn(editor);
+      await keepScreenshot(page, 'interest-editor-top');
+
+      await editor.getByRole('button', { name: '音樂' }).click();
+      await page.getByTestId('graph-path-int_music').waitFor();
+      await keepScreenshot(page, 'interest-editor-walked');
+
+      await page
+        .getByRole('button', { name: T.get('graph_field', 'icon_search'), exact: true })
+        .click();
+      await page.getByTestId('graph-search-input').fill('吉他');
+      await page.getByTestId('graph-chip-int_music_instrument_guitar').waitFor();
+      await keepScreenshot(page, 'interest-editor-search');
+      await page.getByRole('button', { name: `${T.get('graph_field', 'icon_add')} 吉他` }).click();
+      await waitUntil(
+        () => (stored(me).interests ?? []).some((tag) => tag.id === 'int_music_instrument_guitar'),
+        'the interest stored',
+      );
+      await page.getByTestId('graph-tag-int_music_instrument_guitar').waitFor();
+      await page.getByTestId('graph-chip-int_music_instrument_guitar-remove').waitFor();
+      await keepScreenshot(page, 'interest-editor-added');
+
+      await page.getByTestId('graph-back').click();
+      await editor.waitFor({ state: 'hidden' });
+      await page.getByTestId('profile-row-interest').getByText('吉他').waitFor();
+      await keepScreenshot(page, 'interest-on-me-page');
+    });
+  });
+});

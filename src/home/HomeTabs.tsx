@@ -11,10 +11,12 @@ import { useAppDispatch } from '../ui/useAppDispatch';
 import { useAppSelector } from '../ui/useAppSelector';
 import {
   confirmReserveRoom,
+  openAppearancePanel,
   openBirthdayPanel,
   openBloodTypePanel,
   openCoverPictureEditor,
   openHeightPanel,
+  openInterestPanel,
   openJobPanel,
   openLocationPanel,
   openMatchSettingsPanel,
@@ -23,6 +25,7 @@ import {
   openNsgIntro,
   openNsgProfile,
   openPartnerPanel,
+  openPersonalityPanel,
   openProfilePictureEditor,
   openRoom,
   openSchoolPanel,
@@ -98,6 +101,9 @@ function SignedInTabs({ account }: { account: Account }) {
                 job: () => dispatch(openJobPanel()),
                 school: () => dispatch(openSchoolPanel()),
                 blood_type: () => dispatch(openBloodTypePanel()),
+                interest: () => dispatch(openInterestPanel()),
+                appearance: () => dispatch(openAppearancePanel()),
+                personality: () => dispatch(openPersonalityPanel()),
               }}
             />,
           ),
