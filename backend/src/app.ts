@@ -122,7 +122,8 @@ export async function buildService(
   registerCategory(registry, 'system', systemMethods({ version, graphFields: GRAPH_FIELDS }));
   const facebook = facebookSignIn(services);
   registerCategory(registry, 'account', accountMethods(services, GRAPH_FIELDS, facebook));
-  const chat = new Chat(services, talk, options.chatLimits, app.log);
+  const demoAccounts = new Set<string>();
+  const chat = new Chat(services, talk, options.chatLimits, app.log, demoAccounts);
   registerCategory(registry, 'chat', chatMethods(chat));
 
   registerErrorHandler(app, settings);
@@ -161,7 +162,12 @@ export async function buildService(
   );
   let adminListening = false;
   const demo = settings.demo
-    ? new DemoCompanion(settings.dataDir, accountRules(settings).profilePictureGridNum, app.log)
+    ? new DemoCompanion(
+        settings.dataDir,
+        accountRules(settings).profilePictureGridNum,
+        app.log,
+        demoAccounts,
+      )
     : null;
 
   return {

@@ -83,3 +83,30 @@ test('a demo account on the NSG list takes a reservation up with its first words
     if (patch.roomId === room.roomId && patch.data.reservationPending === false) break;
   }
 });
+
+test.each([
+  ['male', 'female'],
+  ['female', 'male'],
+] as const)(
+  'a %s guest asking for the other gender meets a %s demo account on a fresh service',
+  async (gender, wanted) => {
+    const fresh = await startTestService({ demo: true });
+    try {
+      const user = await signUp(fresh, { gender, matchGender: wanted });
+      const live = await connect(fresh, user);
+      opened.push(live);
+      const matched = live.next<{ newRoom: RoomRecord }>('set_room_matched');
+      await user.client.ok('chat/createRoom');
+      const { newRoom } = await matched;
+      const demo = newRoom.accountId_1 === user.accountId ? newRoom.account_2 : newRoom.account_1;
+      expect(demo).toMatchObject({ gender: wanted });
+      // The demo accounts waiting side by side never met each other.
+      const paired = fresh.database
+        .prepare('SELECT COUNT(*) AS count FROM rooms WHERE official = 0 AND account_2 IS NOT NULL')
+        .get() as { count: number };
+      expect(paired.count).toBe(1);
+    } finally {
+      await fresh.close();
+    }
+  },
+);

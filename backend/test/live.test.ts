@@ -176,6 +176,7 @@ describe('events', () => {
       store: services.store.chat,
       limits: chatLimits(services.settings),
       logError: () => {},
+      companions: new Set<string>(),
     };
     const message = {
       msgId: 'm1',

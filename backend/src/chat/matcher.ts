@@ -16,7 +16,8 @@ interface Candidate {
 /**
  * Pairs waiting rooms. The room that waited longest is served first, with the longest-waiting
  * room that fits it: both owners fit each other's match settings, they are two accounts, they
- * share no open room, and neither is banned nor has reported the other. Runs after every new
+ * share no open room, neither is banned nor has reported the other, and they are not both demo
+ * companion accounts. Runs after every new
  * waiting room and every `intervalMs`.
  */
 export class Matcher {
@@ -45,7 +46,7 @@ export class Matcher {
 
   /** Makes every match it can now; answers how many. */
   run(): number {
-    const { store, services, limits } = this.context;
+    const { store, services, limits, companions } = this.context;
     const now = services.now();
     const candidates: Candidate[] = [];
     for (const room of store.waitingRooms()) {
@@ -62,6 +63,9 @@ export class Matcher {
           (candidate) =>
             !taken.has(candidate.room.id) &&
             candidate.account.accountId !== first.account.accountId &&
+            !(
+              companions.has(first.account.accountId) && companions.has(candidate.account.accountId)
+            ) &&
             fitEachOther(first.account, candidate.account, now, limits) &&
             !store.shareOpenRoom(first.account.accountId, candidate.account.accountId) &&
             !keptApart(services.store, first.account.accountId, candidate.account.accountId),

@@ -36,8 +36,9 @@ interface Logger {
 
 /**
  * People to meet on a fresh service: a handful of demo accounts with full profiles, run by a
- * companion that behaves like people using the app. One of them at a time waits in random
- * matching (so they never meet each other); they take reservations, greet, read, type, answer
+ * companion that behaves like people using the app. One of each gender waits in random matching
+ * (the matcher never pairs two of them), so whoever waits meets one of them whichever gender they
+ * ask for; they take reservations, greet, read, type, answer
  * after a pause with partner lines, texts and stickers, and reveal cells with their wands. It
  * talks to the service only through the web API and the live channel, as an app does.
  */
@@ -51,12 +52,15 @@ export class DemoCompanion {
     /** Cells per side of a profile picture's reveal grid. */
     private readonly grid: number,
     private readonly logger: Logger,
+    /** Filled with the demo accounts' ids, for the matcher to keep them apart. */
+    private readonly accountIds: Set<string>,
     private readonly random: () => number = Math.random,
   ) {}
 
   /** Signs the demo accounts in (making them on first start) and starts the first wait. */
   async start(baseUrl: string): Promise<void> {
     const identities = await this.identities(baseUrl);
+    for (const { accountId } of identities) this.accountIds.add(accountId);
     this.members = identities.map(
       (identity) =>
         new DemoMember(baseUrl, identity, this.grid, this.random, this.logger, () => this.stopped),
@@ -73,12 +77,18 @@ export class DemoCompanion {
     for (const member of this.members) member.close();
   }
 
-  /** Lets one demo account wait for a match when none waits now. */
+  /** Lets one demo account of each gender wait for a match when none of that gender waits now. */
   private async queue(): Promise<void> {
-    if (this.stopped || this.members.some((member) => member.waiting)) return;
-    const ready = this.members.filter((member) => member.canWait());
-    if (ready.length === 0) return;
-    await ready[Math.floor(this.random() * ready.length)].waitForMatch();
+    if (this.stopped) return;
+    const genders = new Set(this.members.map((member) => member.gender));
+    const turns = [...genders].map((gender) => {
+      const alike = this.members.filter((member) => member.gender === gender);
+      if (alike.some((member) => member.waiting)) return Promise.resolve();
+      const ready = alike.filter((member) => member.canWait());
+      if (ready.length === 0) return Promise.resolve();
+      return ready[Math.floor(this.random() * ready.length)].waitForMatch();
+    });
+    await Promise.all(turns);
   }
 
   private async identities(baseUrl: string): Promise<Identity[]> {
@@ -155,6 +165,10 @@ class DemoMember {
       this.fail(error, 'demo account could not sign in');
       this.onClose();
     }
+  }
+
+  get gender(): string | null | undefined {
+    return this.account.gender;
   }
 
   canWait(): boolean {
