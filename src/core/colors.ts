@@ -64,6 +64,8 @@ export const COLOR = {
   LIGHTGRAY: '#D3D3D3',
   GAINSBORO: '#DCDCDC',
   WHITESMOKE: '#F3F3F3',
+  // The version under the app's name on the settings page.
+  SMALL_PRINT_GRAY: '#999999',
   // The other member's bubbles.
   BUBBLE_GRAY: '#EEEEEE',
   LIGHTCORAL: '#F08080',

@@ -30,6 +30,7 @@ import {
   openRoom,
   openSchoolPanel,
   openSelfIntroPanel,
+  openSettings,
   openStoryPanel,
   openWeightPanel,
 } from '../ui/uiState';
@@ -58,6 +59,7 @@ function SignedInTabs({ account }: { account: Account }) {
         serverTimeOffset={offset}
         selecting={selecting}
         openRoom={(room) => dispatch(openRoom(room))}
+        onOpenSettings={() => dispatch(openSettings())}
       />
       <ShadowedArea>{body}</ShadowedArea>
     </View>

@@ -1,3 +1,4 @@
+import { createAppSettings } from './appSettings.native';
 import { createAppState } from './appState.native';
 import { createAsyncStorage } from './asyncStorage';
 import { createBackButton } from './backButton.native';
@@ -29,6 +30,7 @@ export function wirePorts(): void {
     linking: createLinking(),
     imagePicker: createImagePicker(),
     clipboard: createClipboard(),
+    appSettings: createAppSettings(),
   };
   setPorts(adapters);
 }

@@ -1,5 +1,6 @@
 import { sdk } from '../core/sdk/runtime';
 
+import { createAppSettings } from './appSettings.web';
 import { createAppState } from './appState.web';
 import { createAsyncStorage } from './asyncStorage';
 import { createBackButton } from './backButton.web';
@@ -32,6 +33,7 @@ export function wirePorts(): void {
     linking: createLinking(),
     imagePicker: createImagePicker(),
     clipboard: createClipboard(),
+    appSettings: createAppSettings(),
   };
   setPorts(adapters);
 }

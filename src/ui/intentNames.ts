@@ -11,6 +11,8 @@ import type { Picture, Room } from '../core/sdk/contract';
  */
 export interface IntentDataByName {
   not_implemented: undefined;
+  settings: undefined;
+  notification_settings: undefined;
   match_settings: undefined;
   match_settings_gender: undefined;
   match_settings_location: undefined;

@@ -53,9 +53,11 @@ describe('ui branch', () => {
     // A misspelled name opens nothing: the intent host finds no page for it.
     const plainIntents: [AppAction, string][] = [
       [ui.openNotImplemented(), 'not_implemented'],
+      [ui.openSettings(), 'settings'],
       [ui.openMatchSettingsPanel(), 'match_settings'],
       [ui.openMatchSettingsGender(), 'match_settings_gender'],
       [ui.openMatchSettingsLocation(), 'match_settings_location'],
+      [ui.openNotificationSettingsPanel(), 'notification_settings'],
       [ui.openNsgIntro(), 'nsg_intro'],
       [ui.openInvalidProfilePictureRelease(), 'invalid_profile_picture_release'],
       [ui.openStoryPanel(), 'story'],

@@ -146,9 +146,11 @@ export function setMenu(data: MenuData) {
 // Intents
 
 export const openNotImplemented = () => pushIntent('not_implemented');
+export const openSettings = () => pushIntent('settings');
 export const openMatchSettingsPanel = () => pushIntent('match_settings');
 export const openMatchSettingsGender = () => pushIntent('match_settings_gender');
 export const openMatchSettingsLocation = () => pushIntent('match_settings_location');
+export const openNotificationSettingsPanel = () => pushIntent('notification_settings');
 
 /** The opponent's profile picture to uncover. */
 export const openRevealOpponent = (picture: IntentDataByName['reveal_opponent']) =>

@@ -53,6 +53,7 @@ export const REQUIRED_KEYS: Readonly<Record<string, readonly string[]>> = {
     'action_point',
     'age',
     'app_settings',
+    'app_settings_web',
     'appearance',
     'basic_info',
     'basic_info_progress',

@@ -1,5 +1,6 @@
 import type { DeviceName } from '@wendro/protocol/api';
 
+import { FakeAppSettings } from '../appSettingsFake';
 import { FakeAppState } from '../appStateFake';
 import { FakeBackButton } from '../backButtonFake';
 import { FakeBadge } from '../badgeFake';
@@ -27,6 +28,7 @@ export interface NodePorts {
   linking: FakeLinking;
   imagePicker: FakeImagePicker;
   clipboard: FakeClipboard;
+  appSettings: FakeAppSettings;
 }
 
 export interface NodePortOptions {
@@ -39,7 +41,7 @@ export interface NodePortOptions {
 /**
  * Wires every port to a Node implementation: Node's own fetch with a cookie jar, storages in
  * memory, Node's WebCrypto for UUIDs, fakes for the Facebook login, push, the lifecycle, the back
- * key, the badge, the address opener, the image picker and the clipboard. A fresh set each call, so each test
+ * key, the badge, the address opener, the image picker, the clipboard and the app's settings screen. A fresh set each call, so each test
  * starts signed out with nothing stored.
  */
 export function wireNodePorts({ os = 'web', fetch: baseFetch }: NodePortOptions = {}): NodePorts {
@@ -54,6 +56,7 @@ export function wireNodePorts({ os = 'web', fetch: baseFetch }: NodePortOptions 
   const linking = new FakeLinking();
   const imagePicker = new FakeImagePicker();
   const clipboard = new FakeClipboard();
+  const appSettings = new FakeAppSettings();
   const ports: Ports = {
     http: {
       fetch: cookieJarFetch(jar, baseFetch),
@@ -71,6 +74,7 @@ export function wireNodePorts({ os = 'web', fetch: baseFetch }: NodePortOptions 
     linking,
     imagePicker,
     clipboard,
+    appSettings,
   };
   setPorts(ports);
   return {
@@ -86,5 +90,6 @@ export function wireNodePorts({ os = 'web', fetch: baseFetch }: NodePortOptions 
     linking,
     imagePicker,
     clipboard,
+    appSettings,
   };
 }

@@ -30,6 +30,8 @@ import { InsufficientApDialog, InsufficientSpDialog } from '../../home/Insuffici
 import PartnerNameEditor from '../../home/PartnerNameEditor';
 import PartnerPanel from '../../home/PartnerPanel';
 import ProfilePreviewPage from '../../home/ProfilePreviewPage';
+import NotificationSettingsPage from '../../settings/NotificationSettingsPage';
+import SettingsPage from '../../settings/SettingsPage';
 import type { IntentDataByName, IntentName } from '../intentNames';
 
 /** What the intent host hands every page. */
@@ -50,6 +52,8 @@ export type IntentPage<D = unknown> = ComponentType<IntentPageProps<D>>;
  */
 export const INTENT_PAGES: { readonly [N in IntentName]: IntentPage<IntentDataByName[N]> } = {
   not_implemented: NotImplementedDialog,
+  settings: SettingsPage,
+  notification_settings: NotificationSettingsPage,
   match_settings: MatchSettingsPage,
   match_settings_gender: MatchGenderPage,
   match_settings_location: MatchLocationPage,

@@ -9,6 +9,8 @@ export const account: Record<string, string> = {
   // Settings
   settings: '設定',
   app_settings: '手機系統設定',
+  app_settings_web:
+    '瀏覽器的網站設定要從這裡自己打開：點網址列左側的圖示，選「網站設定」，就能允許或封鎖 wendro 的通知。',
   notification_settings: '通知設定',
   mobile_notification: '手機推播通知',
   web_notification: '網頁通知',
