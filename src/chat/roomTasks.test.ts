@@ -200,6 +200,7 @@ describe('web API tasks call their method with their parameters', () => {
 describe('gates', () => {
   test.each<[string, () => ChatTaskAction]>([
     ['a text of white space only', () => sendMsg('r1', 'me', ' \n\t ', 0)],
+    ['a text of zero-width spaces only', () => sendMsg('r1', 'me', '\u200b \u200b', 0)],
     ['an empty sticker id', () => sendSticker('r1', 'me', '', 0)],
     ['no picture', () => sendImg('r1', 'me', null, 10, 10, 0)],
   ])('%s is neither stored nor sent', async (_name, make) => {

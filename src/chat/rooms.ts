@@ -2,6 +2,7 @@ import { List, Map as ImmutableMap } from 'immutable';
 
 import type { FilePart } from '@wendro/protocol/api';
 import type { ClientEvents } from '@wendro/protocol/events';
+import { trimText } from '@wendro/protocol/text';
 import type {
   MessageRecord,
   PartnerActRecord,
@@ -151,7 +152,7 @@ export const sendMsg = defineTask(
     serverTimeOffset: number,
     clientKey?: string,
   ) => {
-    const trimmed = typeof text === 'string' ? text.trim() : '';
+    const trimmed = typeof text === 'string' ? trimText(text) : '';
     const content = { type: 'raw' as const, text: trimmed };
     const payload = sendPayload(roomId, senderId, content, serverTimeOffset, clientKey);
     return {

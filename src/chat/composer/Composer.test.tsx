@@ -48,10 +48,18 @@ function drawComposer(
 const input = () => screen.getByTestId('composer-input');
 const sideShown = () => screen.queryByTestId('composer-send-image') !== null;
 
-test('a text of spaces shows no send button; a padded text is sent trimmed', () => {
-  const { handlers } = drawComposer();
-  fireEvent.changeText(input(), '   ');
+test.each([
+  ['spaces', '   '],
+  ['zero-width spaces, which the service counts as empty', '\u200b\u200b'],
+  ['a byte-order mark between spaces', ' \ufeff '],
+])('a text of %s shows no send button', (_case, text) => {
+  drawComposer();
+  fireEvent.changeText(input(), text);
   expect(screen.queryByTestId('composer-send')).toBeNull();
+});
+
+test('a padded text is sent trimmed', () => {
+  const { handlers } = drawComposer();
   fireEvent.changeText(input(), '  你好  ');
   expect(handlers.onTextChange).toHaveBeenLastCalledWith('  你好  ');
   fireEvent.press(screen.getByTestId('composer-send'));

@@ -1,3 +1,4 @@
+import { trimText } from '@wendro/protocol/text';
 import { useState } from 'react';
 import {
   Image,
@@ -64,7 +65,8 @@ export default function Composer({
   const [text, setText] = useState('');
   const [sideShown, setSideShown] = useState(true);
   const { T } = sdk();
-  const trimmed = text.trim();
+  // A text of only white space or invisible format characters is nothing to send.
+  const trimmed = trimText(text);
 
   const send = () => {
     if (trimmed === '') return;
