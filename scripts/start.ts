@@ -21,6 +21,8 @@ function main(): void {
   keepFilesPrivate();
   // The local quick start signs in with the development identity page unless told otherwise.
   process.env.DEV_LOGIN ??= '1';
+  // …and gives a person alone demo accounts to meet.
+  process.env.DEMO ??= '1';
   const settings = readSettings();
   mkdirSync(settings.dataDir, { recursive: true });
   const publicKey = publicKeyOf(loadSigningKey(settings.dataDir, settings.sdkSigningKey));

@@ -86,8 +86,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       : path.join(__dirname, '..', 'content', 'partner'),
     adminPort: integer(env.ADMIN_PORT, 0, 'ADMIN_PORT'),
     adminSecret: secret(env.ADMIN_SECRET, 'ADMIN_SECRET'),
-    // Like development sign-in, the demo runs by default only where nobody else can reach it.
-    demo: env.DEMO === undefined ? isLoopback(host) : flag(env.DEMO),
+    // Like development sign-in, the demo runs only when asked for: a loopback address says
+    // nothing about who reaches the service through a proxy on the same host.
+    demo: flag(env.DEMO),
     expoAccessToken: env.EXPO_ACCESS_TOKEN || null,
     expoPushUrl: env.EXPO_PUSH_URL || null,
     pushRetryMs: integer(env.PUSH_RETRY_MS, 30_000, 'PUSH_RETRY_MS'),

@@ -1,16 +1,23 @@
 import { readSettings } from '../src/settings';
 
 describe('readSettings', () => {
-  test.each<[string, Record<string, string>, { devLogin: boolean; trustProxy: number }]>([
-    ['nothing set', {}, { devLogin: false, trustProxy: 0 }],
-    ['a loopback address alone', { HOST: '127.0.0.1' }, { devLogin: false, trustProxy: 0 }],
-    ['DEV_LOGIN=1', { DEV_LOGIN: '1' }, { devLogin: true, trustProxy: 0 }],
+  test.each<
+    [string, Record<string, string>, { devLogin: boolean; demo: boolean; trustProxy: number }]
+  >([
+    ['nothing set', {}, { devLogin: false, demo: false, trustProxy: 0 }],
+    [
+      'a loopback address alone',
+      { HOST: '127.0.0.1' },
+      { devLogin: false, demo: false, trustProxy: 0 },
+    ],
+    ['DEV_LOGIN=1', { DEV_LOGIN: '1' }, { devLogin: true, demo: false, trustProxy: 0 }],
+    ['DEMO=1', { DEMO: '1' }, { devLogin: false, demo: true, trustProxy: 0 }],
     [
       'one proxy on loopback',
       { HOST: '127.0.0.1', TRUST_PROXY: '1' },
-      { devLogin: false, trustProxy: 1 },
+      { devLogin: false, demo: false, trustProxy: 1 },
     ],
-    ['two proxies', { TRUST_PROXY: '2' }, { devLogin: false, trustProxy: 2 }],
+    ['two proxies', { TRUST_PROXY: '2' }, { devLogin: false, demo: false, trustProxy: 2 }],
   ])('%s', (_case, env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
