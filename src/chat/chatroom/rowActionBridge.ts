@@ -1,7 +1,7 @@
 import type { Room } from '../../core/sdk/contract';
 import { hideKeyboard } from '../../platform/keyboard';
 import { MenuController } from '../../ui/overlays/MenuController';
-import { openMsgImageViewer, openRoomOpponentProfile } from '../../ui/uiState';
+import { openMsgImageViewer, openPartnerPanel, openRoomOpponentProfile } from '../../ui/uiState';
 import type { AppDispatch } from '../../ui/useAppDispatch';
 import type { ListMessage } from '../messages/messageItems';
 import type { RowActions } from '../messages/rowEnvironment';
@@ -41,6 +41,10 @@ export class RowActionBridge implements RowActions {
 
   openOpponentProfile = (): void => {
     this.context?.dispatch(openRoomOpponentProfile());
+  };
+
+  openPartnerPanel = (): void => {
+    this.context?.dispatch(openPartnerPanel());
   };
 
   openMenu = (item: ListMessage): void => {

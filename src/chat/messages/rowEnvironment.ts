@@ -9,8 +9,8 @@ export interface RowActions {
   backgroundPressed(): void;
   openImage(item: ListMessage): void;
   openOpponentProfile(): void;
-  /** Absent until the partner panel can be opened. */
-  openPartnerPanel?: () => void;
+  /** The official room's other member is the user's own partner. */
+  openPartnerPanel(): void;
   /** A long press on a text or picture bubble. */
   openMenu(item: ListMessage): void;
 }
