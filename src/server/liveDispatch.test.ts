@@ -321,7 +321,7 @@ describe('push notifications', () => {
   it.each([
     ['refused', false],
     ['failing', new Error('no dialog')],
-  ])('with the permission request %s, sends nothing and pushes no page', async (_c, answer) => {
+  ])('with the permission request %s, sends nothing and asks to enable notifications', async (_c, answer) => {
     const { calls, node, store, stop } = setUp({
       prepare: (ports) => {
         ports.push.permitted = false;
@@ -331,7 +331,7 @@ describe('push notifications', () => {
     await settle();
     expect(node.push.requests).toBe(1);
     expect(tokenCalls(calls)).toEqual([]);
-    expect(intents(store)).toEqual([]);
+    expect(intents(store)).toEqual(['enable_notification']);
     stop();
   });
 

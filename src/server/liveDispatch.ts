@@ -14,6 +14,7 @@ import type { AppStateName } from '../platform/appState';
 import { ports } from '../platform/ports';
 import {
   closeInvalidProfilePicture,
+  openEnableNotification,
   openInvalidProfilePicture,
   openInvalidProfilePictureRelease,
   setDisconnectMask,
@@ -180,7 +181,7 @@ export function actionForIncomingMessage(
 
 /**
  * Asks for the permission when it is not given yet (once per signed-in session) and sends the
- * device's token to the service. Failures are logged quietly; the next start tries again.
+ * device's token to the service; a refusal opens the dialog that leads to the system settings. Failures are logged quietly; the next start tries again.
  */
 async function registerForPush(store: SupervisedStore): Promise<void> {
   const { push, storage } = ports();
@@ -192,7 +193,10 @@ async function registerForPush(store: SupervisedStore): Promise<void> {
       } catch {
         permitted = false;
       }
-      if (!permitted) return;
+      if (!permitted) {
+        store.dispatch(openEnableNotification());
+        return;
+      }
     }
     // An empty stored value is no token: a fresh one is asked for.
     const token = (await storage.getItem(PUSH_TOKEN_KEY)) || (await push.getToken());

@@ -10,6 +10,8 @@ import { FakeLinking } from '../platform/linkingFake';
 import { setPorts } from '../platform/ports';
 import AlertBox from '../ui/overlays/AlertBox';
 import ConfirmBox from '../ui/overlays/ConfirmBox';
+import { openEnableNotification } from '../ui/uiState';
+import EnableNotificationDialog from './EnableNotificationDialog';
 import NotificationSettingsPage from './NotificationSettingsPage';
 import SettingsPage from './SettingsPage';
 
@@ -169,4 +171,23 @@ describe('the notification switches', () => {
     });
     expect(screen.getByTestId('notification-settings-web')).toHaveProp('value', true);
   });
+});
+
+describe('the enable-notification dialog', () => {
+  test.each([
+    { answer: 'no', opened: 0 },
+    { answer: 'enable_notification_btn', opened: 1 },
+  ])(
+    '$answer closes it, opening the system settings $opened time(s)',
+    async ({ answer, opened }) => {
+      const view = renderSignedIn(<EnableNotificationDialog {...SHOWN} />);
+      act(() => {
+        view.store.dispatch(openEnableNotification());
+      });
+      expect(screen.getByText(T.get('common', 'enable_notification_title'))).toBeOnTheScreen();
+      await act(async () => fireEvent.press(button(T.get('common', answer))));
+      expect(appSettings.openings).toBe(opened);
+      expect(view.intents()).toEqual([]);
+    },
+  );
 });

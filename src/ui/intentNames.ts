@@ -13,6 +13,7 @@ export interface IntentDataByName {
   not_implemented: undefined;
   settings: undefined;
   notification_settings: undefined;
+  enable_notification: undefined;
   match_settings: undefined;
   match_settings_gender: undefined;
   match_settings_location: undefined;

@@ -58,6 +58,7 @@ describe('ui branch', () => {
       [ui.openMatchSettingsGender(), 'match_settings_gender'],
       [ui.openMatchSettingsLocation(), 'match_settings_location'],
       [ui.openNotificationSettingsPanel(), 'notification_settings'],
+      [ui.openEnableNotification(), 'enable_notification'],
       [ui.openNsgIntro(), 'nsg_intro'],
       [ui.openInvalidProfilePictureRelease(), 'invalid_profile_picture_release'],
       [ui.openStoryPanel(), 'story'],

@@ -151,6 +151,7 @@ export const openMatchSettingsPanel = () => pushIntent('match_settings');
 export const openMatchSettingsGender = () => pushIntent('match_settings_gender');
 export const openMatchSettingsLocation = () => pushIntent('match_settings_location');
 export const openNotificationSettingsPanel = () => pushIntent('notification_settings');
+export const openEnableNotification = () => pushIntent('enable_notification');
 
 /** The opponent's profile picture to uncover. */
 export const openRevealOpponent = (picture: IntentDataByName['reveal_opponent']) =>

@@ -30,6 +30,7 @@ import { InsufficientApDialog, InsufficientSpDialog } from '../../home/Insuffici
 import PartnerNameEditor from '../../home/PartnerNameEditor';
 import PartnerPanel from '../../home/PartnerPanel';
 import ProfilePreviewPage from '../../home/ProfilePreviewPage';
+import EnableNotificationDialog from '../../settings/EnableNotificationDialog';
 import NotificationSettingsPage from '../../settings/NotificationSettingsPage';
 import SettingsPage from '../../settings/SettingsPage';
 import type { IntentDataByName, IntentName } from '../intentNames';
@@ -54,6 +55,7 @@ export const INTENT_PAGES: { readonly [N in IntentName]: IntentPage<IntentDataBy
   not_implemented: NotImplementedDialog,
   settings: SettingsPage,
   notification_settings: NotificationSettingsPage,
+  enable_notification: EnableNotificationDialog,
   match_settings: MatchSettingsPage,
   match_settings_gender: MatchGenderPage,
   match_settings_location: MatchLocationPage,
