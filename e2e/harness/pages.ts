@@ -21,8 +21,14 @@ export async function inPhonePage<T>(
   drive: (page: Page, context: BrowserContext) => Promise<T>,
   { viewport = PHONE_VIEWPORT }: { viewport?: { width: number; height: number } } = {},
 ): Promise<T> {
-  // Drawn at twice its size, as on a phone, so that screenshots stay sharp.
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
+  // Drawn at twice its size, as on a phone, so that screenshots stay sharp. Notifications are
+  // allowed, as by a user who said yes: a headless browser refuses them otherwise, and the app
+  // then asks, over every page, to allow them in the settings.
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    permissions: ['notifications'],
+  });
   context.setDefaultTimeout(SCREEN_TIMEOUT_MS);
   await context.addInitScript({ content: recordTestIds });
   const page = await context.newPage();

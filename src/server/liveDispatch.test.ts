@@ -321,19 +321,22 @@ describe('push notifications', () => {
   it.each([
     ['refused', false],
     ['failing', new Error('no dialog')],
-  ])('with the permission request %s, sends nothing and asks to enable notifications', async (_c, answer) => {
-    const { calls, node, store, stop } = setUp({
-      prepare: (ports) => {
-        ports.push.permitted = false;
-        ports.push.requestAnswer = answer;
-      },
-    });
-    await settle();
-    expect(node.push.requests).toBe(1);
-    expect(tokenCalls(calls)).toEqual([]);
-    expect(intents(store)).toEqual(['enable_notification']);
-    stop();
-  });
+  ])(
+    'with the permission request %s, sends nothing and asks to enable notifications',
+    async (_c, answer) => {
+      const { calls, node, store, stop } = setUp({
+        prepare: (ports) => {
+          ports.push.permitted = false;
+          ports.push.requestAnswer = answer;
+        },
+      });
+      await settle();
+      expect(node.push.requests).toBe(1);
+      expect(tokenCalls(calls)).toEqual([]);
+      expect(intents(store)).toEqual(['enable_notification']);
+      stop();
+    },
+  );
 
   it('registers a token when the user grants the permission', async () => {
     const { calls, stop } = setUp({

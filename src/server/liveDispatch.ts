@@ -181,7 +181,8 @@ export function actionForIncomingMessage(
 
 /**
  * Asks for the permission when it is not given yet (once per signed-in session) and sends the
- * device's token to the service; a refusal opens the dialog that leads to the system settings. Failures are logged quietly; the next start tries again.
+ * device's token to the service; a refusal opens the dialog that leads to the system settings.
+ * Failures are logged quietly; the next start tries again.
  */
 async function registerForPush(store: SupervisedStore): Promise<void> {
   const { push, storage } = ports();
