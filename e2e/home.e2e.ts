@@ -43,5 +43,11 @@ test('a new user reaches the three home pages, swipes between them and matches a
     );
     await expect(page.getByTestId('random-match-section').count()).resolves.toBe(0);
     await keepScreenshot(page, 'home-match-waiting');
+
+    // On the me page the partner beside the pictures opens the partner panel.
+    await page.getByTestId('nav-me').click();
+    await pageShown(page, 'me');
+    await page.getByTestId('profile-partner').click();
+    await page.getByTestId('partner-panel').waitFor();
   });
 });

@@ -51,8 +51,9 @@ export default function ProfileCard({
   return (
     <View testID={testID} style={styles.card}>
       <View style={{ marginBottom: coverMarginBottom }}>{coverPicture}</View>
-      {partnerAvatar}
       {carousel}
+      {/* After the carousel, whose box spans the card's width, so the partner takes its own presses. */}
+      {partnerAvatar}
       <Text testID={`${testID}-nickname`} style={styles.nickname}>
         {account.nickname ?? ''}
       </Text>

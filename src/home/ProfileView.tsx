@@ -43,14 +43,6 @@ export default function ProfileView({ account, actions }: ProfileViewProps) {
           onPressEdit={actions.cover}
         />
       </View>
-      <PartnerAvatar
-        testID="profile-partner"
-        account={account}
-        size={geometry.avatar.size}
-        top={geometry.avatar.top}
-        right={geometry.avatar.right}
-        onPress={actions.openPartnerPanel}
-      />
       <PictureCarousel
         testID="profile-pictures"
         pictures={account.profilePictures}
@@ -63,6 +55,15 @@ export default function ProfileView({ account, actions }: ProfileViewProps) {
             containerStyle={styles.fill}
           />
         )}
+      />
+      {/* After the carousel, whose box spans the page's width, so the partner takes its own presses. */}
+      <PartnerAvatar
+        testID="profile-partner"
+        account={account}
+        size={geometry.avatar.size}
+        top={geometry.avatar.top}
+        right={geometry.avatar.right}
+        onPress={actions.openPartnerPanel}
       />
       {sections.map((section) => (
         <View key={section.heading} style={styles.section}>
