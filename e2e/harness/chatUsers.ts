@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { T } from '@wendro/sdk/t';
-import { openLoginScreen, shownSettled } from './pages';
+import { signUpThroughWelcome } from './newUser';
 
 export interface NewUser {
   nickname: string;
@@ -13,40 +12,11 @@ export interface NewUser {
 
 /**
  * Signs a new guest in and goes through the welcome flow with a profile picture, up to the
- * signed-in area, as a user would.
+ * signed-in area, as a user would, born `age` years ago less a day.
  */
-export async function signUpInBrowser(page: Page, baseUrl: string, user: NewUser): Promise<void> {
-  await openLoginScreen(page, baseUrl);
-  await page.getByTestId('login-guest').click();
-  await shownSettled(page.getByTestId('welcome-step-0'));
-  await page.getByTestId('welcome-tutorial-0-button-0').click();
-  await shownSettled(page.getByTestId('welcome-step-1'));
-  await page.getByTestId('welcome-tutorial-1-button-2').click();
-  await shownSettled(page.getByTestId('welcome-step-2'));
-  await page.getByTestId('welcome-tutorial-2-button-0').click();
-  await shownSettled(page.getByTestId('welcome-step-3'));
-  await page.getByTestId('field-partnerName').fill('阿柴');
-  await page.getByTestId('welcome-adopt').click();
-  await shownSettled(page.getByTestId('welcome-step-4'));
-
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('welcome-picture').click();
-  await page.getByTestId('menu-item-1').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await picture('#3366cc') });
-  await page.getByTestId('picture-crop-ok').click();
-  await page.getByTestId('welcome-picture-picture').waitFor();
-
-  await page.getByTestId('field-nickname').fill(user.nickname);
-  await page.getByTestId('field-birthday').fill(birthdayInput(user.age));
-  await page
-    .getByTestId('field-gender')
-    .selectOption({ label: T.get('account', `gender_${user.gender}`) });
-  await page.getByTestId('welcome-terms').click();
-  await page.getByTestId('welcome-submit').click();
-  await page.getByTestId('main-layer').waitFor({ state: 'attached' });
-  await page.getByTestId('loading-mask').waitFor({ state: 'hidden' });
+export function signUpInBrowser(page: Page, baseUrl: string, user: NewUser): Promise<void> {
+  const { nickname, gender, age } = user;
+  return signUpThroughWelcome(page, baseUrl, { nickname, gender, birthday: birthdayInput(age) });
 }
 
 /** A plain picture of one colour, as a PNG. */
