@@ -773,6 +773,24 @@ describe('connecting', () => {
     },
   );
 
+  test('opens its connection over WebSocket alone, never starting with long-polling', async () => {
+    const transports: string[] = [];
+    service.refuse = (socket) => {
+      transports.push(socket.conn.transport.name);
+      return undefined;
+    };
+    setPorts({ http: { fetch: globalThis.fetch, cookieHeader: () => undefined } });
+    const channel = new LiveChannel();
+    channels.push(channel);
+
+    channel.init();
+    await until(() => service.count('online') === 1, 'going online');
+    service.drop();
+    await until(() => service.count('online') === 2, 'going online again');
+
+    expect(transports).toEqual(['websocket', 'websocket']);
+  });
+
   test.each([
     ['the http port has a cookie header', 'wendro_session=port', 'wendro_session=port'],
     ['the platform handles cookies itself', undefined, undefined],

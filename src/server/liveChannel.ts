@@ -74,6 +74,9 @@ export class LiveChannel {
     const socket = this.socketFactory(AppConfig.serverUrl, {
       path: LIVE_CHANNEL_PATH,
       withCredentials: true,
+      // WebSocket from the first request: every exchange of a connection then reaches the node
+      // that accepted it, so service nodes behind a proxy need no sticky sessions.
+      transports: ['websocket'],
       // The channel owns its connection alone; the library's cache of shared ones is no use here.
       forceNew: true,
     });
