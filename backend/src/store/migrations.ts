@@ -1,3 +1,4 @@
+import type { Migration } from './migration';
 import { MIGRATION_001_CORE } from './migrations/001-core';
 import { MIGRATION_002_ACCOUNTS } from './migrations/002-accounts';
 import { MIGRATION_003_CHAT } from './migrations/003-chat';
@@ -10,10 +11,11 @@ import { MIGRATION_009_PUSH_DELIVERY } from './migrations/009-push-delivery';
 import { MIGRATION_010_SEND_KEYS } from './migrations/010-send-keys';
 
 /**
- * The schema, one step per entry, applied in order and never edited once released: a change is a
- * new step at the end.
+ * The schema of both engines, one step per entry, applied in order and never edited once
+ * released: a change is a new step at the end, written for each engine. An engine's schema
+ * version is the number of steps it has applied.
  */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly Migration[] = [
   MIGRATION_001_CORE,
   MIGRATION_002_ACCOUNTS,
   MIGRATION_003_CHAT,

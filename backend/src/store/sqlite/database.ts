@@ -32,9 +32,9 @@ export function openDatabase(dataDir: string): Db {
 
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  MIGRATIONS.slice(current).forEach((sql, index) => {
+  MIGRATIONS.slice(current).forEach(({ sqlite }, index) => {
     db.transaction(() => {
-      db.exec(sql);
+      db.exec(sqlite);
       db.pragma(`user_version = ${current + index + 1}`);
     })();
   });
