@@ -35,6 +35,7 @@ import { PushDelivery } from './push/pushDelivery';
 import { registerPushWorker } from './push/pushWorker';
 import { loadVapidKeys, WebPush } from './push/webPush';
 import { registerPageRoutes } from './pages/pageRoutes';
+import { FilePictureStore } from './pictures/filePictureStore';
 import { registerPictureRoutes } from './pictures/pictureRoutes';
 import { buildSignedSdk, loadSigningKey, type SignedSdk } from './sdk/sdkScripts';
 import { registerSdkRoutes } from './sdk/sdkRoutes';
@@ -113,6 +114,7 @@ export async function buildService(
   const services: Services = {
     settings,
     store,
+    pictures: new FilePictureStore(settings.dataDir),
     sessions: new Sessions(store.sessions),
     live: liveServer,
     now: options.now ?? Date.now,

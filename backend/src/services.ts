@@ -1,5 +1,6 @@
 import type { ServerEventName, ServerEvents } from '@wendro/protocol/events';
 
+import type { PictureStore } from './pictures/pictureStore';
 import type { Settings } from './settings';
 import type { Sessions } from './session/sessions';
 import type { Store } from './store/store';
@@ -43,6 +44,8 @@ export interface LiveHub {
 export interface Services {
   settings: Settings;
   store: Store;
+  /** The bytes of pictures, beside the records that name them. */
+  pictures: PictureStore;
   sessions: Sessions;
   live: LiveHub;
   /** The service's clock; tests move it. */

@@ -10,7 +10,6 @@ import {
   NO_RESULT,
 } from '../http/methods';
 import { encodeCoverPicture, encodeProfilePicture } from '../pictures/pictureEncoding';
-import { removePictureFile, storePictureFile } from '../pictures/pictureFiles';
 import type { Services } from '../services';
 import { changeAccount } from './accountChanges';
 import type { StoredAccountData } from './accountRecords';
@@ -36,7 +35,7 @@ export function setInfoMethod(
   rules: AccountRules,
   graphFields: GraphFieldsRecord,
 ): MethodDefinition {
-  const { dataDir } = services.settings;
+  const { pictures } = services;
   return signedInMethod('account/setInfo', {
     result: NO_RESULT,
     files: ['image'],
@@ -65,13 +64,13 @@ export function setInfoMethod(
           return { ...outcome.changes, ...pictureAcceptedAgain(account, outcome.changes) };
         });
       } catch (error) {
-        if (upload) removePictureFile(dataDir, accountId, upload.file);
+        if (upload) await pictures.deletePicture(accountId, upload.file);
         throw error;
       }
       for (const { accountId: member, roomId, data } of roomPatches) {
         services.live.emitToAccount(member, 'set_room_data', { roomId, data });
       }
-      for (const file of unusedFiles) removePictureFile(dataDir, accountId, file);
+      for (const file of unusedFiles) await pictures.deletePicture(accountId, file);
       nsgListAfterOwnChange(services, rules, accountId);
       return null;
     },
@@ -97,7 +96,7 @@ export function setInfoMethod(
       kind === 'profile'
         ? await encodeProfilePicture(image.buffer, rules.profilePictureSize)
         : await encodeCoverPicture(image.buffer, rules.coverPictureWidth, rules.coverPictureHeight);
-    const file = storePictureFile(dataDir, accountId, encoded.bytes);
+    const file = await pictures.putPicture(accountId, encoded.bytes);
     return { file, width: encoded.width, height: encoded.height };
   }
 }

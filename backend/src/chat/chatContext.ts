@@ -66,7 +66,7 @@ function presentMembers(members: MemberRow[]): MemberRow[] {
  */
 export class LiveBatch {
   private readonly events: (() => void)[] = [];
-  private readonly cleanups: (() => void)[] = [];
+  private readonly cleanups: (() => Promise<void>)[] = [];
 
   constructor(private readonly context: ChatContext) {}
 
@@ -104,14 +104,19 @@ export class LiveBatch {
     return record;
   }
 
-  /** Work outside the database (files) to do once the change is stored. */
-  afterwards(work: () => void): void {
+  /**
+   * Work outside the database (picture bytes) to do once the change is stored. The change stands
+   * whatever becomes of it: a failure is logged, not answered.
+   */
+  afterwards(work: () => Promise<void>): void {
     this.cleanups.push(work);
   }
 
   send(): void {
     for (const deliver of this.events.splice(0)) deliver();
-    for (const work of this.cleanups.splice(0)) work();
+    for (const work of this.cleanups.splice(0)) {
+      work().catch((error: unknown) => this.context.logError(error, 'work after a change failed'));
+    }
   }
 }
 

@@ -1,8 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { readFile, rename } from 'node:fs/promises';
-import path from 'node:path';
-
 import sharp from 'sharp';
 
 /** The covering of a hidden cell: an opaque tile with a lighter inset, so the grid shows. */
@@ -55,16 +50,4 @@ export async function renderMaskedView(
 /** Pixel boundaries of `grid` cells over `size` pixels; the last one ends at the edge exactly. */
 function edges(size: number, grid: number): number[] {
   return Array.from({ length: grid + 1 }, (_, index) => Math.round((index * size) / grid));
-}
-
-/** The cached view at `target`, made once by `render` and written aside then renamed. */
-export async function cachedView(target: string, render: () => Promise<Buffer>): Promise<Buffer> {
-  const kept = await readFile(target).catch(() => null);
-  if (kept) return kept;
-  const view = await render();
-  mkdirSync(path.dirname(target), { recursive: true });
-  const partial = `${target}.${randomBytes(6).toString('hex')}.tmp`;
-  writeFileSync(partial, view);
-  await rename(partial, target);
-  return view;
 }

@@ -1,9 +1,7 @@
-import { mkdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import sharp, { type OutputInfo } from 'sharp';
 
 import { ApiError } from '../http/ApiError';
+import type { PictureStore } from '../pictures/pictureStore';
 import { newImageFile } from './ids';
 
 /** Longest side of a stored message picture, in pixels. */
@@ -14,28 +12,10 @@ const READABLE_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif']);
 /** Refuses pictures whose pixel count would take too much memory to decode. */
 const MAX_INPUT_PIXELS = 80_000_000;
 
-/** A safe path segment of a stored file: the ids this service makes, with a `.jpg` ending. */
-const FILE_SEGMENT = /^[A-Za-z0-9_-]{1,64}(\.jpg)?$/;
-
 export interface StoredImage {
   file: string;
   width: number;
   height: number;
-}
-
-function isSafeSegment(segment: string): boolean {
-  return FILE_SEGMENT.test(segment);
-}
-
-function roomImagesDir(dataDir: string, roomId: string): string {
-  if (!isSafeSegment(roomId)) throw new Error('unsafe room id');
-  return path.join(dataDir, 'room-images', roomId);
-}
-
-/** Where a stored message picture lives, or null for a name this service never makes. */
-export function messageImagePath(dataDir: string, roomId: string, file: string): string | null {
-  if (!isSafeSegment(roomId) || !isSafeSegment(file)) return null;
-  return path.join(roomImagesDir(dataDir, roomId), file);
 }
 
 /**
@@ -44,7 +24,7 @@ export function messageImagePath(dataDir: string, roomId: string, file: string):
  * bytes are never kept. `invalid_image` for anything that is not a readable picture.
  */
 export async function storeMessageImage(
-  dataDir: string,
+  pictures: PictureStore,
   roomId: string,
   upload: Buffer,
 ): Promise<StoredImage> {
@@ -67,18 +47,7 @@ export async function storeMessageImage(
   } catch {
     throw new ApiError('invalid_image');
   }
-  const dir = roomImagesDir(dataDir, roomId);
-  mkdirSync(dir, { recursive: true });
   const file = newImageFile();
-  writeFileSync(path.join(dir, file), encoded.data);
+  await pictures.putRoomImage(roomId, file, encoded.data);
   return { file, width: encoded.info.width, height: encoded.info.height };
-}
-
-export function removeMessageImage(dataDir: string, roomId: string, file: string): void {
-  const target = messageImagePath(dataDir, roomId, file);
-  if (target) unlinkSync(target);
-}
-
-export function removeRoomImages(dataDir: string, roomId: string): void {
-  rmSync(roomImagesDir(dataDir, roomId), { recursive: true, force: true });
 }

@@ -14,7 +14,7 @@ import {
   type MemberView,
 } from './chatContext';
 import { newMessageId } from './ids';
-import { removeMessageImage, storeMessageImage } from './messageImages';
+import { storeMessageImage } from './messageImages';
 import { RateLimiter } from '../http/rateLimiter';
 import { memberPatch } from './roomView';
 import { isKnownSticker } from './stickers';
@@ -63,8 +63,8 @@ export class Messaging {
     const repeated = clientKey ? this.context.store.messageByClientKey(accountId, clientKey) : null;
     if (repeated) return repeated;
     requireFriendRoom(memberView(this.context, roomId, accountId));
-    const { dataDir } = this.context.services.settings;
-    const stored = await storeMessageImage(dataDir, roomId, image.buffer);
+    const { pictures } = this.context.services;
+    const stored = await storeMessageImage(pictures, roomId, image.buffer);
     const content: MessageContent = {
       type: 'image',
       image: { roomId, width: stored.width, height: stored.height, url: stored.file },
@@ -73,12 +73,12 @@ export class Messaging {
     try {
       record = await this.send(accountId, roomId, content, { clientKey }, requireFriendRoom);
     } catch (error) {
-      removeMessageImage(dataDir, roomId, stored.file);
+      await pictures.deleteRoomImage(roomId, stored.file);
       throw error;
     }
     // A repeat that came in while this picture was re-encoded has stored the message already.
     if (record.content.type !== 'image' || record.content.image.url !== stored.file)
-      removeMessageImage(dataDir, roomId, stored.file);
+      await pictures.deleteRoomImage(roomId, stored.file);
     return record;
   }
 

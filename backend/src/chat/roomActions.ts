@@ -20,7 +20,6 @@ import {
   type MemberView,
 } from './chatContext';
 import { newRoomId } from './ids';
-import { removeRoomImages } from './messageImages';
 import { memberPatch, roomFieldsFor, roomRecordFor } from './roomView';
 
 export interface ReportInput {
@@ -215,7 +214,7 @@ export class RoomActions {
     if (!room.account_2) this.giveBackActionPoint(room.id);
     if (!other || other.left_at !== null) {
       store.deleteRoom(room.id);
-      batch.afterwards(() => removeRoomImages(services.settings.dataDir, room.id));
+      batch.afterwards(() => services.pictures.deleteRoomImages(room.id));
       return;
     }
     store.updateMember(room.id, me.member, { leftAt: services.now(), typing: false });

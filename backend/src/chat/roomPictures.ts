@@ -1,17 +1,16 @@
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 
 import type { PictureRecord } from '@wendro/protocol/records';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { loadAccount } from '../account/accountRecords';
 import { isRefused } from '../moderation/refusedPictures';
-import { isSafeSegment, maskedViewPath, pictureFilePath } from '../pictures/pictureFiles';
+import { isSafeSegment } from '../pictures/pictureNames';
+import { keptView } from '../pictures/pictureStore';
 import { readSessionCookie } from '../session/cookies';
 import type { Chat } from './chat';
 import type { MemberRow } from './chatStore';
-import { cachedView, renderMaskedView } from './maskedView';
-import { messageImagePath } from './messageImages';
+import { renderMaskedView } from './maskedView';
 import { revealedOf } from './roomView';
 
 interface MemberPictureParams {
@@ -31,7 +30,7 @@ interface MemberPictureParams {
  */
 export function registerRoomPictureRoutes(app: FastifyInstance, chat: Chat): void {
   const { services, store, limits } = chat.context;
-  const { dataDir } = services.settings;
+  const { pictures: pictureStore } = services;
 
   /** The viewer's member row when the caller is signed in and still holds the room. */
   function viewerOf(
@@ -59,9 +58,8 @@ export function registerRoomPictureRoutes(app: FastifyInstance, chat: Chat): voi
       const pictures: (PictureRecord | null | undefined)[] =
         kind === 'profile' ? (account?.profilePictures ?? []) : [account?.coverPicture];
       const picture = pictures.find((candidate) => candidate?.file === file);
-      const storedPath = picture && pictureFilePath(dataDir, accountId, picture.file);
-      if (!account || !picture || !storedPath) return notFound(reply);
-      const stored = await readFile(storedPath).catch(() => null);
+      if (!account || !picture) return notFound(reply);
+      const stored = await pictureStore.getPicture(accountId, picture.file);
       if (!stored) return notFound(reply);
       const masked = kind === 'profile' && target !== seen.viewer && !account.official;
       if (!masked) return sendPicture(reply, stored);
@@ -78,13 +76,15 @@ export function registerRoomPictureRoutes(app: FastifyInstance, chat: Chat): voi
         .update([...revealed].sort((a, b) => a - b).join(','))
         .digest('base64url')
         .slice(0, 16);
-      const cachePath = maskedViewPath(dataDir, accountId, picture.file, key);
-      if (!cachePath) return notFound(reply);
       const grid = limits.profilePictureGridNum;
-      return sendPicture(
-        reply,
-        await cachedView(cachePath, () => renderMaskedView(stored, revealed, grid)),
+      const view = await keptView(
+        pictureStore,
+        accountId,
+        picture.file,
+        { name: 'masked', cells: key },
+        () => renderMaskedView(stored, revealed, grid),
       );
+      return view ? sendPicture(reply, view) : notFound(reply);
     },
   );
 
@@ -92,9 +92,8 @@ export function registerRoomPictureRoutes(app: FastifyInstance, chat: Chat): voi
     '/rooms/:roomId/images/:file',
     async (request, reply) => {
       const { roomId, file } = request.params;
-      const imagePath = viewerOf(request, roomId) && messageImagePath(dataDir, roomId, file);
-      if (!imagePath) return notFound(reply);
-      const image = await readFile(imagePath).catch(() => null);
+      if (!viewerOf(request, roomId)) return notFound(reply);
+      const image = await pictureStore.getRoomImage(roomId, file);
       return image ? sendPicture(reply, image) : notFound(reply);
     },
   );

@@ -1,8 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { readFile, rename } from 'node:fs/promises';
-import path from 'node:path';
-
 import type { AccountRecord, PictureRecord } from '@wendro/protocol/records';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -10,7 +5,8 @@ import { loadAccount } from '../account/accountRecords';
 import type { Services } from '../services';
 import { readSessionCookie } from '../session/cookies';
 import { blurredView } from './pictureEncoding';
-import { isSafeSegment, pictureFilePath, pictureViewPath } from './pictureFiles';
+import { isSafeSegment } from './pictureNames';
+import { keptView } from './pictureStore';
 
 interface PictureParams {
   accountId: string;
@@ -88,27 +84,22 @@ function isPubliclyShown(account: AccountRecord, picture: PictureRecord): boolea
   return offered && shown;
 }
 
-async function readStored(services: Services, picture: PictureRecord): Promise<Buffer | null> {
-  const file = pictureFilePath(services.settings.dataDir, picture.accountId, picture.file);
-  return file ? readFile(file).catch(() => null) : null;
+function readStored(services: Services, picture: PictureRecord): Promise<Buffer | null> {
+  return services.pictures.getPicture(picture.accountId, picture.file);
 }
 
 /** The public view, made once per stored file and kept beside the other views. */
-async function publicView(services: Services, picture: PictureRecord): Promise<Buffer | null> {
-  const { dataDir } = services.settings;
-  const target = pictureViewPath(dataDir, 'public', picture.accountId, picture.file);
-  if (!target) return null;
-  const kept = await readFile(target).catch(() => null);
-  if (kept) return kept;
-  const stored = await readStored(services, picture);
-  if (!stored) return null;
-  const view = await blurredView(stored);
-  mkdirSync(path.dirname(target), { recursive: true });
-  // Written aside and renamed, so a concurrent reader never sees half a file.
-  const partial = `${target}.${randomBytes(6).toString('hex')}.tmp`;
-  writeFileSync(partial, view);
-  await rename(partial, target);
-  return view;
+function publicView(services: Services, picture: PictureRecord): Promise<Buffer | null> {
+  return keptView(
+    services.pictures,
+    picture.accountId,
+    picture.file,
+    { name: 'public' },
+    async () => {
+      const stored = await readStored(services, picture);
+      return stored && blurredView(stored);
+    },
+  );
 }
 
 function sendPicture(reply: FastifyReply, bytes: Buffer | null) {
