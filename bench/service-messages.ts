@@ -14,15 +14,15 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { ApiEnvelope } from '@wendro/protocol/envelope';
-import type { AccountRecord, RoomSyncAnswer } from '@wendro/protocol/records';
-import sharp from 'sharp';
-import { Server } from 'socket.io';
+import type { RoomSyncAnswer } from '@wendro/protocol/records';
 import { io, type Socket } from 'socket.io-client';
+
+import { serveRelay } from './relay';
+import { newUser, profilePicture, type WebClient } from './webClient';
 
 const PAIR_COUNTS = process.env.BENCH_N ? [Number(process.env.BENCH_N)] : [10, 100, 500];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -55,44 +55,7 @@ interface RunResult {
 
 async function serve(mode: Mode): Promise<void> {
   if (mode === 'relay') {
-    const server = createServer();
-    const relay = new Server(server, { serveClient: false });
-    const rooms = new Map<string, Set<string>>();
-    const waiting = new Map<string, string>();
-    let sequence = 0;
-    relay.on('connection', (socket) => {
-      const roomId = String(socket.handshake.query.room);
-      let members = rooms.get(roomId);
-      if (!members) rooms.set(roomId, (members = new Set()));
-      members.add(socket.id);
-      socket.on('ack', ({ ackId }: { ackId: string }) => waiting.delete(ackId));
-      socket.on(
-        'sendMsg',
-        (payload: { roomId: string; text: string }, reply: (answer: unknown) => void) => {
-          sequence += 1;
-          const record = {
-            msgId: `m${sequence}`,
-            roomId: payload.roomId,
-            senderId: socket.id,
-            type: 1,
-            content: { type: 'raw', text: payload.text },
-            createdAt: Date.now(),
-          };
-          for (const member of rooms.get(payload.roomId) ?? []) {
-            if (member === socket.id) continue;
-            const ackId = `a${sequence}`;
-            waiting.set(ackId, member);
-            relay.to(member).emit('add_room_msg', { data: record, ackId });
-          }
-          reply({ success: true, data: record });
-        },
-      );
-      socket.on('disconnect', () => members.delete(socket.id));
-    });
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address() as { port: number };
-      process.send!({ url: `http://127.0.0.1:${address.port}` });
-    });
+    process.send!({ url: await serveRelay() });
     process.on('disconnect', () => process.exit(0));
     return;
   }
@@ -259,63 +222,14 @@ class ClientPool {
   }
 }
 
-/** Calls the web API as the app does, with its own cookie. */
-class WebClient {
-  cookie = '';
-
-  constructor(private readonly url: string) {}
-
-  async call<T>(name: string, body: BodyInit, json = true): Promise<T> {
-    const response = await fetch(`${this.url}/m/api/${name}`, {
-      method: 'POST',
-      headers: {
-        ...(json ? { 'Content-Type': 'application/json' } : {}),
-        'X-Version': '1.1.2',
-        'X-Device': 'web',
-        Cookie: this.cookie,
-      },
-      body,
-    });
-    for (const line of response.headers.getSetCookie()) this.cookie = line.split(';')[0];
-    const answer = (await response.json()) as ApiEnvelope<T>;
-    if (!answer.success) throw new Error(`${name}: ${JSON.stringify(answer.data)}`);
-    return answer.data;
-  }
-}
-
-/** A guest with the first profile set up through `account/setInfo`, as the welcome flow does. */
-async function newUser(url: string, picture: Buffer): Promise<WebClient> {
-  const client = new WebClient(url);
-  await client.call<AccountRecord>('account/loginAsGuest', JSON.stringify({ device: 'web' }));
-  const form = new FormData();
-  form.append(
-    'query',
-    JSON.stringify({
-      nickname: 'bench',
-      gender: 'female',
-      birthday: Date.UTC(1995, 0, 1),
-      matchGender: 'any',
-      addProfilePic: true,
-      profileInitialized: true,
-      matchSettingsInitialized: true,
-    }),
-  );
-  form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'image');
-  await client.call('account/setInfo', form, false);
-  return client;
-}
-
 /** N matched pairs on the service; each pair's room is found by its id in the room list. */
 async function servicePairs(url: string, count: number): Promise<PairTicket[]> {
-  const picture = await sharp({
-    create: { width: 64, height: 64, channels: 3, background: '#c96' },
-  })
-    .jpeg()
-    .toBuffer();
+  const picture = await profilePicture();
   const users: WebClient[] = [];
   for (let start = 0; start < count * 2; start += SETUP_CONCURRENCY) {
     const batch = Math.min(SETUP_CONCURRENCY, count * 2 - start);
-    users.push(...(await Promise.all(Array.from({ length: batch }, () => newUser(url, picture)))));
+    const made = await Promise.all(Array.from({ length: batch }, () => newUser(url, picture)));
+    users.push(...made.map((user) => user.client));
   }
   const pairs: PairTicket[] = [];
   for (let i = 0; i < count; i += 1) {
