@@ -1,10 +1,17 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
+
 import { FilePictureStore } from '../src/pictures/filePictureStore';
 import { isSafeSegment } from '../src/pictures/pictureNames';
 import type { PictureStore, PictureView } from '../src/pictures/pictureStore';
+import { PostgresPictureStore } from '../src/pictures/postgresPictureStore';
+import { MIGRATIONS } from '../src/store/migrations';
+
+const POSTGRES_SERVER_URL = process.env.TEST_POSTGRES_URL || null;
 
 /** One implementation under test: a fresh, empty store and how to throw it away. */
 interface StoreUnderTest {
@@ -23,7 +30,42 @@ const implementations: [string, () => Promise<StoreUnderTest>][] = [
       };
     },
   ],
+  ...(POSTGRES_SERVER_URL
+    ? [
+        ['PostgreSQL', () => postgresStore(POSTGRES_SERVER_URL)] as [
+          string,
+          () => Promise<StoreUnderTest>,
+        ],
+      ]
+    : []),
 ];
+
+/** A store on a new database of the server, its schema up to date, dropped afterwards. */
+async function postgresStore(serverUrl: string): Promise<StoreUnderTest> {
+  const name = `pictures_${randomBytes(6).toString('hex')}`;
+  await onServer(serverUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const pool = new pg.Pool({ connectionString: url.toString() });
+  for (const { postgres } of MIGRATIONS) await pool.query(postgres);
+  return {
+    store: new PostgresPictureStore(pool),
+    dispose: async () => {
+      await pool.end();
+      await onServer(serverUrl, `DROP DATABASE ${name}`);
+    },
+  };
+}
+
+async function onServer(serverUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
 
 const bytes = (text: string) => Buffer.from(text);
 const PUBLIC: PictureView = { name: 'public' };
@@ -46,6 +88,17 @@ describe.each(implementations)('picture store: %s', (_name, open) => {
     expect(await store.getPicture('u1', first)).toEqual(bytes('one'));
     expect(await store.getPicture('u1', second)).toEqual(bytes('two'));
     expect(await store.getPicture('u2', first)).toBeNull();
+  });
+
+  test('bytes come back exactly as they went in, whatever they are', async () => {
+    const every = Buffer.from(Array.from({ length: 256 }, (_, value) => value));
+    const large = Buffer.concat([every, randomBytes(3 * 1024 * 1024), every]);
+    const file = await store.putPicture('u1', large);
+    await store.putView('u1', file, PUBLIC, every);
+    await store.putRoomImage('r1', 'i1.jpg', large);
+    expect((await store.getPicture('u1', file))?.equals(large)).toBe(true);
+    expect((await store.getView('u1', file, PUBLIC))?.equals(every)).toBe(true);
+    expect((await store.getRoomImage('r1', 'i1.jpg'))?.equals(large)).toBe(true);
   });
 
   test.each([
