@@ -196,6 +196,7 @@ export async function buildService(
       stopPointRefills();
       await liveServer.close();
       await app.close();
+      await services.pictures.close();
       store.close();
     },
   };

@@ -46,12 +46,15 @@ async function postgresStore(serverUrl: string): Promise<StoreUnderTest> {
   await onServer(serverUrl, `CREATE DATABASE ${name}`);
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
-  const pool = new pg.Pool({ connectionString: url.toString() });
-  for (const { postgres } of MIGRATIONS) await pool.query(postgres);
+  const schema = new pg.Client({ connectionString: url.toString() });
+  await schema.connect();
+  for (const { postgres } of MIGRATIONS) await schema.query(postgres);
+  await schema.end();
+  const store = new PostgresPictureStore(url.toString());
   return {
-    store: new PostgresPictureStore(pool),
+    store,
     dispose: async () => {
-      await pool.end();
+      await store.close();
       await onServer(serverUrl, `DROP DATABASE ${name}`);
     },
   };

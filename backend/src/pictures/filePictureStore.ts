@@ -72,6 +72,8 @@ export class FilePictureStore implements PictureStore {
     const folder = roomImagesPath(this.dataDir, roomId);
     if (folder) await rm(folder, { recursive: true, force: true });
   }
+
+  async close(): Promise<void> {}
 }
 
 /** The file's bytes; null for no path or no file. */

@@ -30,6 +30,8 @@ export interface PictureStore {
   deleteRoomImage(roomId: string, file: string): Promise<void>;
   /** Deletes every picture sent in the room. */
   deleteRoomImages(roomId: string): Promise<void>;
+  /** Lets go of what the store holds open, once nothing uses it any more. */
+  close(): Promise<void>;
 }
 
 /**

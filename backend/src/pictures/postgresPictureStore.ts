@@ -1,13 +1,7 @@
+import pg from 'pg';
+
 import { isRoomImageSegment, isSafeSegment, newPictureFile } from './pictureNames';
 import type { PictureStore, PictureView } from './pictureStore';
-
-/** What the picture tables need of PostgreSQL: one statement at a time (a pool or a client). */
-export interface PictureQueries {
-  query(
-    text: string,
-    values: unknown[],
-  ): Promise<{ rows: { bytes: Buffer }[]; rowCount: number | null }>;
-}
 
 /**
  * The pictures in PostgreSQL, in the tables `picture_bytes` and `room_image_bytes`: every node of
@@ -15,7 +9,15 @@ export interface PictureQueries {
  * stores answer the same addresses.
  */
 export class PostgresPictureStore implements PictureStore {
-  constructor(private readonly database: PictureQueries) {}
+  private readonly database: pg.Pool;
+
+  /** On the database at `url`, whose schema the store of the records brings up to date. */
+  constructor(url: string) {
+    // Pictures are read one statement at a time, each quick: a few connections serve a node.
+    this.database = new pg.Pool({ connectionString: url, max: PICTURE_CONNECTIONS });
+    // A connection that breaks while idle leaves the pool; the next statement opens another.
+    this.database.on('error', () => undefined);
+  }
 
   async putPicture(accountId: string, bytes: Buffer): Promise<string> {
     if (!isSafeSegment(accountId)) throw new Error('account id is not a safe segment');
@@ -68,7 +70,7 @@ export class PostgresPictureStore implements PictureStore {
 
   async getRoomImage(roomId: string, file: string): Promise<Buffer | null> {
     if (!isRoomImageSegment(roomId) || !isRoomImageSegment(file)) return null;
-    const { rows } = await this.database.query(
+    const { rows } = await this.database.query<{ bytes: Buffer }>(
       'SELECT bytes FROM room_image_bytes WHERE room_id = $1 AND file = $2',
       [roomId, file],
     );
@@ -86,19 +88,25 @@ export class PostgresPictureStore implements PictureStore {
     await this.database.query('DELETE FROM room_image_bytes WHERE room_id = $1', [roomId]);
   }
 
+  close(): Promise<void> {
+    return this.database.end();
+  }
+
   private async pictureBytes(
     accountId: string,
     file: string,
     view: string,
   ): Promise<Buffer | null> {
     if (!isSafeSegment(accountId) || !isSafeSegment(file)) return null;
-    const { rows } = await this.database.query(
+    const { rows } = await this.database.query<{ bytes: Buffer }>(
       'SELECT bytes FROM picture_bytes WHERE account_id = $1 AND file = $2 AND view = $3',
       [accountId, file, view],
     );
     return rows[0]?.bytes ?? null;
   }
 }
+
+const PICTURE_CONNECTIONS = 4;
 
 /** The `view` of the picture itself. */
 const STORED = 'stored';
