@@ -11,6 +11,8 @@ import { registerRoomPictureRoutes } from './chat/roomPictures';
 import { accountMethods } from './account/accountMethods';
 import { accountRules } from './account/accountRules';
 import { startPointRefills } from './account/partnerPoints';
+import { soleLeases } from './cluster/leases';
+import { openNodeLink } from './cluster/nodeLink';
 import { registerApiRoute } from './http/apiRoute';
 import { answerFailure, registerErrorHandler } from './http/errorHandler';
 import { JSON_BODY_LIMIT, UPLOAD_FILE_LIMIT } from './http/bodyLimits';
@@ -97,7 +99,11 @@ export async function buildService(
   const version = resourceVersion(sdk);
 
   const app = Fastify({
-    logger: options.logger ?? { redact: ['req.headers.cookie', 'res.headers["set-cookie"]'] },
+    logger: options.logger ?? {
+      redact: ['req.headers.cookie', 'res.headers["set-cookie"]'],
+      // Each line names the node it comes from; in a cluster, the one holding the work it is about.
+      base: { node: settings.nodeId },
+    },
     bodyLimit: JSON_BODY_LIMIT,
     https: httpsOptions(settings),
     trustProxy: trustedHops(settings.trustProxy),
@@ -153,24 +159,27 @@ export async function buildService(
     pushAdapter: pushDelivery,
     onAccountOffline: (accountId) => chat.rooms.clearTyping(accountId),
     logger: app.log,
+    link: await openNodeLink(settings.redisUrl, app.log),
   });
-  chat.start();
-  pushDelivery.start();
-  const stopPointRefills = startPointRefills(services, accountRules(settings), app.log);
+  // What must happen once in the whole cluster runs on the node that holds its lease.
+  const leases = soleLeases();
+  await leases.hold('matcher', () => {
+    chat.start();
+    return () => chat.stop();
+  });
+  await leases.hold('push-delivery', () => {
+    pushDelivery.start();
+    return () => pushDelivery.stop();
+  });
+  await leases.hold('point-refills', () =>
+    startPointRefills(services, accountRules(settings), app.log),
+  );
   const adminSecret = adminSecretOf(settings.adminSecret);
   const adminApp = buildAdminApp(
     new Moderation(services, accountRules(settings), chat),
     adminSecret,
   );
   let adminListening = false;
-  const demo = settings.demo
-    ? new DemoCompanion(
-        settings.dataDir,
-        accountRules(settings).profilePictureGridNum,
-        app.log,
-        demoAccounts,
-      )
-    : null;
 
   return {
     app,
@@ -185,15 +194,22 @@ export async function buildService(
       },
     },
     async startDemo(baseUrl) {
-      await demo?.start(baseUrl);
+      if (!settings.demo) return;
+      await leases.hold('demo-companion', async () => {
+        const demo = new DemoCompanion(
+          settings.dataDir,
+          accountRules(settings).profilePictureGridNum,
+          app.log,
+          demoAccounts,
+        );
+        await demo.start(baseUrl);
+        return () => demo.stop();
+      });
     },
     async close() {
-      demo?.stop();
-      await pushDelivery.stop();
+      await leases.close();
       if (adminListening) forgetAdminAddress(settings.dataDir);
       await adminApp.close();
-      chat.stop();
-      stopPointRefills();
       await liveServer.close();
       await app.close();
       await services.pictures.close();

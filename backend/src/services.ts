@@ -23,7 +23,8 @@ export interface LiveHub {
   ): void;
   /**
    * Records the event for the account's push notifications when it calls for one and the account
-   * is not watching: called inside a change's transaction, the entry is stored with the change.
+   * is not watching here: called inside a change's transaction, the entry is stored with the
+   * change. An app watching on another node is asked about before the notification goes out.
    */
   recordPush<E extends ServerEventName>(
     accountId: string,
@@ -36,8 +37,10 @@ export interface LiveHub {
   closeAccountConnections(accountId: string): void;
   /** Closes the account's live connections whose session has ended (logout, revocation). */
   closeEndedSessionConnections(accountId: string): void;
-  /** Whether the account's app is in the foreground on its live connection now. */
+  /** Whether the account's app is in the foreground on its live connection on this node now. */
   isWatching(accountId: string): boolean;
+  /** Whether the account's app is in the foreground on its live connection, on any node. */
+  watchesAnywhere(accountId: string): Promise<boolean>;
 }
 
 /** What every part of the service shares, made once at start. */

@@ -1,4 +1,5 @@
 import { APP_VERSION } from '@wendro/protocol/appVersion';
+import { hostname } from 'node:os';
 import path from 'node:path';
 
 /** The service's settings, read once from the environment at start. */
@@ -54,6 +55,13 @@ export interface Settings {
   pushRetryMs: number;
   /** Expo's receipts of sent notifications are read once they are this old. */
   pushReceiptDelayMs: number;
+  /**
+   * Redis (`redis://…`) through which the nodes of a cluster pass the live channel's events to
+   * each other; null for a service that runs alone.
+   */
+  redisUrl: string | null;
+  /** The name of this node in the logs and on the work it holds for the cluster. */
+  nodeId: string;
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -93,6 +101,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     expoPushUrl: env.EXPO_PUSH_URL || null,
     pushRetryMs: integer(env.PUSH_RETRY_MS, 30_000, 'PUSH_RETRY_MS'),
     pushReceiptDelayMs: integer(env.PUSH_RECEIPT_DELAY_MS, 15 * 60 * 1000, 'PUSH_RECEIPT_DELAY_MS'),
+    redisUrl: env.REDIS_URL || null,
+    nodeId: env.NODE_ID || `${hostname()}-${process.pid}`,
   };
 }
 
@@ -104,7 +114,19 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     facebookAppSecret: settings.facebookAppSecret ? '[redacted]' : null,
     adminSecret: settings.adminSecret ? '[redacted]' : null,
     expoAccessToken: settings.expoAccessToken ? '[redacted]' : null,
+    redisUrl: settings.redisUrl && withoutPassword(settings.redisUrl),
   };
+}
+
+/** The address as printed: a password in it is replaced by a mark. */
+function withoutPassword(address: string): string {
+  try {
+    const url = new URL(address);
+    if (url.password) url.password = 'redacted';
+    return url.toString();
+  } catch {
+    return '[unreadable address]';
+  }
 }
 
 /**

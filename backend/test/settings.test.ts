@@ -1,4 +1,6 @@
-import { readSettings } from '../src/settings';
+import { hostname } from 'node:os';
+
+import { describeSettings, readSettings } from '../src/settings';
 
 describe('readSettings', () => {
   test.each<
@@ -26,6 +28,20 @@ describe('readSettings', () => {
     expect(
       readSettings({ APP_ORIGINS: 'https://app.example.org/, http://localhost:8081' }).appOrigins,
     ).toEqual(['https://app.example.org', 'http://localhost:8081']);
+  });
+
+  test('a node is named by its host and process unless NODE_ID names it', () => {
+    expect(readSettings({}).nodeId).toBe(`${hostname()}-${process.pid}`);
+    expect(readSettings({ NODE_ID: 'node-2' }).nodeId).toBe('node-2');
+  });
+
+  test('a password in REDIS_URL is never printed', () => {
+    const settings = readSettings({ REDIS_URL: 'redis://wendro:s3cret-words@10.0.0.5:6379/0' });
+    expect(settings.redisUrl).toBe('redis://wendro:s3cret-words@10.0.0.5:6379/0');
+    const printed = JSON.stringify(describeSettings(settings));
+    expect(printed).not.toContain('s3cret-words');
+    expect(printed).toContain('10.0.0.5:6379');
+    expect(describeSettings(readSettings({})).redisUrl).toBeNull();
   });
 
   test.each([

@@ -49,12 +49,13 @@ export class Chat {
   }
 
   /**
-   * Opens the caller's waiting room and tries to match it at once. The room is open whatever the
-   * matcher does; should it fail, the periodic run tries again.
+   * Opens the caller's waiting room and, on the node that runs the matcher, tries to match it at
+   * once. The room is open whatever the matcher does; should it fail, or run on another node,
+   * its periodic run takes the room.
    */
   createRoom(accountId: string): void {
     this.rooms.createRoom(accountId);
-    this.matcher.runSafely();
+    if (this.matcher.started) this.matcher.runSafely();
   }
 
   stop(): void {

@@ -35,6 +35,11 @@ export class Matcher {
     this.timer = null;
   }
 
+  /** Whether the periodic runs are on: on one node of a cluster at a time. */
+  get started(): boolean {
+    return this.timer !== null;
+  }
+
   /** Runs the matcher; a failure is logged, and the next run tries again. */
   runSafely(): void {
     try {

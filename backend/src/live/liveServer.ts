@@ -12,6 +12,8 @@ import Ajv, { type ValidateFunction } from 'ajv';
 import { Server, type Socket } from 'socket.io';
 
 import { newAckId } from '../chat/ids';
+import { LiveRelay, type RelayMessage, type RelayReceiver } from '../cluster/liveRelay';
+import { aloneNode, type NodeLink } from '../cluster/nodeLink';
 import { ApiError, invalidParams, unknownMethod } from '../http/ApiError';
 import { isAllowedOrigin } from '../http/origins';
 import type { LiveHub, Services } from '../services';
@@ -30,6 +32,8 @@ interface ConnectionData {
   /** The app is in the foreground (`setStatus`); an unfocused connection still gets push entries. */
   focus: boolean;
   idleTimer: NodeJS.Timeout | null;
+  /** Its place in the order of the cluster's live connections once `online`; 0 before. */
+  connection: number;
 }
 
 type Connection = Socket & { data: ConnectionData };
@@ -43,31 +47,45 @@ const SESSION_CHECK_MS = 60 * 1000;
 /** How long a connection told `idle_timeout` is given to receive it before it is closed. */
 const IDLE_CLOSE_GRACE_MS = 1000;
 
+/**
+ * How long another node's new live connection is remembered: a connection of the same account
+ * that this node numbered lower but makes live only after hearing of it still yields.
+ */
+const ANNOUNCED_FOR_MS = 60 * 1000;
+
 export interface LiveServerOptions {
   pushAdapter?: PushAdapter;
   /** Called when the account's last connection closes. */
   onAccountOffline?: (accountId: string) => void;
   /** Where failures of the service itself are written. */
   logger?: { error(details: object, message: string): void };
+  /** The other nodes of the cluster; none when the service runs alone. */
+  link?: NodeLink;
 }
 
 /**
  * The live channel: Socket.IO on the service's HTTP server. A handshake needs a valid session
  * cookie; every client event is checked against that session as it is then. `online` makes a
- * connection its account's live one, which alone receives the account's events.
+ * connection its account's live one, which alone receives the account's events. In a cluster the
+ * live connection may be on another node: an event this node holds no connection for is relayed
+ * to the others, and the newest live connection of an account wins wherever it is.
  */
-export class LiveServer implements LiveHub {
+export class LiveServer implements LiveHub, RelayReceiver {
   private io: Server | null = null;
   private services: Services | null = null;
   private handlers: RoomEventHandlers | null = null;
   private deliveries: Deliveries | null = null;
   private outbox: PushOutbox | null = null;
   private options: LiveServerOptions = {};
+  private link: NodeLink = aloneNode();
+  private relay: LiveRelay | null = null;
   private readonly validators = new Map<string, ValidateFunction>();
   /** Account id → its live connection. */
   private readonly liveConnections = new Map<string, Connection>();
   /** Account id → its open connections, live or not. */
   private readonly connections = new Map<string, Set<Connection>>();
+  /** Account id → the newest live connection other nodes announced, and when. */
+  private readonly announced = new Map<string, { connection: number; at: number }>();
   private sessionCheck: NodeJS.Timeout | null = null;
 
   constructor() {
@@ -88,9 +106,11 @@ export class LiveServer implements LiveHub {
     this.options = options;
     this.deliveries = new Deliveries(services.store.liveDeliveries);
     this.outbox = new PushOutbox(services.store.pushOutbox, options.pushAdapter);
+    this.link = options.link ?? aloneNode();
     const io = new Server(server, {
       path: LIVE_CHANNEL_PATH,
       serveClient: false,
+      adapter: this.link.adapter,
       allowRequest: (request, callback) =>
         callback(
           null,
@@ -106,12 +126,17 @@ export class LiveServer implements LiveHub {
         accountId: session.accountId,
         focus: true,
         idleTimer: null,
+        connection: 0,
       });
       next();
     });
     io.on('connection', (socket) => this.connect(socket as Connection));
     this.io = io;
-    this.sessionCheck = setInterval(() => this.closeExpiredConnections(), SESSION_CHECK_MS);
+    this.relay = new LiveRelay(io, this.link.shared, this);
+    this.sessionCheck = setInterval(() => {
+      this.closeExpiredConnections();
+      this.forgetAnnouncements(services.now());
+    }, SESSION_CHECK_MS);
     this.sessionCheck.unref();
   }
 
@@ -123,6 +148,8 @@ export class LiveServer implements LiveHub {
     if (this.sessionCheck) clearInterval(this.sessionCheck);
     for (const socket of io.sockets.sockets.values()) socket.disconnect(true);
     io.engine.close();
+    await io.of('/').adapter.close();
+    await this.link.close();
   }
 
   /** Counts of deliveries and acknowledgements so far. */
@@ -141,6 +168,36 @@ export class LiveServer implements LiveHub {
     return this.liveConnections.get(accountId)?.data.focus === true;
   }
 
+  async watchesAnywhere(accountId: string): Promise<boolean> {
+    if (this.isWatching(accountId)) return true;
+    if (this.liveConnections.has(accountId)) return false;
+    return (await this.relay?.watchedElsewhere(accountId)) ?? false;
+  }
+
+  watches(accountId: string): boolean {
+    return this.isWatching(accountId);
+  }
+
+  receive(message: RelayMessage): void {
+    switch (message.kind) {
+      case 'deliver': {
+        const connection = this.liveConnections.get(message.accountId);
+        if (connection && connection.id !== message.exceptSocketId) {
+          this.deliver(connection, message.event, message.payload as never, message.keptId);
+        }
+        return;
+      }
+      case 'online':
+        return this.heardOfOnline(message.accountId, message.connection);
+      case 'closeSession':
+        return this.closeLocalSessionConnections(message.sessionIdHash);
+      case 'closeAccount':
+        return this.closeLocalAccountConnections(message.accountId);
+      case 'closeEndedSessions':
+        return this.closeWithoutSession(this.connections.get(message.accountId) ?? []);
+    }
+  }
+
   emitToAccount<E extends ServerEventName>(
     accountId: string,
     event: E,
@@ -151,7 +208,10 @@ export class LiveServer implements LiveHub {
     const now = services.now();
     const keptId = KEPT_EVENTS.has(event) ? deliveries.keep(accountId, event, payload, now) : null;
     const connection = this.liveConnections.get(accountId);
-    if (connection && connection.id !== options.exceptSocketId) {
+    if (!connection) {
+      const { exceptSocketId } = options;
+      this.relay?.send({ kind: 'deliver', accountId, event, payload, keptId, exceptSocketId });
+    } else if (connection.id !== options.exceptSocketId) {
       this.deliver(connection, event, payload, keptId);
     }
     if (options.push !== false) this.recordPush(accountId, event, payload);
@@ -166,17 +226,28 @@ export class LiveServer implements LiveHub {
   }
 
   closeSessionConnections(sessionIdHash: string): void {
+    this.closeLocalSessionConnections(sessionIdHash);
+    this.relay?.send({ kind: 'closeSession', sessionIdHash });
+  }
+
+  closeAccountConnections(accountId: string): void {
+    this.closeLocalAccountConnections(accountId);
+    this.relay?.send({ kind: 'closeAccount', accountId });
+  }
+
+  closeEndedSessionConnections(accountId: string): void {
+    this.closeWithoutSession(this.connections.get(accountId) ?? []);
+    this.relay?.send({ kind: 'closeEndedSessions', accountId });
+  }
+
+  private closeLocalSessionConnections(sessionIdHash: string): void {
     for (const socket of this.allConnections()) {
       if (socket.data.sessionIdHash === sessionIdHash) this.drop(socket);
     }
   }
 
-  closeAccountConnections(accountId: string): void {
+  private closeLocalAccountConnections(accountId: string): void {
     for (const socket of [...(this.connections.get(accountId) ?? [])]) this.drop(socket);
-  }
-
-  closeEndedSessionConnections(accountId: string): void {
-    this.closeWithoutSession(this.connections.get(accountId) ?? []);
   }
 
   /** Closes every connection whose session has ended, by revocation or unused. */
@@ -271,7 +342,7 @@ export class LiveServer implements LiveHub {
       this.resetIdle(socket);
       const caller = { accountId: session.accountId, socketId: socket.id };
       let data: unknown = null;
-      if (name === 'online') this.goOnline(socket);
+      if (name === 'online') await this.goOnline(socket);
       else if (name === 'setStatus') socket.data.focus = (payload as { focus: boolean }).focus;
       else
         data = await (handlers[name as RoomEventName] as (p: unknown, c: typeof caller) => unknown)(
@@ -287,18 +358,54 @@ export class LiveServer implements LiveHub {
   }
 
   /**
-   * Makes the connection its account's live one: an earlier live connection is told
-   * `duplicated_connection` and gets no more events. Kept events not yet acknowledged follow.
+   * Makes the connection its account's live one: an earlier live connection, on this node or
+   * another, is told `duplicated_connection` and gets no more events; one that came later than
+   * this one wins over it instead. Kept events not yet acknowledged follow.
    */
-  private goOnline(socket: Connection): void {
+  private async goOnline(socket: Connection): Promise<void> {
     const { services, deliveries } = this.attached();
     const { accountId } = socket.data;
+    const number = socket.data.connection || (await this.link.nextConnectionNumber());
+    if (socket.disconnected) return;
+    socket.data.connection = number;
     const earlier = this.liveConnections.get(accountId);
-    if (earlier && earlier !== socket) this.deliver(earlier, 'duplicated_connection', {}, null);
+    const newest = Math.max(
+      earlier && earlier !== socket ? earlier.data.connection : 0,
+      this.announced.get(accountId)?.connection ?? 0,
+    );
+    if (newest > number) {
+      this.supersede(socket);
+      return;
+    }
+    if (earlier && earlier !== socket) this.supersede(earlier);
     this.liveConnections.set(accountId, socket);
     socket.data.focus = true;
+    this.relay?.send({ kind: 'online', accountId, connection: number });
     for (const kept of deliveries.keptFor(accountId, services.now())) {
       this.deliver(socket, kept.event, kept.payload as never, kept.id);
+    }
+  }
+
+  /** Another node made a connection of the account live: an older one here yields to it. */
+  private heardOfOnline(accountId: string, connection: number): void {
+    const known = this.announced.get(accountId);
+    if (!known || known.connection < connection) {
+      this.announced.set(accountId, { connection, at: this.attached().services.now() });
+    }
+    const live = this.liveConnections.get(accountId);
+    if (live && live.data.connection < connection) this.supersede(live);
+  }
+
+  /** The connection is told `duplicated_connection` and is no longer its account's live one. */
+  private supersede(socket: Connection): void {
+    const { accountId } = socket.data;
+    if (this.liveConnections.get(accountId) === socket) this.liveConnections.delete(accountId);
+    this.deliver(socket, 'duplicated_connection', {}, null);
+  }
+
+  private forgetAnnouncements(now: number): void {
+    for (const [accountId, { at }] of this.announced) {
+      if (at < now - ANNOUNCED_FOR_MS) this.announced.delete(accountId);
     }
   }
 

@@ -43,9 +43,12 @@ export class PushDelivery implements PushAdapter {
     private readonly logger: Logger,
   ) {}
 
-  /** A new entry: drained at once, after the change that recorded it. */
+  /**
+   * A new entry: drained at once, after the change that recorded it, on the node that drains the
+   * outbox; another node leaves it to that one's next pass.
+   */
   deliver(): boolean {
-    setImmediate(() => void this.drain());
+    if (this.timer) setImmediate(() => void this.drain());
     return false;
   }
 
@@ -92,7 +95,7 @@ export class PushDelivery implements PushAdapter {
     const account = loadAccount(store, entry.accountId, now);
     const notice = account && noticeOf(store, entry.accountId, entry.event, entry.payload, now);
     // Back in the app by now: the event reached it there.
-    if (!account || !notice || live.isWatching(entry.accountId)) {
+    if (!account || !notice || (await live.watchesAnywhere(entry.accountId))) {
       store.pushOutbox.markSent(entry.id, now);
       return;
     }

@@ -1,0 +1,168 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import {
+  closedAfterEachTest,
+  connect,
+  signUp,
+  type LiveClient,
+} from '@wendro/backend/test/chatFixtures';
+import type { MessageRecord } from '@wendro/protocol/records';
+import { startTestService, type TestService } from '@wendro/backend/test/harness';
+import type { LiveServer } from '@wendro/backend/live/liveServer';
+
+import { redisAvailable, startRedis, type RedisServer } from './redisServer';
+
+/**
+ * Nodes of one cluster in this process: each its own service with its own live channel, all on
+ * one database and one Redis.
+ */
+const available = redisAvailable();
+if (!available) {
+  console.warn('redis-server is not installed: the live channel across nodes is not tried here');
+}
+
+let redis: RedisServer;
+let dataDir: string;
+let nodeA: TestService;
+let nodeB: TestService;
+
+function startNode(nodeId: string): Promise<TestService> {
+  return startTestService({ redisUrl: redis.url, nodeId, dataDir });
+}
+
+/** Settles once the condition holds; the test's own time limit bounds the wait. */
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+const live = (node: TestService) => node.service.services.live as LiveServer;
+
+(available ? describe : describe.skip)('the live channel across nodes', () => {
+  beforeAll(async () => {
+    redis = await startRedis();
+    dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-nodes-'));
+    nodeA = await startNode('node-a');
+    nodeB = await startNode('node-b');
+  });
+  afterAll(async () => {
+    await nodeA?.close({ keepData: true });
+    await nodeB?.close({ keepData: true });
+    await redis?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const opened = closedAfterEachTest();
+  async function track(client: Promise<LiveClient>): Promise<LiveClient> {
+    const connected = await client;
+    opened.push(connected);
+    return connected;
+  }
+
+  test('an event for an account reaches its live connection on the other node, once', async () => {
+    const user = await signUp(nodeA);
+    const onB = await track(connect(nodeB, user));
+    live(nodeA).emitToAccount(user.accountId, 'set_account_data', { nickname: '小白' });
+    expect(await onB.next('set_account_data')).toEqual({ nickname: '小白' });
+    live(nodeB).emitToAccount(user.accountId, 'set_account_data', { nickname: '小黑' });
+    expect(await onB.next('set_account_data')).toEqual({ nickname: '小黑' });
+    await onB.ok('setStatus', { focus: true });
+    expect(onB.all('set_account_data')).toHaveLength(2);
+  });
+
+  test('a message sent through one node reaches the other side on the other node', async () => {
+    const [first, second] = [await signUp(nodeA), await signUp(nodeA)];
+    const [onA, onB] = [await track(connect(nodeA, first)), await track(connect(nodeB, second))];
+    const matched = onB.next<{ newRoom: { roomId: string } }>('set_room_matched');
+    await first.client.ok('chat/createRoom');
+    await second.client.ok('chat/createRoom');
+    const { roomId } = (await matched).newRoom;
+    const sent = await onA.ok<MessageRecord>('sendMsg', { roomId, text: '你好' });
+    let incoming: MessageRecord;
+    do incoming = await onB.next<MessageRecord>('add_room_msg');
+    while (incoming.msgId !== sent.msgId);
+    expect(incoming).toEqual(sent);
+  });
+
+  test('the newest live connection wins wherever it is: the older one is told, and gets no more', async () => {
+    const user = await signUp(nodeA);
+    const older = await track(connect(nodeA, user));
+    const newer = await track(connect(nodeB, user));
+    await older.next('duplicated_connection');
+    live(nodeA).emitToAccount(user.accountId, 'nsg_list_updated', {});
+    await newer.next('nsg_list_updated');
+    await older.ok('setStatus', { focus: true });
+    expect(older.all('nsg_list_updated')).toEqual([]);
+    expect(newer.all('duplicated_connection')).toEqual([]);
+  });
+
+  test('of two connections going online at once on two nodes, exactly one stays live', async () => {
+    const user = await signUp(nodeA);
+    const [onA, onB] = [
+      await track(connect(nodeA, user, { online: false })),
+      await track(connect(nodeB, user, { online: false })),
+    ];
+    await Promise.all([onA.ok('online', { focus: true }), onB.ok('online', { focus: true })]);
+    const [loser, winner] = await Promise.race([
+      onA.next('duplicated_connection').then(() => [onA, onB]),
+      onB.next('duplicated_connection').then(() => [onB, onA]),
+    ]);
+    live(nodeA).emitToAccount(user.accountId, 'nsg_list_updated', {});
+    live(nodeB).emitToAccount(user.accountId, 'nsg_list_updated', {});
+    await winner.next('nsg_list_updated');
+    await winner.next('nsg_list_updated');
+    await Promise.all([
+      winner.ok('setStatus', { focus: true }),
+      loser.ok('setStatus', { focus: true }),
+    ]);
+    expect(winner.all('duplicated_connection')).toEqual([]);
+    expect(loser.all('nsg_list_updated')).toEqual([]);
+  });
+
+  test('whether the app watches is known on every node', async () => {
+    const user = await signUp(nodeA);
+    const onB = await track(connect(nodeB, user));
+    expect(await live(nodeA).watchesAnywhere(user.accountId)).toBe(true);
+    await onB.ok('setStatus', { focus: false });
+    expect(await live(nodeA).watchesAnywhere(user.accountId)).toBe(false);
+    await onB.ok('setStatus', { focus: true });
+    expect(await live(nodeA).watchesAnywhere(user.accountId)).toBe(true);
+    onB.close();
+    await until(async () => !(await live(nodeA).watchesAnywhere(user.accountId)));
+  });
+
+  test('closing an account’s connections from one node closes them on the others', async () => {
+    const user = await signUp(nodeA);
+    const onB = await track(connect(nodeB, user));
+    const closed = new Promise((resolve) => onB.socket.once('disconnect', resolve));
+    live(nodeA).closeAccountConnections(user.accountId);
+    expect(await closed).toBe('io server disconnect');
+  });
+
+  test('a kept event outlives the nodes that queued and sent it and is delivered on another', async () => {
+    const user = await signUp(nodeA);
+    const nodeC = await startNode('node-c');
+    const nodeD = await startNode('node-d');
+    try {
+      // Queued on C while the account is nowhere, C goes away.
+      live(nodeC).emitToAccount(user.accountId, 'achievement_learn_match', {});
+      await nodeC.close({ keepData: true });
+      // Delivered on D, not acknowledged, D goes away.
+      const forgetful = await track(connect(nodeD, user, { autoAck: false }));
+      expect(await forgetful.next('achievement_learn_match')).toEqual({});
+      await nodeD.close({ keepData: true });
+      // Delivered again on A and acknowledged there: then never again.
+      const again = await track(connect(nodeA, user));
+      expect(await again.next('achievement_learn_match')).toEqual({});
+      await again.ok('setStatus', { focus: true });
+      again.close();
+      const third = await track(connect(nodeB, user));
+      await third.ok('setStatus', { focus: true });
+      expect(third.all('achievement_learn_match')).toEqual([]);
+    } finally {
+      await nodeC.close({ keepData: true }).catch(() => undefined);
+      await nodeD.close({ keepData: true }).catch(() => undefined);
+    }
+  });
+});
