@@ -4,6 +4,7 @@
  *
  *   npx tsx bench/service-messages.ts
  *   BENCH_N=100 BENCH_ROUNDS=5 npx tsx bench/service-messages.ts   (one N, five rounds each)
+ *   BENCH_PROFILE=/tmp/profiles npx tsx bench/service-messages.ts   (CPU profiles of both servers)
  *
  * The exchange, on both servers: the sender's acknowledged `sendMsg`; the message relayed to the
  * other member as `add_room_msg` with an `ackId`, which that member answers with `ack`; the
@@ -28,6 +29,8 @@ const PAIR_COUNTS = process.env.BENCH_N ? [Number(process.env.BENCH_N)] : [10, 1
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const RUN_MS = Number(process.env.BENCH_RUN_MS ?? 5000);
 const CLIENT_PROCESSES = Number(process.env.BENCH_CLIENTS ?? Math.min(4, cpus().length));
+/** Where each server writes a CPU profile of its run, when given. */
+const PROFILE_DIR = process.env.BENCH_PROFILE;
 const SEND_TIMEOUT_MS = 10_000;
 /** Accounts set up on the service at once. */
 const SETUP_CONCURRENCY = 16;
@@ -149,12 +152,13 @@ async function sendLoop(
 
 // The parent: servers, pairs, client processes, the table.
 
-function startChild(args: string[]): ChildProcess {
-  return fork(__filename, args, { execArgv: process.execArgv, stdio: 'inherit' });
+function startChild(args: string[], execArgv: string[] = []): ChildProcess {
+  return fork(__filename, args, { execArgv: [...process.execArgv, ...execArgv], stdio: 'inherit' });
 }
 
 function startServer(mode: Mode): Promise<{ url: string; child: ChildProcess }> {
-  const child = startChild(['--serve', mode]);
+  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}/${mode}`] : [];
+  const child = startChild(['--serve', mode], profile);
   return new Promise((resolve, reject) => {
     child.once('message', (message) => resolve({ url: (message as { url: string }).url, child }));
     child.once('exit', (code) => reject(new Error(`${mode} server exited with ${code}`)));
