@@ -117,6 +117,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every store call is asynchronous: a write nobody awaits could land outside its transaction,
+    // or fail unheard.
+    files: ['backend/src/**/*.ts', 'backend/test/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Expo types `process` as open-ended, so the type check alone would let Node's reach the app.
     files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],

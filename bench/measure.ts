@@ -19,6 +19,22 @@ export function measure(change: () => unknown): number {
   return (elapsed * 1000) / calls;
 }
 
+/** As `measure`, for a change that settles later: each call is awaited before the next starts. */
+export async function measureAsync(change: () => Promise<unknown>): Promise<number> {
+  for (let warm = 0; warm < 20; warm += 1) await change();
+  let calls = 0;
+  let batch = 1;
+  const started = performance.now();
+  let elapsed = 0;
+  while (elapsed < MIN_RUN_MS) {
+    for (let n = 0; n < batch; n += 1) await change();
+    calls += batch;
+    batch *= 2;
+    elapsed = performance.now() - started;
+  }
+  return (elapsed * 1000) / calls;
+}
+
 /**
  * Mean microseconds of one call on each of the given values, for a change that can be made once
  * per value. The first `warmUp` values only warm the code up.

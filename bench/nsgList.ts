@@ -20,7 +20,7 @@ import { readSettings } from '@wendro/backend/settings';
 import { DATABASE_FILE } from '@wendro/backend/store/sqlite/database';
 import Database from 'better-sqlite3';
 
-import { fixed, measure } from './measure';
+import { fixed, measure, measureAsync } from './measure';
 
 const SIZES = [100, 1_000, 10_000];
 const REGION = '01_taipei_city';
@@ -43,9 +43,9 @@ async function main() {
     const rules = accountRules(services.settings);
     const bounds = chatLimits(services.settings);
     /** A woman of 30 in `region`, open to anyone there, with a picture. */
-    const setUp = (region: string): string => {
-      const accountId = createAccount(services, rules, {});
-      updateAccountData(services.store, accountId, {
+    const setUp = async (region: string): Promise<string> => {
+      const accountId = await createAccount(services, rules, {});
+      await updateAccountData(services.store, accountId, {
         nickname: `user-${accountId.slice(0, 4)}`,
         gender: 'female',
         birthday: Date.UTC(new Date().getUTCFullYear() - 30, 0, 1),
@@ -68,11 +68,11 @@ async function main() {
       });
       return accountId;
     };
-    services.store.transaction(() => {
-      for (let n = 0; n < size; n += 1) setUp(REGION);
+    await services.store.transaction(async () => {
+      for (let n = 0; n < size; n += 1) await setUp(REGION);
     });
-    const fits = setUp(REGION);
-    const fitsNobody = setUp(ELSEWHERE);
+    const fits = await setUp(REGION);
+    const fitsNobody = await setUp(ELSEWHERE);
     // The bench's own connection, so that the baseline query is SQL as it stands.
     const database = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
     const ids = database.prepare(
@@ -88,10 +88,10 @@ async function main() {
       [fits, 'fits all'],
       [fitsNobody, 'fits none'],
     ] as const) {
-      const list = measure(() => {
+      const list = await measureAsync(() => {
         // A list computed before is due again only after its refresh time.
         clock += bounds.nsgListRefreshMinutes * 60_000;
-        currentNsgList(services, bounds, owner);
+        return currentNsgList(services, bounds, owner);
       });
       const query = measure(() => ids.pluck().all(owner));
       lines.push(row([String(size), label, fixed(list), fixed(query), `${fixed(list / query)}×`]));

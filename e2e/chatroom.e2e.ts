@@ -137,12 +137,12 @@ test('two users chat: the waiting text opens the room once, texts, a sticker and
 });
 
 /** Puts `count` texts of the two members into the room, as if they had written them. */
-function seedHistory(roomId: string, count: number): void {
+async function seedHistory(roomId: string, count: number): Promise<void> {
   const { store } = suite.service.service.services;
-  const members = store.chat.members(roomId);
-  store.transaction(() => {
+  const members = await store.chat.members(roomId);
+  await store.transaction(async () => {
     for (let n = 0; n < count; n += 1) {
-      store.chat.appendMessage(
+      await store.chat.appendMessage(
         {
           id: `mseed${roomId}${n}`,
           roomId,
@@ -198,7 +198,7 @@ async function reopen(page: Page, roomId: string): Promise<void> {
 
 test('history loads as the reader scrolls up with the wheel, which scrolls the natural way, and the reading position holds', async () => {
   await matchedPair(async ({ first, second, roomId }) => {
-    seedHistory(roomId, 100);
+    await seedHistory(roomId, 100);
     await send(first, '最新的一則');
     await reopen(second, roomId);
     await second.getByTestId('message-list').getByText('最新的一則').waitFor();
@@ -292,7 +292,7 @@ test('a text sent while the service does not answer is marked failed and sent ag
 
 test('friends send pictures, shown on both sides and in the viewer; a report and leaving end the talk', async () => {
   await matchedPair(async ({ first, second, roomId }) => {
-    suite.service.service.services.store.chat.setRoomFlags(roomId, { friend: true });
+    await suite.service.service.services.store.chat.setRoomFlags(roomId, { friend: true });
     await reopen(first, roomId);
     await reopen(second, roomId);
 

@@ -47,8 +47,8 @@ async function addPicture(user: User): Promise<PictureRecord> {
 }
 
 /** The account as the service stores it now. */
-function stored(accountId: string): AccountRecord {
-  const row = suite.service.service.services.store.accounts.row(accountId);
+async function stored(accountId: string): Promise<AccountRecord> {
+  const row = await suite.service.service.services.store.accounts.row(accountId);
   if (!row) throw new Error(`no account ${accountId}`);
   return JSON.parse(row.data) as AccountRecord;
 }
@@ -119,7 +119,7 @@ describe('revealing the other member’s picture', () => {
       await other.client.ok('chat/createRoom');
       const [room] = await talkRoomsOf(context);
       expect([room.accountId_1, room.accountId_2].sort()).toEqual([me, other.accountId].sort());
-      service.service.services.store.chat.updateMember(
+      await service.service.services.store.chat.updateMember(
         room.roomId,
         room.accountId_1 === me ? 1 : 2,
         {
@@ -207,7 +207,7 @@ describe('match settings', () => {
       await keepScreenshot(page, 'match-settings-gender');
       await page.getByRole('radio', { name: T.get('account', 'gender_female') }).click();
       await page.getByTestId('match-gender-page').waitFor({ state: 'hidden' });
-      expect(stored(me).matchGender).toBe('female');
+      expect((await stored(me)).matchGender).toBe('female');
       await page
         .getByTestId('match-settings-gender')
         .getByText(T.get('account', 'gender_female'))
@@ -218,11 +218,14 @@ describe('match settings', () => {
       await slidIn(page.getByTestId('match-location-page'));
       const taichung = T.get('location', '05_taichung_city');
       await page.getByRole('checkbox', { name: taichung }).click();
-      await waitUntil(() => stored(me).matchLocations?.['05_taichung_city'] === true, 'the region');
-      expect(stored(me).matchLocations).toEqual({ any: true, '05_taichung_city': true });
+      await waitUntil(
+        async () => (await stored(me)).matchLocations?.['05_taichung_city'] === true,
+        'the region',
+      );
+      expect((await stored(me)).matchLocations).toEqual({ any: true, '05_taichung_city': true });
       await page.getByTestId('loading-mask').waitFor({ state: 'hidden' });
       await page.getByRole('checkbox', { name: T.get('location', 'any') }).click();
-      await waitUntil(() => stored(me).matchLocations?.any === false, 'any unticked');
+      await waitUntil(async () => (await stored(me)).matchLocations?.any === false, 'any unticked');
       await page.getByTestId('loading-mask').waitFor({ state: 'hidden' });
       await keepScreenshot(page, 'match-settings-location');
       await page.getByTestId('header-back').last().click();
@@ -243,15 +246,15 @@ describe('match settings', () => {
         steps: 8,
       });
       expect(await page.getByTestId('match-settings-age-text').textContent()).toBe('18 ~ 40');
-      expect(stored(me).matchMaxAge).toBe(99);
+      expect((await stored(me)).matchMaxAge).toBe(99);
       await page.mouse.up();
-      await waitUntil(() => stored(me).matchMaxAge === 40, 'the high age saved');
+      await waitUntil(async () => (await stored(me)).matchMaxAge === 40, 'the high age saved');
       await page.getByTestId('loading-mask').waitFor({ state: 'hidden' });
 
       const low = page.getByRole('slider', { name: T.get('account', 'age') }).first();
       await low.focus();
       for (let step = 0; step < 4; step += 1) await page.keyboard.press('ArrowRight');
-      await waitUntil(() => stored(me).matchMinAge === 22, 'the low age saved');
+      await waitUntil(async () => (await stored(me)).matchMinAge === 22, 'the low age saved');
       // Each key let go saves; the field follows the account the service sends back.
       await page.getByTestId('match-settings-age-text').filter({ hasText: '22 ~ 40' }).waitFor();
       await page.getByTestId('loading-mask').waitFor({ state: 'hidden' });
@@ -325,7 +328,10 @@ describe('reserving a suggested account', () => {
       const confirm = page.getByTestId('confirm-reserve-room');
       await shownSettled(confirm);
       await keepScreenshot(page, 'nsg-confirm-reserve-room');
-      await waitUntil(() => stored(me).achievementLearnNSG === true, 'the list matching learnt');
+      await waitUntil(
+        async () => (await stored(me)).achievementLearnNSG === true,
+        'the list matching learnt',
+      );
 
       await page
         .getByRole('button', { name: T.get('common', 'confirm_reserve_room_yes'), exact: true })
@@ -351,7 +357,10 @@ describe('a refused profile picture', () => {
     await inPhonePage(suite.browser, async (page, context) => {
       const me = await signInWithProfile(page, service);
       await uploadProfilePictureAs(context, service, await ramp());
-      await waitUntil(() => (stored(me).profilePictures ?? []).length === 1, 'the picture stored');
+      await waitUntil(
+        async () => ((await stored(me)).profilePictures ?? []).length === 1,
+        'the picture stored',
+      );
 
       expect(await moderate(['invalid-picture', me], { DATA_DIR: service.dataDir })).toBe(0);
       const forced = page.getByTestId('invalid-profile-picture-page');
@@ -397,7 +406,7 @@ describe('a refused profile picture', () => {
       await shownSettled(release);
       await forced.waitFor({ state: 'hidden' });
       await uploader.waitFor({ state: 'hidden' });
-      expect(stored(me).invalidProfilePicture).toBe(false);
+      expect((await stored(me)).invalidProfilePicture).toBe(false);
       await keepScreenshot(page, 'invalid-picture-released');
       await page.getByRole('button', { name: T.get('common', 'got_it') }).click();
       await release.waitFor({ state: 'hidden' });
@@ -413,8 +422,11 @@ describe('the profile pictures', () => {
       const me = await signInWithProfile(page, service);
       await uploadProfilePictureAs(context, service, await ramp());
       await uploadProfilePictureAs(context, service, await ramp(200));
-      await waitUntil(() => (stored(me).profilePictures ?? []).length === 2, 'two pictures');
-      const [first, second] = stored(me).profilePictures ?? [];
+      await waitUntil(
+        async () => ((await stored(me)).profilePictures ?? []).length === 2,
+        'two pictures',
+      );
+      const [first, second] = (await stored(me)).profilePictures ?? [];
 
       await openIntent(page, 'profile_picture_editor');
       await slidIn(page.getByTestId('profile-picture-editor'));
@@ -427,10 +439,10 @@ describe('the profile pictures', () => {
       await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 10 });
       await page.mouse.up();
       await waitUntil(
-        () => stored(me).profilePictures?.[0]?.pictureId === second.pictureId,
+        async () => (await stored(me)).profilePictures?.[0]?.pictureId === second.pictureId,
         'the second picture first',
       );
-      expect(stored(me).profilePictures?.map((picture) => picture.pictureId)).toEqual([
+      expect((await stored(me)).profilePictures?.map((picture) => picture.pictureId)).toEqual([
         second.pictureId,
         first.pictureId,
       ]);

@@ -21,14 +21,14 @@ function solid(red: number, green: number, blue: number, width = 400, height = 4
 }
 
 /** The account as the service stores it now. */
-function stored(accountId: string): AccountRecord {
-  const row = suite.service.service.services.store.accounts.row(accountId);
+async function stored(accountId: string): Promise<AccountRecord> {
+  const row = await suite.service.service.services.store.accounts.row(accountId);
   if (!row) throw new Error(`no account ${accountId}`);
   return JSON.parse(row.data) as AccountRecord;
 }
 
-const pictureIds = (accountId: string) =>
-  (stored(accountId).profilePictures ?? []).map((picture) => picture.pictureId);
+const pictureIds = async (accountId: string) =>
+  ((await stored(accountId)).profilePictures ?? []).map((picture) => picture.pictureId);
 
 async function openIntent(page: Page, intent: string) {
   await dispatchInPage(page, { type: 'UI_PUSH_INTENT', intent, data: {}, cfg: {} });
@@ -63,8 +63,8 @@ describe('the profile pictures', () => {
       await installStoreHook(page);
       const me = await signInWithProfile(page, service);
       await uploadProfilePictureAs(context, service, await solid(200, 60, 60));
-      await waitUntil(() => pictureIds(me).length === 1, 'the first picture stored');
-      const [first] = pictureIds(me);
+      await waitUntil(async () => (await pictureIds(me)).length === 1, 'the first picture stored');
+      const [first] = await pictureIds(me);
 
       await openIntent(page, 'profile_picture_editor');
       const editor = page.getByTestId('profile-picture-editor');
@@ -79,8 +79,8 @@ describe('the profile pictures', () => {
       await keepScreenshot(page, 'profile-pictures-uploader');
       await uploader.getByRole('button', { name: T.get('common', 'save') }).click();
       await uploader.waitFor({ state: 'hidden' });
-      await waitUntil(() => pictureIds(me).length === 2, 'the second picture stored');
-      const [, second] = pictureIds(me);
+      await waitUntil(async () => (await pictureIds(me)).length === 2, 'the second picture stored');
+      const [, second] = await pictureIds(me);
       await page.getByTestId('profile-picture-tile-1').waitFor();
       await page.getByText(T.get('common', 'profile_picture_sort_hint')).waitFor();
       await keepScreenshot(page, 'profile-pictures-two');
@@ -91,7 +91,7 @@ describe('the profile pictures', () => {
         page.getByTestId('profile-picture-slot-0'),
       );
       await waitUntil(
-        () => pictureIds(me).join() === [second, first].join(),
+        async () => (await pictureIds(me)).join() === [second, first].join(),
         'the dragged picture first',
       );
       // The drop is no tap: no menu opens.
@@ -107,7 +107,10 @@ describe('the profile pictures', () => {
       await confirm.getByText(T.get('account', 'confirm_delete_picture')).waitFor();
       await keepScreenshot(page, 'profile-pictures-confirm-delete');
       await page.getByTestId('confirm-proceed').click();
-      await waitUntil(() => pictureIds(me).join() === second, 'the first picture deleted');
+      await waitUntil(
+        async () => (await pictureIds(me)).join() === second,
+        'the first picture deleted',
+      );
       await page.getByTestId('profile-picture-tile-1').waitFor({ state: 'detached' });
       await page
         .getByText(T.get('common', 'profile_picture_sort_hint'))
@@ -131,7 +134,7 @@ describe('the profile pictures', () => {
       await keepScreenshot(page, 'cover-editor-chosen');
       await editor.getByRole('button', { name: T.get('common', 'save') }).click();
       await editor.waitFor({ state: 'hidden' });
-      await waitUntil(() => Boolean(stored(me).coverPicture), 'the cover stored');
+      await waitUntil(async () => Boolean((await stored(me)).coverPicture), 'the cover stored');
 
       await openIntent(page, 'cover_picture_editor');
       await slidIn(editor);
@@ -164,7 +167,10 @@ describe('the graph field editors', () => {
       await keepScreenshot(page, 'interest-editor-search');
       await page.getByRole('button', { name: `${T.get('graph_field', 'icon_add')} 吉他` }).click();
       await waitUntil(
-        () => (stored(me).interests ?? []).some((tag) => tag.id === 'int_music_instrument_guitar'),
+        async () =>
+          ((await stored(me)).interests ?? []).some(
+            (tag) => tag.id === 'int_music_instrument_guitar',
+          ),
         'the interest stored',
       );
       await page.getByTestId('graph-tag-int_music_instrument_guitar').waitFor();

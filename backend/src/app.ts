@@ -109,7 +109,9 @@ export async function buildService(
     trustProxy: trustedHops(settings.trustProxy),
     // An address the router cannot take (a bad escape, an over-long segment) is answered as any
     // other failure is.
-    frameworkErrors: (error, request, reply) => answerFailure(settings, error, request, reply),
+    frameworkErrors: (error, request, reply) => {
+      void answerFailure(settings, error, request, reply);
+    },
   });
   log = app.log;
   await app.register(fastifyMultipart, {
@@ -213,7 +215,7 @@ export async function buildService(
       await liveServer.close();
       await app.close();
       await services.pictures.close();
-      store.close();
+      await store.close();
     },
   };
 }

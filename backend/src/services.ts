@@ -20,7 +20,7 @@ export interface LiveHub {
       /** False when the push entry was recorded already, with the change (`recordPush`). */
       push?: boolean;
     },
-  ): void;
+  ): Promise<void>;
   /**
    * Records the event for the account's push notifications when it calls for one and the account
    * is not watching here: called inside a change's transaction, the entry is stored with the
@@ -30,13 +30,13 @@ export interface LiveHub {
     accountId: string,
     event: E,
     payload: ServerEvents[E],
-  ): void;
+  ): Promise<void>;
   /** Closes at once every live connection opened with that session (by its stored hash). */
   closeSessionConnections(sessionIdHash: string): void;
   /** Closes at once every live connection of the account, whatever its session. */
   closeAccountConnections(accountId: string): void;
   /** Closes the account's live connections whose session has ended (logout, revocation). */
-  closeEndedSessionConnections(accountId: string): void;
+  closeEndedSessionConnections(accountId: string): Promise<void>;
   /** Whether the account's app is in the foreground on its live connection on this node now. */
   isWatching(accountId: string): boolean;
   /** Whether the account's app is in the foreground on its live connection, on any node. */

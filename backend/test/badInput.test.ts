@@ -49,7 +49,7 @@ const known = () => knownTexts;
 beforeAll(async () => {
   service = await startTestService({}, { logger: { level: 'info', stream: logStream } });
   const pair = await matchedPair(service);
-  updateAccountData(service.service.services.store, pair.second.accountId, {
+  await updateAccountData(service.service.services.store, pair.second.accountId, {
     profilePictures: [profilePictureOf(pair.second.accountId)],
   });
   const sent = await pair.live1.ok<{ msgId: string }>('sendMsg', {

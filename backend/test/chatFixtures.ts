@@ -39,7 +39,7 @@ export async function signUp(service: TestService, profile: Profile = {}): Promi
     },
   );
   const { age = 25, ...fields } = profile;
-  updateAccountData(service.service.services.store, accountId, {
+  await updateAccountData(service.service.services.store, accountId, {
     nickname: `user-${accountId.slice(0, 4)}`,
     gender: 'female',
     birthday: birthdayForAge(age),
@@ -171,7 +171,7 @@ export function profilePictureOf(accountId: string): PictureRecord {
 export async function signUpWithPicture(service: TestService, profile: Profile = {}) {
   const user = await signUp(service, profile);
   if (!('profilePictures' in profile)) {
-    updateAccountData(service.service.services.store, user.accountId, {
+    await updateAccountData(service.service.services.store, user.accountId, {
       profilePictures: [profilePictureOf(user.accountId)],
     });
   }

@@ -4,7 +4,7 @@ import { io } from 'socket.io-client';
 
 import type { LiveServer } from '../src/live/liveServer';
 import { issueLoginToken } from '../src/account/loginTokens';
-import { change } from '../src/chat/chatContext';
+import { change, type LiveBatch } from '../src/chat/chatContext';
 import { chatLimits } from '../src/chat/chatLimits';
 import { SESSION_IDLE_LIFETIME_MS } from '../src/session/sessions';
 import {
@@ -184,22 +184,32 @@ describe('events', () => {
       type: 1,
       content: { type: 'raw', text: '未存' },
     } as const;
-    const waiting = () =>
-      services.store.pushOutbox.due(Date.now() + 1000, 100).map((entry) => entry.accountId);
-    expect(() =>
-      change(context, (batch) => {
-        batch.add(second.accountId, 'add_room_msg', { ...message, createTime: 1 });
-        expect(waiting()).toContain(second.accountId);
+    const waiting = async () =>
+      (await services.store.pushOutbox.due(Date.now() + 1000, 100)).map((entry) => entry.accountId);
+    const add = async (batch: LiveBatch) =>
+      batch.add(second.accountId, 'add_room_msg', { ...message, createTime: 1 });
+    await expect(
+      change(context, async (batch) => {
+        await add(batch);
         throw new Error('refused');
       }),
-    ).toThrow('refused');
+    ).rejects.toThrow('refused');
+    expect(outboxOf(second.accountId)).toEqual([]);
+    // Inside a transaction that fails after it, the change's entry is undone with it.
+    await expect(
+      services.store.transaction(async () => {
+        await change(context, add);
+        expect(await waiting()).toContain(second.accountId);
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
     expect(outboxOf(second.accountId)).toEqual([]);
   });
 
   test('achievement events not acknowledged are delivered again after the next online', async () => {
     const user = await signUp(service);
     const forgetful = await track(connect(service, user, { autoAck: false }));
-    liveServer().emitToAccount(user.accountId, 'achievement_learn_match', {});
+    await liveServer().emitToAccount(user.accountId, 'achievement_learn_match', {});
     await forgetful.next('achievement_learn_match');
     forgetful.close();
 
@@ -289,7 +299,11 @@ describe('a session that ends', () => {
 
   /** Another device of the same account: a login token and a session of its own. */
   async function otherToken(user: User): Promise<User> {
-    const { token } = issueLoginToken(service.service.services.store, user.accountId, Date.now());
+    const { token } = await issueLoginToken(
+      service.service.services.store,
+      user.accountId,
+      Date.now(),
+    );
     const client = service.client();
     await client.ok('account/login', { accountId: user.accountId, token });
     return { ...user, token, client };
@@ -328,7 +342,7 @@ describe('a session that ends', () => {
       clock += SESSION_IDLE_LIFETIME_MS - 60 * 1000;
       await meanwhile(user);
       clock += 2 * 60 * 1000;
-      liveServer(aging).closeExpiredConnections();
+      await liveServer(aging).closeExpiredConnections();
       if (closes) await closed;
       else expect(await live.ok('setStatus', { focus: true })).toBeNull();
       expect(live.socket.connected).toBe(!closes);
@@ -346,9 +360,9 @@ describe('a session that ends', () => {
       await track(connect(service, firstAgain, { online: false })),
       await track(connect(service, second)),
     ];
-    const session = service.service.services.sessions.find(
+    const session = (await service.service.services.sessions.find(
       firstAgain.client.cookieHeader.split('=')[1],
-    )!;
+    ))!;
     const closedB = new Promise((resolve) => b.socket.once('disconnect', resolve));
     liveServer().closeSessionConnections(session.idHash);
     await closedB;

@@ -197,8 +197,8 @@ describe('a ban', () => {
     expect((await command('ban', listed.accountId)).code).toBe(0);
     expect(await nsgIds(owner)).toEqual([]);
     await owner.client.ok('chat/createRoom');
-    expect(service.service.services.store.chat.waitingRoomOf(listed.accountId)).toBeNull();
-    expect(service.service.services.store.chat.waitingRoomOf(owner.accountId)).not.toBeNull();
+    expect(await service.service.services.store.chat.waitingRoomOf(listed.accountId)).toBeNull();
+    expect(await service.service.services.store.chat.waitingRoomOf(owner.accountId)).not.toBeNull();
   });
 });
 
@@ -230,7 +230,10 @@ describe('a report', () => {
     await first.client.ok('chat/createRoom');
     await second.client.ok('chat/createRoom');
     const { chat } = service.service.services.store;
-    expect([chat.waitingRoomOf(first.accountId), chat.waitingRoomOf(second.accountId)]).toEqual([
+    expect([
+      await chat.waitingRoomOf(first.accountId),
+      await chat.waitingRoomOf(second.accountId),
+    ]).toEqual([
       expect.objectContaining({ account_2: null }),
       expect.objectContaining({ account_2: null }),
     ]);

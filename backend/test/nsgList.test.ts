@@ -31,8 +31,8 @@ afterAll(() => service.close());
 
 const place = places();
 
-function change(user: User, fields: Profile) {
-  updateAccountData(service.service.services.store, user.accountId, fields, clock);
+async function change(user: User, fields: Profile) {
+  await updateAccountData(service.service.services.store, user.accountId, fields, clock);
 }
 
 async function setInfo(client: ApiClient, query: unknown) {
@@ -112,8 +112,8 @@ describe('who is in the list', () => {
     }
     // The service's own account, made to fit in every other way.
     const { store } = service.service.services;
-    const official = officialAccountId(store, clock);
-    updateAccountData(store, official, {
+    const official = await officialAccountId(store, clock);
+    await updateAccountData(store, official, {
       ...here,
       gender: 'female',
       birthday: birthdayForAge(30),
@@ -213,8 +213,8 @@ test('an entry that stopped suiting the owner is left out before the list is due
   const kept = await signUpWithPicture(service, here);
   expect(await nsgIds(owner)).toHaveLength(4);
 
-  change(refused, { invalidProfilePicture: true });
-  change(choosy, { matchMaxAge: 20 });
+  await change(refused, { invalidProfilePicture: true });
+  await change(choosy, { matchMaxAge: 20 });
   await matchTogether(owner, matched);
   expect(await nsgIds(owner)).toEqual([kept.accountId]);
 });

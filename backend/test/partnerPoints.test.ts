@@ -94,7 +94,7 @@ describe('a random match', () => {
 
   it('without action points is refused and opens no room', async () => {
     const [user, live] = await connected();
-    change(user, { partnerActionPoint: 0 });
+    await change(user, { partnerActionPoint: 0 });
     const answer = await user.client.call('chat/createRoom');
     expect(answer).toEqual({
       success: false,
@@ -110,7 +110,7 @@ describe('a random match', () => {
 
   it('is free while action points are unlimited, and leaving gives nothing back', async () => {
     const [user] = await connected();
-    change(user, { partnerActionPoint: 2, partnerActionPointInfTime: START + 1000 });
+    await change(user, { partnerActionPoint: 2, partnerActionPointInfTime: START + 1000 });
     await user.client.ok('chat/createRoom');
     expect((await account(user)).partnerActionPoint).toBe(2);
     await user.client.ok('chat/leaveRoom', { roomId: await waitingRoomId(user) });
@@ -132,21 +132,21 @@ describe('refills', () => {
 
   it('give one action point every two hours, pushed, until full', async () => {
     const [user, live] = await connected();
-    change(user, { partnerActionPoint: 3 });
+    await change(user, { partnerActionPoint: 3 });
     startClock(user, 'action_since', START);
 
     clock = START + ACTION_POINT_REFILL_MS - 1;
-    refill();
+    await refill();
     expect((await account(user)).partnerActionPoint).toBe(3);
 
     clock = START + ACTION_POINT_REFILL_MS;
-    refill();
+    await refill();
     expect(await live.next('set_account_data')).toEqual({ partnerActionPoint: 4 });
 
     clock = START + 5 * ACTION_POINT_REFILL_MS;
-    refill();
+    await refill();
     expect(await live.next('set_account_data')).toEqual({ partnerActionPoint: 5 });
-    expect(refill()).toBe(0);
+    expect(await refill()).toBe(0);
   });
 
   it('start when a spend leaves the maximum', async () => {
@@ -154,30 +154,30 @@ describe('refills', () => {
     await user.client.ok('chat/createRoom');
     expect((await account(user)).partnerActionPoint).toBe(4);
     clock = START + ACTION_POINT_REFILL_MS;
-    refill();
+    await refill();
     expect((await account(user)).partnerActionPoint).toBe(5);
   });
 
   it('give one skill point a day', async () => {
     const [user] = await connected();
     const { services } = service.service;
-    services.store.transaction(() => skillPointSpent(services, rules(), user.accountId));
+    await services.store.transaction(() => skillPointSpent(services, rules(), user.accountId));
     expect((await account(user)).partnerSkillPoint).toBe(2);
     clock = START + SKILL_POINT_REFILL_MS;
-    refill();
+    await refill();
     expect((await account(user)).partnerSkillPoint).toBe(3);
   });
 
   it('are counted before a spend, so a point that is due can be spent at once', async () => {
     const [user] = await connected();
     const { services } = service.service;
-    change(user, { partnerSkillPoint: 0 });
+    await change(user, { partnerSkillPoint: 0 });
     startClock(user, 'skill_since', START - SKILL_POINT_REFILL_MS);
-    services.store.transaction(() => skillPointSpent(services, rules(), user.accountId));
+    await services.store.transaction(() => skillPointSpent(services, rules(), user.accountId));
     expect((await account(user)).partnerSkillPoint).toBe(0);
-    expect(() =>
+    await expect(
       services.store.transaction(() => skillPointSpent(services, rules(), user.accountId)),
-    ).toThrow('insufficient_resource');
+    ).rejects.toThrow('insufficient_resource');
   });
 });
 
@@ -211,7 +211,7 @@ describe('items', () => {
     },
   ])('$item: $before → $after, pushed', async ({ item, before, after }) => {
     const [user, live] = await connected();
-    change(user, before);
+    await change(user, before);
     expect(await use(user, item)).toEqual({ success: true, data: null });
     expect(await account(user)).toMatchObject(after);
     expect(await live.next('set_account_data')).toMatchObject(after);
@@ -250,7 +250,7 @@ describe('items', () => {
     },
   ])('refuses $case and changes nothing', async ({ item, fields, refused }) => {
     const [user] = await connected();
-    change(user, fields);
+    await change(user, fields);
     const before = await account(user);
     expect(await use(user, item)).toEqual(refused);
     expect(await account(user)).toEqual(before);

@@ -122,7 +122,7 @@ async function register(user: User, tokens: string[]) {
   await user.client.ok('account/addNotifyToken', { accountId: user.accountId, android: tokens });
 }
 
-function tokensOf(user: User): string[] {
+function tokensOf(user: User): Promise<string[]> {
   return service.service.services.store.pushTokens.tokensOf(user.accountId);
 }
 
@@ -189,7 +189,7 @@ test.each([
   'with %s, each kind is pushed only while its switch is on',
   async (_case, switches, expected) => {
     const { second, live1, roomId } = await absentPair();
-    updateAccountData(service.service.services.store, second.accountId, switches);
+    await updateAccountData(service.service.services.store, second.accountId, switches);
     const phone = `ExponentPushToken[${randomBytes(6).toString('hex')}]`;
     const name = randomBytes(6).toString('hex');
     await register(second, [phone, subscription(name)]);
@@ -217,8 +217,9 @@ test('tokens the providers call dead are forgotten, by ticket, by receipt and by
   await register(second, [kept, deadByTicket, deadByReceipt, goneBrowser]);
   await live1.ok('sendMsg', { roomId, text: '嗨' });
   await settledOutbox(second);
-  while (tokensOf(second).length > 1) await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(tokensOf(second)).toEqual([kept]);
+  while ((await tokensOf(second)).length > 1)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(await tokensOf(second)).toEqual([kept]);
 });
 
 test('a provider that keeps failing is tried again, backing off, and given up after the limit', async () => {

@@ -36,8 +36,8 @@ function reserve(user: User, opponentId: unknown) {
   return user.client.call('chat/reserveRoom', { opponentId });
 }
 
-function change(user: User, fields: Profile) {
-  updateAccountData(service.service.services.store, user.accountId, fields);
+async function change(user: User, fields: Profile) {
+  await updateAccountData(service.service.services.store, user.accountId, fields);
 }
 
 async function talkRooms(user: User) {
@@ -134,7 +134,7 @@ const refusals: [string, () => Promise<Attempt>][] = [
     'reserving the service’s own account',
     async () => {
       const { owner } = await callerAndListed({ partnerSkillPoint: 0 });
-      const official = officialAccountId(service.service.services.store, Date.now());
+      const official = await officialAccountId(service.service.services.store, Date.now());
       return { caller: owner, opponentId: official, expected: { code: 'not_in_nsg_list' } };
     },
   ],
@@ -154,7 +154,7 @@ const refusals: [string, () => Promise<Attempt>][] = [
     'reserving a listed account whose pictures were refused since',
     async () => {
       const { owner, listed } = await callerAndListed({ partnerSkillPoint: 0 });
-      change(listed, { invalidProfilePicture: true });
+      await change(listed, { invalidProfilePicture: true });
       return { caller: owner, opponentId: listed.accountId, expected: { code: 'not_in_nsg_list' } };
     },
   ],
@@ -165,7 +165,7 @@ const refusals: [string, () => Promise<Attempt>][] = [
       const owner = await signUpWithPicture(service, { ...ELIGIBLE, ...here });
       const other = await signUpWithPicture(service, here);
       await matchTogether(owner, other);
-      change(owner, { partnerSkillPoint: 0 });
+      await change(owner, { partnerSkillPoint: 0 });
       return { caller: owner, opponentId: other.accountId, expected: { code: 'not_in_nsg_list' } };
     },
   ],
@@ -174,7 +174,7 @@ const refusals: [string, () => Promise<Attempt>][] = [
     async () => {
       const { owner, listed } = await callerAndListed();
       const roomId = await matchTogether(owner, listed);
-      change(owner, { partnerSkillPoint: 0 });
+      await change(owner, { partnerSkillPoint: 0 });
       return {
         caller: owner,
         opponentId: listed.accountId,

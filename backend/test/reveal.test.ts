@@ -71,7 +71,7 @@ async function roomOf(user: User, roomId: string) {
 }
 
 function setWands(roomId: string, member: MemberIndex, wand: number) {
-  service.service.services.store.chat.updateMember(roomId, member, { wand });
+  return service.service.services.store.chat.updateMember(roomId, member, { wand });
 }
 
 /** A matched pair where the second member (member 2) has one profile picture. */
@@ -162,7 +162,7 @@ describe('a reveal', () => {
       const { first, second, roomId, picture, reveal } = await pictureRoom();
       const [caller, pictureId] =
         member === 1 ? [first, picture.pictureId] : [second, (await addPicture(first)).pictureId];
-      setWands(roomId, member, 0);
+      await setWands(roomId, member, 0);
       expect(failureOf(await reveal(caller, { pictureId }))).toEqual({
         code: 'insufficient_resource',
         data: { name: `wand_${member}` },
@@ -278,11 +278,11 @@ describe('the first reveal', () => {
     const earlier = live1.received.length;
     const eventsSince = () => live1.received.slice(earlier);
 
-    setWands(roomId, 1, 0);
+    await setWands(roomId, 1, 0);
     expect(failureOf(await reveal(first)).code).toBe('insufficient_resource');
     expect(await accountOf(first)).toEqual(before);
 
-    setWands(roomId, 1, 2);
+    await setWands(roomId, 1, 2);
     await reveal(first, { x: 0, y: 0 });
     await live1.next('achievement_learn_reveal');
     expect(eventsSince().map((item) => item.event)).toEqual([
@@ -381,7 +381,7 @@ describe('replacing a picture', () => {
   ])('%s forgets what was uncovered of it, and only of it', async (_case, query, upload) => {
     const { first, second, live1, live2, roomId, picture, reveal } = await pictureRoom();
     const kept = await addPicture(second);
-    setWands(roomId, 1, 3);
+    await setWands(roomId, 1, 3);
     await reveal(first, { x: 0, y: 0 });
     await reveal(first, { pictureId: kept.pictureId });
     const address = `/rooms/${roomId}/members/${second.accountId}/profile/${picture.file}`;

@@ -11,99 +11,195 @@ beforeEach(() => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-store-'));
   store = openSqliteStore(dataDir);
 });
-afterEach(() => {
-  store.close();
+afterEach(async () => {
+  await store.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 const insert = (id: string) =>
   store.accounts.insert({ id, createdAt: 1, official: false, facebookId: null, data: '{}' });
-const stored = (...ids: string[]) => ids.filter((id) => store.accounts.row(id) !== null);
+const stored = async (...ids: string[]) => {
+  const found: string[] = [];
+  for (const id of ids) if ((await store.accounts.row(id)) !== null) found.push(id);
+  return found;
+};
+
+/** A promise with its resolver, to hold a work at an `await` until the test lets it go on. */
+function gate(): { opened: Promise<void>; open: () => void } {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
 
 describe('a transaction of the store', () => {
-  test('answers what its work returns and keeps what it stored', () => {
-    expect(store.transaction(() => (insert('a'), 'done'))).toBe('done');
-    expect(stored('a')).toEqual(['a']);
+  test('answers what its work returns and keeps what it stored', async () => {
+    await expect(store.transaction(async () => (await insert('a'), 'done'))).resolves.toBe('done');
+    expect(await stored('a')).toEqual(['a']);
   });
 
-  test('that fails keeps nothing of it, in any repository', () => {
-    expect(() =>
-      store.transaction(() => {
-        insert('a');
-        store.loginTokens.insert('hash', 'a', 1);
+  test('that fails keeps nothing of it, in any repository', async () => {
+    await expect(
+      store.transaction(async () => {
+        await insert('a');
+        await store.loginTokens.insert('hash', 'a', 1);
         throw new Error('refused');
       }),
-    ).toThrow('refused');
-    expect(stored('a')).toEqual([]);
-    expect(store.loginTokens.isLive('hash', 'a')).toBe(false);
+    ).rejects.toThrow('refused');
+    expect(await stored('a')).toEqual([]);
+    expect(await store.loginTokens.isLive('hash', 'a')).toBe(false);
   });
 
-  test('inside another is part of it: an inner failure the outer work catches undoes only the inner part', () => {
-    store.transaction(() => {
-      insert('outer');
+  test('inside another is part of it: an inner failure the outer work catches undoes only the inner part', async () => {
+    await store.transaction(async () => {
+      await insert('outer');
       try {
-        store.transaction(() => {
-          insert('inner');
+        await store.transaction(async () => {
+          await insert('inner');
           throw new Error('inner refused');
         });
       } catch {
         // the outer work goes on without the inner part
       }
     });
-    expect(stored('outer', 'inner')).toEqual(['outer']);
+    expect(await stored('outer', 'inner')).toEqual(['outer']);
   });
 
-  test('inside another that fails later is undone with it', () => {
-    expect(() =>
-      store.transaction(() => {
-        store.transaction(() => insert('inner'));
+  test('inside another that fails later is undone with it', async () => {
+    await expect(
+      store.transaction(async () => {
+        await store.transaction(() => insert('inner'));
         throw new Error('outer refused');
       }),
-    ).toThrow('outer refused');
-    expect(stored('inner')).toEqual([]);
+    ).rejects.toThrow('outer refused');
+    expect(await stored('inner')).toEqual([]);
+  });
+
+  test('two at once take turns: the second starts once the first is over', async () => {
+    const held = gate();
+    const steps: string[] = [];
+    const first = store.transaction(async () => {
+      steps.push('first starts');
+      await insert('first');
+      await held.opened;
+      steps.push('first ends');
+      throw new Error('first refused');
+    });
+    const second = store.transaction(async () => {
+      steps.push('second starts');
+      await insert('second');
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    held.open();
+    await expect(first).rejects.toThrow('first refused');
+    await second;
+    expect(steps).toEqual(['first starts', 'first ends', 'second starts']);
+    expect(await stored('first', 'second')).toEqual(['second']);
+  });
+
+  test('a call outside it, made while it waits, is not part of it and outlives its failure', async () => {
+    const held = gate();
+    const failing = store.transaction(async () => {
+      await insert('inside');
+      await held.opened;
+      throw new Error('refused');
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    const outside = insert('outside');
+    const readOutside = store.accounts.row('inside');
+    held.open();
+    await expect(failing).rejects.toThrow('refused');
+    await outside;
+    // The read waited for the transaction's end, so it never saw what the transaction undid.
+    expect(await readOutside).toBeNull();
+    expect(await stored('inside', 'outside')).toEqual(['outside']);
+  });
+
+  test('a call its work leaves running after it ended waits its turn like any other', async () => {
+    let late: Promise<void> | null = null;
+    const held = gate();
+    await store.transaction(async () => {
+      await insert('inside');
+      late = held.opened.then(() => insert('late'));
+    });
+    const failing = store.transaction(async () => {
+      await insert('other');
+      held.open();
+      await new Promise((resolve) => setImmediate(resolve));
+      throw new Error('refused');
+    });
+    await expect(failing).rejects.toThrow('refused');
+    await late;
+    expect(await stored('inside', 'late', 'other')).toEqual(['inside', 'late']);
   });
 });
 
 describe('a grouped transaction of the store', () => {
   test('the works of one turn commit together; one that fails undoes only its own part', async () => {
     const outcomes = await Promise.allSettled([
-      store.groupedTransaction(() => (insert('a'), 'a done')),
-      store.groupedTransaction(() => {
-        insert('b');
+      store.groupedTransaction(async () => (await insert('a'), 'a done')),
+      store.groupedTransaction(async () => {
+        await insert('b');
         throw new Error('b refused');
       }),
-      store.groupedTransaction(() => (insert('c'), 'c done')),
+      store.groupedTransaction(async () => (await insert('c'), 'c done')),
     ]);
     expect(outcomes).toEqual([
       { status: 'fulfilled', value: 'a done' },
       { status: 'rejected', reason: new Error('b refused') },
       { status: 'fulfilled', value: 'c done' },
     ]);
-    expect(stored('a', 'b', 'c')).toEqual(['a', 'c']);
+    expect(await stored('a', 'b', 'c')).toEqual(['a', 'c']);
   });
 
   test('runs in one transaction: nobody hears of a work before the last of its group is done', async () => {
     const heard: string[] = [];
     const first = store.groupedTransaction(() => insert('a')).then(() => heard.push('a committed'));
-    const second = store.groupedTransaction(() => {
+    const second = store.groupedTransaction(async () => {
       heard.push('b runs');
     });
     await Promise.all([first, second]);
     expect(heard).toEqual(['b runs', 'a committed']);
   });
 
+  test('works that come while a group commits go in the next one', async () => {
+    const held = gate();
+    const first = store.groupedTransaction(async () => {
+      await insert('first');
+      await held.opened;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    const later = store.groupedTransaction(async () => {
+      await insert('later');
+      return stored('first');
+    });
+    held.open();
+    await first;
+    await expect(later).resolves.toEqual(['first']);
+    expect(await stored('first', 'later')).toEqual(['first', 'later']);
+  });
+
+  test('inside a transaction is part of it', async () => {
+    await expect(
+      store.transaction(async () => {
+        await store.groupedTransaction(() => insert('grouped'));
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(await stored('grouped')).toEqual([]);
+  });
+
   test('a change made outside the group between submitting and committing is kept', async () => {
     const grouped = store.groupedTransaction(() => insert('grouped'));
-    store.transaction(() => insert('alone'));
+    await store.transaction(() => insert('alone'));
     await grouped;
-    expect(stored('grouped', 'alone')).toEqual(['grouped', 'alone']);
+    expect(await stored('grouped', 'alone')).toEqual(['grouped', 'alone']);
   });
 
   test('what waits for its group is committed when the store closes', async () => {
     const grouped = store.groupedTransaction(() => insert('late'));
-    store.close();
+    await store.close();
     await grouped;
     store = openSqliteStore(dataDir);
-    expect(stored('late')).toEqual(['late']);
+    expect(await stored('late')).toEqual(['late']);
   });
 });

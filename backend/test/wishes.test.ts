@@ -37,10 +37,10 @@ test('a wish is kept with its account and time, and the user is thanked', async 
   const response = await post({ accountId: user.accountId, text: '  希望可以傳語音訊息！ ' });
   expect(response.status).toBe(200);
   expect(await response.text()).toContain('謝謝你的心願');
-  expect(wishesOf(user.accountId)).toEqual([
+  expect(await wishesOf(user.accountId)).toEqual([
     expect.objectContaining({ text: '希望可以傳語音訊息！', createdAt: expect.any(Number) }),
   ]);
-  expect(wishesOf(user.accountId)[0].createdAt).toBeGreaterThanOrEqual(before);
+  expect((await wishesOf(user.accountId))[0].createdAt).toBeGreaterThanOrEqual(before);
 });
 
 test.each([
@@ -65,7 +65,7 @@ test.each([
 ])('%s is refused and nothing is kept', async (_case, text) => {
   const user = await signUp(service);
   expect((await post({ accountId: user.accountId, text })).status).toBe(400);
-  expect(wishesOf(user.accountId)).toEqual([]);
+  expect(await wishesOf(user.accountId)).toEqual([]);
 });
 
 test('a wish of exactly the limit is kept', async () => {
@@ -73,5 +73,5 @@ test('a wish of exactly the limit is kept', async () => {
   expect(
     (await post({ accountId: user.accountId, text: '願'.repeat(MAX_WISH_LENGTH) })).status,
   ).toBe(200);
-  expect(wishesOf(user.accountId)).toHaveLength(1);
+  expect(await wishesOf(user.accountId)).toHaveLength(1);
 });

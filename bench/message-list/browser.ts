@@ -70,7 +70,7 @@ async function main(): Promise<void> {
     const floor = await browser.newPage({ viewport: PHONE_VIEWPORT });
     const results: { size: number; app: Figures; floor: Figures }[] = [];
     for (const size of SIZES) {
-      const history = app.seed(size);
+      const history = await app.seed(size);
       results.push({
         size,
         app: await measureApp(app.page, app.roomId, history),
@@ -99,13 +99,20 @@ async function appRoom(browser: Browser, service: TestService) {
   await callAs(context, service, 'chat/createRoom');
   await other.client.ok('chat/createRoom');
   const { chat } = service.service.services.store;
-  const roomId = chat.roomIdsOf(accountId).find((id) => chat.room(id)?.account_2);
+  let roomId: string | undefined;
+  for (const id of await chat.roomIdsOf(accountId)) {
+    if ((await chat.room(id))?.account_2) {
+      roomId = id;
+      break;
+    }
+  }
   if (!roomId) throw new Error('The two users were not matched');
-  const member = chat.members(roomId).find((row) => row.account_id === accountId)!.member;
+  const members = await chat.members(roomId);
+  const member = members.find((row) => row.account_id === accountId)!.member;
   let written = 0;
-  const seed = (size: number): MessageRecord[] => {
+  const seed = async (size: number): Promise<MessageRecord[]> => {
     for (; written < size; written += 1) {
-      chat.appendMessage(
+      await chat.appendMessage(
         {
           id: `mbench${written}`,
           roomId,

@@ -46,9 +46,9 @@ export async function signInWithProfile(
   const created = storedAccounts(service).find((account) => !before.has(account.id));
   if (!created) throw new Error('The guest sign-in stored no account');
   const { store } = service.service.services;
-  updateAccountData(store, created.id, { ...INITIALISED, ...profile });
+  await updateAccountData(store, created.id, { ...INITIALISED, ...profile });
   // The profile changed behind the service's back: the list suggested to the guest is due again.
-  store.nsgLists.replace(created.id, [], 0);
+  await store.nsgLists.replace(created.id, [], 0);
   await page.reload();
   await shownSettled(page.getByTestId('main-layer'));
   return created.id;

@@ -13,29 +13,32 @@ import type { AccountRules } from './accountRules';
  * `change` runs inside the transaction on the current record; it may refuse by throwing, and
  * then nothing is stored or sent.
  */
-export function changeAccount(
+export async function changeAccount(
   services: Services,
   rules: AccountRules,
   accountId: string,
-  change: (account: AccountRecord) => Partial<StoredAccountData>,
-): AccountRecord {
+  change: (
+    account: AccountRecord,
+  ) => Partial<StoredAccountData> | Promise<Partial<StoredAccountData>>,
+): Promise<AccountRecord> {
   const { store } = services;
   const now = services.now();
-  const { before, after, events } = store.transaction(() => {
-    const current = loadAccount(store, accountId, now);
+  const { before, after, events } = await store.transaction(async () => {
+    const current = await loadAccount(store, accountId, now);
     if (!current) throw new Error(`no account ${accountId}`);
-    const changed = updateAccountData(store, accountId, change(current), now);
+    const changed = await updateAccountData(store, accountId, await change(current), now);
+
     const reached = reachedAchievements(changed, rules);
     const final =
       reached.events.length > 0
-        ? updateAccountData(store, accountId, reached.changes, now)
+        ? await updateAccountData(store, accountId, reached.changes, now)
         : changed;
     return { before: current, after: final, events: reached.events };
   });
   const patch = accountPatch(before, after);
   if (Object.keys(patch).length > 0)
-    services.live.emitToAccount(accountId, 'set_account_data', patch);
-  for (const event of events) services.live.emitToAccount(accountId, event, {});
+    await services.live.emitToAccount(accountId, 'set_account_data', patch);
+  for (const event of events) await services.live.emitToAccount(accountId, event, {});
   return after;
 }
 

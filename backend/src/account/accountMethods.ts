@@ -36,8 +36,8 @@ export function accountMethods(
 
     get: signedInMethod('account/get', {
       schema: NO_PARAMS,
-      handler: (_params, { session }) => {
-        const account = loadAccount(store, session.accountId, services.now());
+      handler: async (_params, { session }) => {
+        const account = await loadAccount(store, session.accountId, services.now());
         if (!account) throw new ApiError('need_login');
         return account;
       },
@@ -55,8 +55,8 @@ export function accountMethods(
     checkIn: signedInMethod('account/checkIn', {
       result: NO_RESULT,
       schema: paramObject({ device: oneOf(DEVICE_NAMES) }),
-      handler: ({ device }, { session }) => {
-        store.accounts.recordVisit(session.accountId, device, services.now());
+      handler: async ({ device }, { session }) => {
+        await store.accounts.recordVisit(session.accountId, device, services.now());
         return null;
       },
     }),
@@ -69,9 +69,10 @@ export function accountMethods(
           maxItems: MAX_PUSH_TOKENS,
         }),
       }),
-      handler: ({ accountId, android }, { session }) => {
+      handler: async ({ accountId, android }, { session }) => {
         if (accountId !== session.accountId) throw invalidParams('accountId');
-        store.pushTokens.assign(session.accountId, android, services.now());
+        await store.pushTokens.assign(session.accountId, android, services.now());
+
         return null;
       },
     }),

@@ -14,12 +14,12 @@ export type StoredAccountData = Omit<
  * The whole record of an account as its owner sees it, or null when there is no such account.
  * `age` is worked out for the day of `now`.
  */
-export function loadAccount(
+export async function loadAccount(
   store: Store,
   accountId: string,
   now = Date.now(),
-): AccountRecord | null {
-  const row = store.accounts.row(accountId);
+): Promise<AccountRecord | null> {
+  const row = await store.accounts.row(accountId);
   return row ? accountRecordOf(row, now) : null;
 }
 
@@ -29,14 +29,15 @@ export function updateAccountData(
   accountId: string,
   changes: Partial<StoredAccountData>,
   now = Date.now(),
-): AccountRecord {
-  return store.transaction(() => {
-    const row = store.accounts.row(accountId);
+): Promise<AccountRecord> {
+  return store.transaction(async () => {
+    const row = await store.accounts.row(accountId);
     if (!row) throw new Error(`no account ${accountId}`);
     const next: Record<string, unknown> = { ...(JSON.parse(row.data) as object), ...changes };
     for (const key of Object.keys(next)) if (next[key] === undefined) delete next[key];
     const data = JSON.stringify(next);
-    store.accounts.replaceData(accountId, data);
+    await store.accounts.replaceData(accountId, data);
+
     return accountRecordOf({ ...row, data }, now);
   });
 }

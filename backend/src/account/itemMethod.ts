@@ -17,8 +17,8 @@ export function itemUseMethod(services: Services, rules: AccountRules): MethodDe
   return signedInMethod('account/useItem', {
     result: NO_RESULT,
     schema: paramObject({ itemName: oneOf(ITEM_NAMES) }),
-    handler: ({ itemName }, { session }) => {
-      changeAccount(services, rules, session.accountId, (account) =>
+    handler: async ({ itemName }, { session }) => {
+      await changeAccount(services, rules, session.accountId, (account) =>
         itemUsed(services.store, rules, account, itemName, services.now()),
       );
       return null;

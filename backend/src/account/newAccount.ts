@@ -17,11 +17,11 @@ export interface NewAccount {
  * Makes an account with its official room, all or nothing. It starts without a profile (the
  * welcome flow sets it up), open to any match, with full partner points and a few items.
  */
-export function createAccount(
+export async function createAccount(
   services: Services,
   rules: AccountRules,
   account: NewAccount,
-): string {
+): Promise<string> {
   const id = newAccountId();
   const nickname = account.nickname ? nicknameFrom(account.nickname, rules.maxNicknameLength) : '';
   const data: StoredAccountData = {
@@ -57,15 +57,15 @@ export function createAccount(
     invalidProfilePictureCount: 0,
   };
   const { store } = services;
-  store.transaction(() => {
-    store.accounts.insert({
+  await store.transaction(async () => {
+    await store.accounts.insert({
       id,
       createdAt: services.now(),
       official: false,
       facebookId: account.facebookId ?? null,
       data: JSON.stringify(data),
     });
-    ensureOfficialRoom(services, id);
+    await ensureOfficialRoom(services, id);
   });
   return id;
 }

@@ -29,19 +29,23 @@ export function allowsNsg(account: AccountRecord): boolean {
  * an entry that no longer suits the owner, that shares an open room with the owner now, or that
  * is kept apart from the owner (banned, reported), is left out.
  */
-export function nsgEntries(services: Services, bounds: NsgRules, accountId: string): NsgEntry[] {
-  const ids = currentNsgList(services, bounds, accountId);
+export async function nsgEntries(
+  services: Services,
+  bounds: NsgRules,
+  accountId: string,
+): Promise<NsgEntry[]> {
+  const ids = await currentNsgList(services, bounds, accountId);
   const { store } = services;
-  const owner = loadAccount(store, accountId, services.now());
+  const owner = await loadAccount(store, accountId, services.now());
   if (!owner) return [];
   const entries: NsgEntry[] = [];
   for (const id of ids) {
-    const candidate = loadAccount(store, id, services.now());
+    const candidate = await loadAccount(store, id, services.now());
     if (
       candidate &&
       suits(owner, candidate, services.now(), bounds) &&
-      !store.chat.shareOpenRoom(accountId, id) &&
-      !keptApart(store, accountId, id)
+      !(await store.chat.shareOpenRoom(accountId, id)) &&
+      !(await keptApart(store, accountId, id))
     ) {
       entries.push(toPublicAccount(candidate));
     }
@@ -50,8 +54,12 @@ export function nsgEntries(services: Services, bounds: NsgRules, accountId: stri
 }
 
 /** The ids of the account's stored list, computed again first when it is missing or due. */
-export function currentNsgList(services: Services, bounds: NsgRules, accountId: string): string[] {
-  const computedAt = services.store.nsgLists.computedAt(accountId);
+export async function currentNsgList(
+  services: Services,
+  bounds: NsgRules,
+  accountId: string,
+): Promise<string[]> {
+  const computedAt = await services.store.nsgLists.computedAt(accountId);
   if (computedAt === null || services.now() - computedAt >= bounds.nsgListRefreshMinutes * 60_000) {
     return refreshNsgList(services, bounds, accountId);
   }
@@ -62,13 +70,13 @@ export function currentNsgList(services: Services, bounds: NsgRules, accountId: 
  * Computes the account's list again after its own profile or match settings changed. An account
  * that has never asked for a list gets none made for it.
  */
-export function nsgListAfterOwnChange(
+export async function nsgListAfterOwnChange(
   services: Services,
   bounds: NsgRules,
   accountId: string,
-): void {
-  if (services.store.nsgLists.computedAt(accountId) !== null) {
-    refreshNsgList(services, bounds, accountId);
+): Promise<void> {
+  if ((await services.store.nsgLists.computedAt(accountId)) !== null) {
+    await refreshNsgList(services, bounds, accountId);
   }
 }
 
@@ -76,18 +84,18 @@ export function nsgListAfterOwnChange(
  * Whether the account stands in the owner's stored list and still suits the owner. Open rooms
  * are left to the caller, which refuses them with their own answer.
  */
-export function listedForOwner(
+export async function listedForOwner(
   services: Services,
   bounds: AgeBounds,
   owner: AccountRecord,
   entryId: string,
-): boolean {
-  if (!services.store.nsgLists.entries(owner.accountId).includes(entryId)) return false;
-  const candidate = loadAccount(services.store, entryId, services.now());
+): Promise<boolean> {
+  if (!(await services.store.nsgLists.entries(owner.accountId)).includes(entryId)) return false;
+  const candidate = await loadAccount(services.store, entryId, services.now());
   return (
     candidate !== null &&
     suits(owner, candidate, services.now(), bounds) &&
-    !keptApart(services.store, owner.accountId, entryId)
+    !(await keptApart(services.store, owner.accountId, entryId))
   );
 }
 
@@ -95,17 +103,21 @@ export function listedForOwner(
  * Computes and stores the account's list; the account is told with `nsg_list_updated` when it
  * differs from the stored one.
  */
-function refreshNsgList(services: Services, bounds: NsgRules, accountId: string): string[] {
+async function refreshNsgList(
+  services: Services,
+  bounds: NsgRules,
+  accountId: string,
+): Promise<string[]> {
   const { store } = services;
-  const { before, after } = store.transaction(() => {
-    const previous = store.nsgLists.entries(accountId);
-    const ranked = rankedCandidates(services, bounds, accountId);
-    store.nsgLists.replace(accountId, ranked, services.now());
+  const { before, after } = await store.transaction(async () => {
+    const previous = await store.nsgLists.entries(accountId);
+    const ranked = await rankedCandidates(services, bounds, accountId);
+    await store.nsgLists.replace(accountId, ranked, services.now());
     return { before: previous, after: ranked };
   });
   const changed =
     before.length !== after.length || before.some((entryId, index) => entryId !== after[index]);
-  if (changed) services.live.emitToAccount(accountId, 'nsg_list_updated', {});
+  if (changed) await services.live.emitToAccount(accountId, 'nsg_list_updated', {});
   return after;
 }
 
@@ -115,10 +127,14 @@ function refreshNsgList(services: Services, bounds: NsgRules, accountId: string)
  * The store narrows by the stored flags, both genders and the owner's regions, so that most
  * accounts that cannot fit are never read; `suits` decides.
  */
-function rankedCandidates(services: Services, bounds: NsgRules, accountId: string): string[] {
+async function rankedCandidates(
+  services: Services,
+  bounds: NsgRules,
+  accountId: string,
+): Promise<string[]> {
   const { store } = services;
   const now = services.now();
-  const owner = loadAccount(store, accountId, now);
+  const owner = await loadAccount(store, accountId, now);
   if (!owner) return [];
   const rows = store.accounts.suggestionCandidates({
     ownerId: accountId,
@@ -127,9 +143,12 @@ function rankedCandidates(services: Services, bounds: NsgRules, accountId: strin
     regions: chosenRegions(owner.matchLocations),
   });
   const ranked: string[] = [];
-  for (const row of rows) {
+  for await (const row of rows) {
     const candidate = accountRecordOf(row, now);
-    if (suits(owner, candidate, now, bounds) && !store.chat.shareOpenRoom(accountId, row.id)) {
+    if (
+      suits(owner, candidate, now, bounds) &&
+      !(await store.chat.shareOpenRoom(accountId, row.id))
+    ) {
       ranked.push(row.id);
       if (ranked.length === bounds.nsgListSize) break;
     }

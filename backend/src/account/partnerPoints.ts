@@ -54,38 +54,42 @@ export function actionPointsUnlimited(account: AccountRecord, now: number): bool
  * Nothing is charged while action points are unlimited; the result says whether a point was
  * taken, so that it can be given back.
  */
-export function actionPointSpent(
+export async function actionPointSpent(
   services: Services,
   rules: AccountRules,
   accountId: string,
   alongside: (account: AccountRecord) => Partial<StoredAccountData> = () => ({}),
-): boolean {
+): Promise<boolean> {
   let charged = false;
-  changeAccount(services, rules, accountId, (account) => {
+  await changeAccount(services, rules, accountId, async (account) => {
     const now = services.now();
     charged = !actionPointsUnlimited(account, now);
     const points = charged
-      ? spent(services.store, rules, account, now, 'action', rules.costRandomMatch)
-      : refilled(services.store, rules, account, now);
+      ? await spent(services.store, rules, account, now, 'action', rules.costRandomMatch)
+      : await refilled(services.store, rules, account, now);
     return { ...points, ...alongside(account) };
   });
   return charged;
 }
 
 /** Charges the skill points of a reservation, inside the caller's transaction. */
-export function skillPointSpent(services: Services, rules: AccountRules, accountId: string): void {
-  changeAccount(services, rules, accountId, (account) =>
+export async function skillPointSpent(
+  services: Services,
+  rules: AccountRules,
+  accountId: string,
+): Promise<void> {
+  await changeAccount(services, rules, accountId, (account) =>
     spent(services.store, rules, account, services.now(), 'skill', rules.costReserveRoom),
   );
 }
 
 /** Gives back an action point charged for a waiting room that was left before its match. */
-export function actionPointGivenBack(
+export async function actionPointGivenBack(
   services: Services,
   rules: AccountRules,
   accountId: string,
-): void {
-  changeAccount(services, rules, accountId, (account) =>
+): Promise<void> {
+  await changeAccount(services, rules, accountId, (account) =>
     gained(services.store, rules, account, services.now(), 'action', rules.costRandomMatch),
   );
 }
@@ -95,21 +99,21 @@ export function actionPointGivenBack(
  * unlimited action points for a day (a day more while a period runs). Refused without the item,
  * and for points that are full or unlimited, so that no item is wasted.
  */
-export function itemUsed(
+export async function itemUsed(
   store: Store,
   rules: AccountRules,
   account: AccountRecord,
   itemName: 'itemDogFood' | 'itemBiscuit' | 'itemBall',
   now: number,
-): Partial<StoredAccountData> {
+): Promise<Partial<StoredAccountData>> {
   const count = account[itemName] ?? 0;
   if (count < 1) throw new ApiError('insufficient_resource', { name: itemName });
-  const points = pointsAt(store, rules, account, now);
+  const points = await pointsAt(store, rules, account, now);
   const used = { [itemName]: count - 1 };
   if (itemName === 'itemBall') {
     const from = Math.max(now, account.partnerActionPointInfTime ?? 0);
     return {
-      ...saved(store, account, points),
+      ...(await saved(store, account, points)),
       ...used,
       partnerActionPointInfTime: from + ballUnlimitedMs(rules),
     };
@@ -121,31 +125,31 @@ export function itemUsed(
   if (points[kind].count >= maxOf(account, kind)) {
     throw new ApiError('item_not_usable', { itemName, reason: 'points_full' });
   }
-  return { ...saved(store, account, withMore(account, points, kind)), ...used };
+  return { ...(await saved(store, account, withMore(account, points, kind))), ...used };
 }
 
 /** The points the clocks say are due by `now`, with the clocks moved on. */
-export function refilled(
+export async function refilled(
   store: Store,
   rules: AccountRules,
   account: AccountRecord,
   now: number,
-): Partial<StoredAccountData> {
-  return saved(store, account, pointsAt(store, rules, account, now));
+): Promise<Partial<StoredAccountData>> {
+  return saved(store, account, await pointsAt(store, rules, account, now));
 }
 
 /**
  * Gives every account whose points are due its points, telling each one; the service runs this
  * every minute so that the counts also grow while nobody calls.
  */
-export function refillDuePoints(services: Services, rules: AccountRules): number {
+export async function refillDuePoints(services: Services, rules: AccountRules): Promise<number> {
   const now = services.now();
-  const due = services.store.pointClocks.due(
+  const due = await services.store.pointClocks.due(
     now - refillInterval(rules, 'action'),
     now - refillInterval(rules, 'skill'),
   );
   for (const accountId of due) {
-    changeAccount(services, rules, accountId, (account) =>
+    await changeAccount(services, rules, accountId, (account) =>
       refilled(services.store, rules, account, services.now()),
     );
   }
@@ -166,8 +170,13 @@ type Points = Record<PointKind, PointClock>;
  * the maximum, and the clock moves on by those intervals (or stops at the maximum). A count below
  * its maximum without a clock starts one now, so that it always refills.
  */
-function pointsAt(store: Store, rules: AccountRules, account: AccountRecord, now: number): Points {
-  const row = store.pointClocks.clocks(account.accountId);
+async function pointsAt(
+  store: Store,
+  rules: AccountRules,
+  account: AccountRecord,
+  now: number,
+): Promise<Points> {
+  const row = await store.pointClocks.clocks(account.accountId);
   const points = {} as Points;
   for (const kind of Object.keys(KINDS) as PointKind[]) {
     const { field, clock } = KINDS[kind];
@@ -188,34 +197,31 @@ function pointsAt(store: Store, rules: AccountRules, account: AccountRecord, now
   return points;
 }
 
-function spent(
+async function spent(
   store: Store,
   rules: AccountRules,
   account: AccountRecord,
   now: number,
   kind: PointKind,
   cost: number,
-): Partial<StoredAccountData> {
-  const points = pointsAt(store, rules, account, now);
+): Promise<Partial<StoredAccountData>> {
+  const points = await pointsAt(store, rules, account, now);
   const { count, since } = points[kind];
   if (count < cost) throw new ApiError('insufficient_resource', { name: KINDS[kind].field });
   // Leaving the maximum starts the clock; a count already below keeps its clock running.
   return saved(store, account, { ...points, [kind]: { count: count - cost, since: since ?? now } });
 }
 
-function gained(
+async function gained(
   store: Store,
   rules: AccountRules,
   account: AccountRecord,
   now: number,
   kind: PointKind,
   amount: number,
-): Partial<StoredAccountData> {
-  return saved(
-    store,
-    account,
-    withMore(account, pointsAt(store, rules, account, now), kind, amount),
-  );
+): Promise<Partial<StoredAccountData>> {
+  const points = await pointsAt(store, rules, account, now);
+  return saved(store, account, withMore(account, points, kind, amount));
 }
 
 function withMore(account: AccountRecord, points: Points, kind: PointKind, amount = 1): Points {
@@ -225,8 +231,12 @@ function withMore(account: AccountRecord, points: Points, kind: PointKind, amoun
 }
 
 /** Stores the clocks and yields the account fields whose counts changed. */
-function saved(store: Store, account: AccountRecord, points: Points): Partial<StoredAccountData> {
-  store.pointClocks.save(account.accountId, {
+async function saved(
+  store: Store,
+  account: AccountRecord,
+  points: Points,
+): Promise<Partial<StoredAccountData>> {
+  await store.pointClocks.save(account.accountId, {
     actionSince: points.action.since,
     skillSince: points.skill.since,
   });
@@ -255,12 +265,11 @@ export function startPointRefills(
   logger?: { error(details: object, message: string): void },
 ): () => void {
   const timer = setInterval(() => {
-    try {
-      refillDuePoints(services, rules);
-    } catch (error) {
-      logger?.error({ err: error }, 'refilling partner points failed');
-    }
+    refillDuePoints(services, rules).catch((error: unknown) =>
+      logger?.error({ err: error }, 'refilling partner points failed'),
+    );
   }, REFILL_CHECK_MS);
+
   timer.unref();
   return () => clearInterval(timer);
 }

@@ -51,7 +51,7 @@ export function setInfoMethod(
       let unusedFiles: string[] = [];
       let roomPatches: RoomDataDelivery[] = [];
       try {
-        changeAccount(services, rules, accountId, (account) => {
+        await changeAccount(services, rules, accountId, async (account) => {
           const outcome = setInfoChanges(account, query, {
             rules,
             graphFields,
@@ -60,30 +60,36 @@ export function setInfoMethod(
           });
           unusedFiles = outcome.unusedFiles;
           // In the account's transaction: a new picture never shows through cells of the old one.
-          roomPatches = forgetReveals(services.store.chat, accountId, outcome.replacedPictureIds);
-          return { ...outcome.changes, ...pictureAcceptedAgain(account, outcome.changes) };
+          roomPatches = await forgetReveals(
+            services.store.chat,
+            accountId,
+            outcome.replacedPictureIds,
+          );
+          return { ...outcome.changes, ...(await pictureAcceptedAgain(account, outcome.changes)) };
         });
       } catch (error) {
         if (upload) await pictures.deletePicture(accountId, upload.file);
         throw error;
       }
       for (const { accountId: member, roomId, data } of roomPatches) {
-        services.live.emitToAccount(member, 'set_room_data', { roomId, data });
+        await services.live.emitToAccount(member, 'set_room_data', { roomId, data });
       }
       for (const file of unusedFiles) await pictures.deletePicture(accountId, file);
-      nsgListAfterOwnChange(services, rules, accountId);
+      await nsgListAfterOwnChange(services, rules, accountId);
       return null;
     },
   });
 
   /** Replacing or deleting every refused picture lifts the mark, and matching resumes. */
-  function pictureAcceptedAgain(
+  async function pictureAcceptedAgain(
     account: AccountRecord,
     changes: Partial<StoredAccountData>,
-  ): Partial<StoredAccountData> {
+  ): Promise<Partial<StoredAccountData>> {
     if (!account.invalidProfilePicture || !changes.profilePictures) return {};
-    if (!refusalsResolved(services.store, account.accountId, changes.profilePictures)) return {};
-    services.store.moderation.clearRefusedPictures(account.accountId);
+    if (!(await refusalsResolved(services.store, account.accountId, changes.profilePictures)))
+      return {};
+    await services.store.moderation.clearRefusedPictures(account.accountId);
+
     return { invalidProfilePicture: false };
   }
 

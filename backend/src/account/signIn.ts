@@ -7,14 +7,19 @@ import { clearedSessionCookie, sessionCookie } from '../session/cookies';
  * Starts a session of the account from that login token and hands its cookie to the caller; a
  * banned account gets none, whichever way it signs in.
  */
-export function startSession(context: MethodContext, accountId: string, tokenHash: string): void {
+export async function startSession(
+  context: MethodContext,
+  accountId: string,
+  tokenHash: string,
+): Promise<void> {
   const { services, reply } = context;
   const { store, sessions, settings } = services;
-  if (store.moderation.isBanned(accountId)) throw new ApiError('account_banned');
+  if (await store.moderation.isBanned(accountId)) throw new ApiError('account_banned');
   const now = services.now();
-  const cookieValue = store.transaction(() => {
-    const started = sessions.start(accountId, now);
-    store.loginTokens.recordSessionLogin(started.session.idHash, tokenHash, now);
+  const cookieValue = await store.transaction(async () => {
+    const started = await sessions.start(accountId, now);
+    await store.loginTokens.recordSessionLogin(started.session.idHash, tokenHash, now);
+
     return started.cookieValue;
   });
   reply.header('Set-Cookie', sessionCookie(cookieValue, servesHttps(settings)));

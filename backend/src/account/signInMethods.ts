@@ -49,25 +49,25 @@ export function signInMethods(
   const guestSignIns = new RateLimiter(GUEST_SIGN_INS.count, GUEST_SIGN_INS.windowMs);
 
   /** Hands out a new login token and a session for it: the answer of a guest or Facebook sign-in. */
-  function signInWithNewToken(
+  async function signInWithNewToken(
     context: MethodContext,
     accountId: string,
     device: DeviceParams['device'],
-  ) {
+  ): Promise<SignInResult> {
     const now = services.now();
-    const { token, tokenHash } = issueLoginToken(store, accountId, now);
-    startSession(context, accountId, tokenHash);
-    store.accounts.recordVisit(accountId, device, now);
-    const result: SignInResult = { ...loadAccount(store, accountId, now)!, token };
-    return result;
+    const { token, tokenHash } = await issueLoginToken(store, accountId, now);
+    await startSession(context, accountId, tokenHash);
+    await store.accounts.recordVisit(accountId, device, now);
+    return { ...(await loadAccount(store, accountId, now))!, token };
   }
 
-  function bindingOf(accountId: string, facebookId: string): 'bound' | 'unbound' {
-    const own = store.accounts.row(accountId);
+  async function bindingOf(accountId: string, facebookId: string): Promise<'bound' | 'unbound'> {
+    const own = await store.accounts.row(accountId);
     if (!own) throw new ApiError('need_login');
     if (own.facebook_id === facebookId) return 'bound';
     if (own.facebook_id) throw new ApiError('account_already_bound');
-    if (store.accounts.idOfFacebookUser(facebookId)) throw new ApiError('facebook_account_in_use');
+    if (await store.accounts.idOfFacebookUser(facebookId))
+      throw new ApiError('facebook_account_in_use');
     return 'unbound';
   }
 
@@ -77,7 +77,7 @@ export function signInMethods(
         accountId: ACCOUNT_ID,
         token: Type.String({ minLength: 1, maxLength: 256 }),
       }),
-      handler: (params, context) => {
+      handler: async (params, context) => {
         const now = services.now();
         const address = limitedAddress(context.request, services.settings);
         const addressKey = address === null ? null : `address:${address}`;
@@ -87,10 +87,10 @@ export function signInMethods(
         if (addressWait > 0) throw new ApiError('rate_limited', { retryAfter: addressWait });
         // The holder of a valid token is never refused: account ids are public, so a limit
         // checked first would let anyone lock any account out.
-        const tokenHash = findLoginToken(store, params.accountId, params.token);
+        const tokenHash = await findLoginToken(store, params.accountId, params.token);
         if (tokenHash) {
-          startSession(context, params.accountId, tokenHash);
-          return loadAccount(store, params.accountId, now)!;
+          await startSession(context, params.accountId, tokenHash);
+          return (await loadAccount(store, params.accountId, now))!;
         }
         const accountWait = loginFailures.retryAfter(accountKey, now);
         if (accountWait > 0) throw new ApiError('rate_limited', { retryAfter: accountWait });
@@ -101,12 +101,12 @@ export function signInMethods(
 
     loginAsGuest: publicMethod('account/loginAsGuest', {
       schema: paramObject({ device: DEVICE }),
-      handler: (params, context) => {
+      handler: async (params, context) => {
         const now = services.now();
         const address = limitedAddress(context.request, services.settings);
         const retryAfter = address === null ? 0 : guestSignIns.take(address, now);
         if (retryAfter > 0) throw new ApiError('rate_limited', { retryAfter });
-        const accountId = createAccount(services, rules, {});
+        const accountId = await createAccount(services, rules, {});
         return signInWithNewToken(context, accountId, params.device);
       },
     }),
@@ -115,14 +115,14 @@ export function signInMethods(
       schema: Type.Object({ ...FACEBOOK_TOKEN_FIELDS, device: DEVICE }),
       handler: async (params, context) => {
         const identity = await facebook.verify(params.accessToken, params.userID);
-        let accountId = store.accounts.idOfFacebookUser(identity.facebookId);
+        let accountId = await store.accounts.idOfFacebookUser(identity.facebookId);
         if (!accountId) {
-          accountId = createAccount(services, rules, {
+          accountId = await createAccount(services, rules, {
             facebookId: identity.facebookId,
             nickname: identity.name,
           });
           // A new Facebook account is bound from its start, which earns the binding reward.
-          changeAccount(services, rules, accountId, () => ({}));
+          await changeAccount(services, rules, accountId, () => ({}));
         }
         return signInWithNewToken(context, accountId, params.device);
       },
@@ -133,11 +133,11 @@ export function signInMethods(
       handler: async (params, { session }) => {
         const identity = await facebook.verify(params.accessToken, params.userID);
         const { accountId } = session;
-        if (bindingOf(accountId, identity.facebookId) === 'bound') {
-          return loadAccount(store, accountId, services.now())!;
+        if ((await bindingOf(accountId, identity.facebookId)) === 'bound') {
+          return (await loadAccount(store, accountId, services.now()))!;
         }
-        return changeAccount(services, rules, accountId, () => {
-          store.accounts.bindFacebook(accountId, identity.facebookId);
+        return changeAccount(services, rules, accountId, async () => {
+          await store.accounts.bindFacebook(accountId, identity.facebookId);
           return { bindType: 'facebook' };
         });
       },
@@ -146,19 +146,19 @@ export function signInMethods(
     logout: signedInMethod('account/logout', {
       result: NO_RESULT,
       schema: paramObject({ tokens: Type.Array(Type.Unknown(), { maxItems: 20 }) }),
-      handler: (params, context) => {
+      handler: async (params, context) => {
         const { session } = context;
         const pushTokens = params.tokens.filter(
           (token): token is string => typeof token === 'string' && token !== '',
         );
-        store.transaction(() => {
-          store.pushTokens.remove(session.accountId, pushTokens);
-          const tokenHash = store.loginTokens.tokenOfSession(session.idHash);
-          if (tokenHash) store.loginTokens.revoke(tokenHash);
-          services.sessions.end(session);
+        await store.transaction(async () => {
+          await store.pushTokens.remove(session.accountId, pushTokens);
+          const tokenHash = await store.loginTokens.tokenOfSession(session.idHash);
+          if (tokenHash) await store.loginTokens.revoke(tokenHash);
+          await services.sessions.end(session);
         });
         // Every session the token started is over, and so is every connection they opened.
-        services.live.closeEndedSessionConnections(session.accountId);
+        await services.live.closeEndedSessionConnections(session.accountId);
         clearSessionCookie(context);
         return null;
       },

@@ -50,14 +50,15 @@ export class Activities {
     act: PartnerActRecord,
     clientKey?: string,
   ): Promise<void> {
-    return groupedChange(this.context, (batch) => {
+    return groupedChange(this.context, async (batch) => {
       const now = this.context.services.now();
       if (
         clientKey &&
-        !this.context.store.takeActKey(accountId, clientKey, now, now - ACT_KEY_LIFETIME_MS)
+        !(await this.context.store.takeActKey(accountId, clientKey, now, now - ACT_KEY_LIFETIME_MS))
       )
         return;
-      const view = memberView(this.context, roomId, accountId);
+      const view = await memberView(this.context, roomId, accountId);
+      const situation = await this.situation(view, now);
       if (view.room.closed) throw new ApiError('room_closed');
       const current = activityOf(view.me);
       const memory = memoryOf(view.me);
@@ -67,7 +68,7 @@ export class Activities {
         const allowed = act.force === true ? current.dismissible : current.initializable;
         if (!allowed || Object.keys(act).some((key) => key !== 'type' && key !== 'force'))
           throw notAvailable();
-        step = this.talk.start(this.situation(view, now), memory);
+        step = this.talk.start(situation, memory);
         if (!step) throw notAvailable();
         activity = { ...running(newActivityId(), now), ...spoken(step, []) };
       } else if (act.type === '_DISMISS') {
@@ -83,7 +84,7 @@ export class Activities {
       } else {
         const offered = (current.options ?? []).find((choice) => sameAct(choice.action, act));
         if (!offered || typeof act.node !== 'string') throw notAvailable();
-        step = this.talk.follow(act.node, this.situation(view, now), memory);
+        step = this.talk.follow(act.node, situation, memory);
         if (!step) throw notAvailable();
         const history = [
           ...(current.history ?? []),
@@ -93,7 +94,7 @@ export class Activities {
         activity = { ...running(current.id ?? newActivityId(), now), ...spoken(step, history) };
       }
 
-      this.context.store.updateMember(roomId, view.me.member, {
+      await this.context.store.updateMember(roomId, view.me.member, {
         activity,
         ...(step ? { partnerMemory: step.memory } : {}),
       });
@@ -103,7 +104,7 @@ export class Activities {
         memberPatch(view.me.member, 'activity', wholeActivity(activity)),
       );
       if (step?.room) {
-        batch.serviceMessage(view.members, {
+        await batch.serviceMessage(view.members, {
           roomId,
           senderId: accountId,
           type: MESSAGE_TYPE.chatbot,
@@ -114,14 +115,15 @@ export class Activities {
     });
   }
 
-  private situation(view: MemberView, now: number): TalkSituation {
+  private async situation(view: MemberView, now: number): Promise<TalkSituation> {
     const { room, other } = view;
     const kind = room.official ? 'official' : room.account_2 ? 'matched' : 'waiting';
-    const last = this.context.store.lastUserMessageTime(room.id);
+    const last = await this.context.store.lastUserMessageTime(room.id);
     const opponent =
       kind === 'matched' && other
-        ? loadAccount(this.context.services.store, other.account_id, now)
+        ? await loadAccount(this.context.services.store, other.account_id, now)
         : null;
+
     return {
       kind,
       written: last !== null,

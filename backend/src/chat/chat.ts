@@ -53,9 +53,9 @@ export class Chat {
    * once. The room is open whatever the matcher does; should it fail, or run on another node,
    * its periodic run takes the room.
    */
-  createRoom(accountId: string): void {
-    this.rooms.createRoom(accountId);
-    if (this.matcher.started) this.matcher.runSafely();
+  async createRoom(accountId: string): Promise<void> {
+    await this.rooms.createRoom(accountId);
+    if (this.matcher.started) await this.matcher.runSafely();
   }
 
   stop(): void {

@@ -30,10 +30,14 @@ export interface MemberView {
  * The room as the caller's: `not_found` for a room id that does not exist, `not_room_member` for
  * a room the caller is not in or has left. Nothing is changed either way.
  */
-export function memberView(context: ChatContext, roomId: string, accountId: string): MemberView {
-  const room = context.store.room(roomId);
+export async function memberView(
+  context: ChatContext,
+  roomId: string,
+  accountId: string,
+): Promise<MemberView> {
+  const room = await context.store.room(roomId);
   if (!room) throw new ApiError('not_found', { what: 'room' });
-  const members = context.store.members(roomId);
+  const members = await context.store.members(roomId);
   const me = members.find((member) => member.account_id === accountId && member.left_at === null);
   if (!me) throw new ApiError('not_room_member');
   return { room, members, me, other: members.find((member) => member !== me) };
@@ -65,7 +69,8 @@ function presentMembers(members: MemberRow[]): MemberRow[] {
  * nothing.
  */
 export class LiveBatch {
-  private readonly events: (() => void)[] = [];
+  private readonly pushes: (() => Promise<void>)[] = [];
+  private readonly events: (() => Promise<void>)[] = [];
   private readonly cleanups: (() => Promise<void>)[] = [];
 
   constructor(private readonly context: ChatContext) {}
@@ -78,7 +83,7 @@ export class LiveBatch {
   ): void {
     const { live } = this.context.services;
     // The push entry is stored with the change, in its transaction, not in a commit of its own.
-    live.recordPush(accountId, event, payload);
+    this.pushes.push(() => live.recordPush(accountId, event, payload));
     this.events.push(() =>
       live.emitToAccount(accountId, event, payload, { exceptSocketId, push: false }),
     );
@@ -91,8 +96,11 @@ export class LiveBatch {
   }
 
   /** Stores a line of the service (system or partner) and queues it for the members who see it. */
-  serviceMessage(members: MemberRow[], message: Omit<NewMessage, 'id'>): MessageRecord {
-    const record = this.context.store.appendMessage(
+  async serviceMessage(
+    members: MemberRow[],
+    message: Omit<NewMessage, 'id'>,
+  ): Promise<MessageRecord> {
+    const record = await this.context.store.appendMessage(
       { ...message, id: newMessageId() },
       this.context.services.now(),
     );
@@ -112,19 +120,34 @@ export class LiveBatch {
     this.cleanups.push(work);
   }
 
-  send(): void {
-    for (const deliver of this.events.splice(0)) deliver();
+  /** Stores the push entries of the change; called last in its transaction. */
+  async storePushes(): Promise<void> {
+    for (const record of this.pushes.splice(0)) await record();
+  }
+
+  async send(): Promise<void> {
+    for (const deliver of this.events.splice(0)) await deliver();
     for (const work of this.cleanups.splice(0)) {
       work().catch((error: unknown) => this.context.logError(error, 'work after a change failed'));
     }
   }
 }
 
+/** The work of a change, run with its batch inside the change's transaction. */
+async function inBatch<T>(batch: LiveBatch, work: (batch: LiveBatch) => Promise<T>): Promise<T> {
+  const result = await work(batch);
+  await batch.storePushes();
+  return result;
+}
+
 /** Runs a change in one transaction and sends its live events once it is stored. */
-export function change<T>(context: ChatContext, work: (batch: LiveBatch) => T): T {
+export async function change<T>(
+  context: ChatContext,
+  work: (batch: LiveBatch) => Promise<T>,
+): Promise<T> {
   const batch = new LiveBatch(context);
-  const result = context.services.store.transaction(() => work(batch));
-  batch.send();
+  const result = await context.services.store.transaction(() => inBatch(batch, work));
+  await batch.send();
   return result;
 }
 
@@ -134,10 +157,10 @@ export function change<T>(context: ChatContext, work: (batch: LiveBatch) => T): 
  */
 export async function groupedChange<T>(
   context: ChatContext,
-  work: (batch: LiveBatch) => T,
+  work: (batch: LiveBatch) => Promise<T>,
 ): Promise<T> {
   const batch = new LiveBatch(context);
-  const result = await context.services.store.groupedTransaction(() => work(batch));
-  batch.send();
+  const result = await context.services.store.groupedTransaction(() => inBatch(batch, work));
+  await batch.send();
   return result;
 }

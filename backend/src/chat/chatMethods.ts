@@ -25,24 +25,24 @@ export function chatMethods(chat: Chat): MethodTable {
   const createRoom = signedInMethod('chat/createRoom', {
     result: NO_RESULT,
     schema: NO_PARAMS,
-    handler: (_params, { session }) => {
-      chat.createRoom(session.accountId);
+    handler: async (_params, { session }) => {
+      await chat.createRoom(session.accountId);
       return null;
     },
   });
   const reserveRoom = signedInMethod('chat/reserveRoom', {
     result: NO_RESULT,
     schema: paramObject({ opponentId: ACCOUNT_ID_SCHEMA }),
-    handler: ({ opponentId }, { session }) => {
-      chat.reservations.reserve(session.accountId, opponentId);
+    handler: async ({ opponentId }, { session }) => {
+      await chat.reservations.reserve(session.accountId, opponentId);
       return null;
     },
   });
   const leaveRoom = signedInMethod('chat/leaveRoom', {
     result: NO_RESULT,
     schema: paramObject({ roomId: ROOM_ID_SCHEMA }),
-    handler: ({ roomId }, { session }) => {
-      chat.rooms.leaveRooms(session.accountId, [roomId]);
+    handler: async ({ roomId }, { session }) => {
+      await chat.rooms.leaveRooms(session.accountId, [roomId]);
       return null;
     },
   });
@@ -51,8 +51,8 @@ export function chatMethods(chat: Chat): MethodTable {
     schema: paramObject({
       roomIds: Type.Array(ROOM_ID_SCHEMA, { minItems: 1, maxItems: 100 }),
     }),
-    handler: ({ roomIds }, { session }) => {
-      chat.rooms.leaveRooms(session.accountId, roomIds);
+    handler: async ({ roomIds }, { session }) => {
+      await chat.rooms.leaveRooms(session.accountId, roomIds);
       return null;
     },
   });
@@ -76,8 +76,8 @@ export function chatMethods(chat: Chat): MethodTable {
       roomId: ROOM_ID_SCHEMA,
       comment: Type.Optional(Type.String({ maxLength: maxCommentLength })),
     }),
-    handler: ({ roomId, comment }, { session }) => {
-      chat.rooms.setComment(session.accountId, roomId, comment);
+    handler: async ({ roomId, comment }, { session }) => {
+      await chat.rooms.setComment(session.accountId, roomId, comment);
       return null;
     },
   });
@@ -89,8 +89,8 @@ export function chatMethods(chat: Chat): MethodTable {
       reason: Type.Integer({ minimum: 0, maximum: reportMaxReason - 1 }),
       description: Type.String({ minLength: 5, maxLength: 256 }),
     }),
-    handler: (params, { session }) => {
-      chat.rooms.report(session.accountId, params);
+    handler: async (params, { session }) => {
+      await chat.rooms.report(session.accountId, params);
       return null;
     },
   });
@@ -104,8 +104,8 @@ export function chatMethods(chat: Chat): MethodTable {
       x: cell,
       y: cell,
     }),
-    handler: (params, { session }) => {
-      chat.reveals.reveal(session.accountId, params);
+    handler: async (params, { session }) => {
+      await chat.reveals.reveal(session.accountId, params);
       return null;
     },
   });
@@ -121,8 +121,8 @@ export function chatMethods(chat: Chat): MethodTable {
   const notifyTyping = signedInMethod('chat/notifyTyping', {
     result: NO_RESULT,
     schema: paramObject({ roomId: ROOM_ID_SCHEMA, typing: Type.Boolean() }),
-    handler: ({ roomId, typing }, { session }) => {
-      chat.rooms.notifyTyping(session.accountId, roomId, typing);
+    handler: async ({ roomId, typing }, { session }) => {
+      await chat.rooms.notifyTyping(session.accountId, roomId, typing);
       return null;
     },
   });

@@ -77,76 +77,86 @@ export interface MemberChanges {
  * that waiting rooms cost. Records go in and come out plain; the engine behind it is the store's.
  */
 export interface ChatStore {
-  room(roomId: string): RoomRow | null;
-  members(roomId: string): MemberRow[];
+  room(roomId: string): Promise<RoomRow | null>;
+  members(roomId: string): Promise<MemberRow[]>;
   /** The rooms an account belongs to and has not left, oldest first. */
-  roomIdsOf(accountId: string): string[];
+  roomIdsOf(accountId: string): Promise<string[]>;
   /**
    * The member rows facing the account in every room it is or was in (the other member's row),
    * that have uncovered anything.
    */
-  revealingMembersOf(accountId: string): MemberRow[];
-  waitingRoomOf(accountId: string): RoomRow | null;
+  revealingMembersOf(accountId: string): Promise<MemberRow[]>;
+  waitingRoomOf(accountId: string): Promise<RoomRow | null>;
   /** Every waiting room, the one that waited longest first. */
-  waitingRooms(): RoomRow[];
-  officialRoomOf(accountId: string): RoomRow | null;
+  waitingRooms(): Promise<RoomRow[]>;
+  officialRoomOf(accountId: string): Promise<RoomRow | null>;
   /** Whether the two accounts share a room that neither has left and that is not closed. */
-  shareOpenRoom(accountA: string, accountB: string): boolean;
+  shareOpenRoom(accountA: string, accountB: string): Promise<boolean>;
   /** The oldest open matched room the two accounts share, if any. */
-  openRoomBetween(accountA: string, accountB: string): string | null;
-  insertRoom(room: NewRoom): void;
-  insertMember(roomId: string, member: MemberIndex, accountId: string, wand?: number): void;
-  deleteRoom(roomId: string): void;
-  setRoomFlags(roomId: string, flags: RoomFlags): void;
-  updateMember(roomId: string, member: MemberIndex, changes: MemberChanges): void;
+  openRoomBetween(accountA: string, accountB: string): Promise<string | null>;
+  insertRoom(room: NewRoom): Promise<void>;
+  insertMember(
+    roomId: string,
+    member: MemberIndex,
+    accountId: string,
+    wand?: number,
+  ): Promise<void>;
+  deleteRoom(roomId: string): Promise<void>;
+  setRoomFlags(roomId: string, flags: RoomFlags): Promise<void>;
+  updateMember(roomId: string, member: MemberIndex, changes: MemberChanges): Promise<void>;
   /** Clears the typing flag of the account in every room; answers the rooms where it was set. */
-  clearTyping(accountId: string): { roomId: string; member: MemberIndex }[];
+  clearTyping(accountId: string): Promise<{ roomId: string; member: MemberIndex }[]>;
   /**
    * Stores a message after the newest one, with each member's previous message. Its time never
    * goes before the newest message's, so the room's order and its read marks agree.
    */
-  appendMessage(message: NewMessage, now: number): MessageRecord;
+  appendMessage(message: NewMessage, now: number): Promise<MessageRecord>;
   /** The message the sender stored with that client key, wherever it is. */
-  messageByClientKey(senderId: string, clientKey: string): MessageRecord | null;
+  messageByClientKey(senderId: string, clientKey: string): Promise<MessageRecord | null>;
   /**
    * Records the client key of a partner action; false when the account used it already.
    * Keys older than `expireBefore` are forgotten.
    */
-  takeActKey(accountId: string, clientKey: string, now: number, expireBefore: number): boolean;
+  takeActKey(
+    accountId: string,
+    clientKey: string,
+    now: number,
+    expireBefore: number,
+  ): Promise<boolean>;
   /** The message if it is in the room and the member sees it. */
   message(
     roomId: string,
     member: MemberIndex,
     msgId: string,
-  ): (MessageRecord & { seq: number }) | null;
+  ): Promise<(MessageRecord & { seq: number }) | null>;
   /** At most `limit` messages the member sees before `beforeSeq` (all when null), oldest first. */
   messagesBefore(
     roomId: string,
     member: MemberIndex,
     beforeSeq: number | null,
     limit: number,
-  ): MessageRecord[];
+  ): Promise<MessageRecord[]>;
   /** At most `limit` messages the member sees after `afterSeq`, oldest first. */
   messagesAfter(
     roomId: string,
     member: MemberIndex,
     afterSeq: number,
     limit: number,
-  ): MessageRecord[];
+  ): Promise<MessageRecord[]>;
   /** The newest message the member sees. */
-  newestMessage(roomId: string, member: MemberIndex): MessageRecord | null;
+  newestMessage(roomId: string, member: MemberIndex): Promise<MessageRecord | null>;
   /** When the newest user message of the room was written; null before the first. */
-  lastUserMessageTime(roomId: string): number | null;
-  insertReport(report: NewReport): void;
-  reportsSince(reporterId: string, since: number): number;
+  lastUserMessageTime(roomId: string): Promise<number | null>;
+  insertReport(report: NewReport): Promise<void>;
+  reportsSince(reporterId: string, since: number): Promise<number>;
   /** Whether either account has reported the other, ever. */
-  reportedBetween(accountA: string, accountB: string): boolean;
+  reportedBetween(accountA: string, accountB: string): Promise<boolean>;
   /** The newest reports first, each with the reported message when it names one. */
-  latestReports(limit: number): ReportRecord[];
+  latestReports(limit: number): Promise<ReportRecord[]>;
   /** Remembers that opening the waiting room cost the account an action point. */
-  recordActionPointCharge(roomId: string, accountId: string): void;
+  recordActionPointCharge(roomId: string, accountId: string): Promise<void>;
   /** The account charged for opening the waiting room, while the room exists. */
-  actionPointChargeOf(roomId: string): string | null;
+  actionPointChargeOf(roomId: string): Promise<string | null>;
 }
 
 export interface NewRoom {

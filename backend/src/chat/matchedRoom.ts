@@ -17,7 +17,7 @@ export interface Opener {
  * reservation starts pending, until the reserved member (member 2) writes. Answers the room as
  * each member sees it, member 1 first.
  */
-export function openMatchedRoom(
+export async function openMatchedRoom(
   context: ChatContext,
   account1: string,
   account2: string,
@@ -25,16 +25,18 @@ export function openMatchedRoom(
     reservation = false,
     openers = [],
   }: { reservation?: boolean; openers?: readonly Opener[] } = {},
-): { roomId: string; views: [RoomRecord, RoomRecord] } {
+): Promise<{ roomId: string; views: [RoomRecord, RoomRecord] }> {
   const { store, services, limits } = context;
   const now = services.now();
   const roomId = newRoomId();
-  store.insertRoom({ id: roomId, createdAt: now, account1, account2 });
-  if (reservation) store.setRoomFlags(roomId, { reservation: true, reservationPending: true });
-  store.insertMember(roomId, 1, account1, limits.startWands);
-  store.insertMember(roomId, 2, account2, limits.startWands);
-  const joined = ([1, 2] as const).map((audience): MessageRecord =>
-    store.appendMessage(
+  await store.insertRoom({ id: roomId, createdAt: now, account1, account2 });
+  if (reservation)
+    await store.setRoomFlags(roomId, { reservation: true, reservationPending: true });
+  await store.insertMember(roomId, 1, account1, limits.startWands);
+  await store.insertMember(roomId, 2, account2, limits.startWands);
+  const joined: MessageRecord[] = [];
+  for (const audience of [1, 2] as const) {
+    const record = await store.appendMessage(
       {
         id: newMessageId(),
         roomId,
@@ -44,10 +46,12 @@ export function openMatchedRoom(
         audience,
       },
       now,
-    ),
-  );
-  const opening = openers.map((opener) =>
-    store.appendMessage(
+    );
+    joined.push(record);
+  }
+  const opening: MessageRecord[] = [];
+  for (const opener of openers) {
+    const record = await store.appendMessage(
       {
         id: newMessageId(),
         roomId,
@@ -57,11 +61,12 @@ export function openMatchedRoom(
         audience: 0,
       },
       now,
-    ),
-  );
-  const room = store.room(roomId)!;
-  const members = store.members(roomId);
+    );
+    opening.push(record);
+  }
+  const room = (await store.room(roomId))!;
+  const members = await store.members(roomId);
   const view = (member: 1 | 2) =>
     roomRecordFor(services.store, now, room, members, member, [joined[member - 1], ...opening]);
-  return { roomId, views: [view(1), view(2)] };
+  return { roomId, views: [await view(1), await view(2)] };
 }

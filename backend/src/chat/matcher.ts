@@ -1,4 +1,4 @@
-import type { AccountRecord } from '@wendro/protocol/records';
+import type { AccountRecord, MessageRecord } from '@wendro/protocol/records';
 import { MESSAGE_TYPE } from '@wendro/protocol/records';
 
 import { loadAccount } from '../account/accountRecords';
@@ -26,7 +26,7 @@ export class Matcher {
   constructor(private readonly context: ChatContext) {}
 
   start(intervalMs: number): void {
-    this.timer ??= setInterval(() => this.runSafely(), intervalMs);
+    this.timer ??= setInterval(() => void this.runSafely(), intervalMs);
     this.timer.unref();
   }
 
@@ -41,42 +41,36 @@ export class Matcher {
   }
 
   /** Runs the matcher; a failure is logged, and the next run tries again. */
-  runSafely(): void {
+  async runSafely(): Promise<void> {
     try {
-      this.run();
+      await this.run();
     } catch (error) {
       this.context.logError(error, 'matching failed');
     }
   }
 
   /** Makes every match it can now; answers how many. */
-  run(): number {
-    const { store, services, limits, companions } = this.context;
+  async run(): Promise<number> {
+    const { store, services } = this.context;
     const now = services.now();
     const candidates: Candidate[] = [];
-    for (const room of store.waitingRooms()) {
-      const account = loadAccount(services.store, room.account_1, now);
+    for (const room of await store.waitingRooms()) {
+      const account = await loadAccount(services.store, room.account_1, now);
       if (account && !account.invalidProfilePicture) candidates.push({ room, account });
     }
     const taken = new Set<string>();
     let made = 0;
     for (const [index, first] of candidates.entries()) {
       if (taken.has(first.room.id)) continue;
-      const second = candidates
-        .slice(index + 1)
-        .find(
-          (candidate) =>
-            !taken.has(candidate.room.id) &&
-            candidate.account.accountId !== first.account.accountId &&
-            !(
-              companions.has(first.account.accountId) && companions.has(candidate.account.accountId)
-            ) &&
-            fitEachOther(first.account, candidate.account, now, limits) &&
-            !store.shareOpenRoom(first.account.accountId, candidate.account.accountId) &&
-            !keptApart(services.store, first.account.accountId, candidate.account.accountId),
-        );
+      let second: Candidate | undefined;
+      for (const candidate of candidates.slice(index + 1)) {
+        if (!taken.has(candidate.room.id) && (await this.canMeet(first, candidate, now))) {
+          second = candidate;
+          break;
+        }
+      }
       if (!second) continue;
-      if (this.match(first.room, second.room)) made += 1;
+      if (await this.match(first.room, second.room)) made += 1;
       taken.add(first.room.id);
       taken.add(second.room.id);
     }
@@ -88,16 +82,34 @@ export class Matcher {
    * as they see it and their own `opponent_joined` line. What either owner wrote while waiting
    * opens the room, in the order it was written. Answers false when either room is gone.
    */
-  private match(waiting1: RoomRow, waiting2: RoomRow): boolean {
+  private async canMeet(first: Candidate, second: Candidate, now: number): Promise<boolean> {
+    const { store, services, limits, companions } = this.context;
+    const a = first.account.accountId;
+    const b = second.account.accountId;
+    return (
+      a !== b &&
+      !(companions.has(a) && companions.has(b)) &&
+      fitEachOther(first.account, second.account, now, limits) &&
+      !(await store.shareOpenRoom(a, b)) &&
+      !(await keptApart(services.store, a, b))
+    );
+  }
+
+  private match(waiting1: RoomRow, waiting2: RoomRow): Promise<boolean> {
     const { store } = this.context;
-    return change(this.context, (batch) => {
-      if (!store.room(waiting1.id) || !store.room(waiting2.id)) return false;
-      const openers = heldMessages(this.context, [waiting1, waiting2]);
-      store.deleteRoom(waiting1.id);
-      store.deleteRoom(waiting2.id);
-      const { views } = openMatchedRoom(this.context, waiting1.account_1, waiting2.account_1, {
-        openers,
-      });
+    return change(this.context, async (batch) => {
+      if (!(await store.room(waiting1.id)) || !(await store.room(waiting2.id))) return false;
+      const openers = await heldMessages(this.context, [waiting1, waiting2]);
+      await store.deleteRoom(waiting1.id);
+      await store.deleteRoom(waiting2.id);
+      const { views } = await openMatchedRoom(
+        this.context,
+        waiting1.account_1,
+        waiting2.account_1,
+        {
+          openers,
+        },
+      );
       for (const [index, waiting] of [waiting1, waiting2].entries()) {
         batch.add(waiting.account_1, 'set_room_matched', {
           oldRoomId: waiting.id,
@@ -113,13 +125,16 @@ export class Matcher {
  * The user messages written in the waiting rooms, oldest first across both (the partner's lines
  * stay with the waiting room: they were its owner's alone).
  */
-function heldMessages(context: ChatContext, rooms: RoomRow[]): Opener[] {
-  const held = rooms.flatMap((room) =>
-    context.store
-      .messagesBefore(room.id, 1, null, Number.MAX_SAFE_INTEGER)
-      .filter((message) => message.type === MESSAGE_TYPE.user && message.senderId),
-  );
+async function heldMessages(context: ChatContext, rooms: RoomRow[]): Promise<Opener[]> {
+  const held: MessageRecord[] = [];
+  for (const room of rooms) {
+    const messages = await context.store.messagesBefore(room.id, 1, null, Number.MAX_SAFE_INTEGER);
+    held.push(
+      ...messages.filter((message) => message.type === MESSAGE_TYPE.user && message.senderId),
+    );
+  }
   return held
+
     .sort((a, b) => a.createTime - b.createTime)
     .map((message) => ({ senderId: message.senderId!, content: message.content }));
 }

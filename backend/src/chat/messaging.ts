@@ -60,9 +60,11 @@ export class Messaging {
     clientKey?: string,
   ): Promise<MessageRecord> {
     if (!image) throw invalidParams('image');
-    const repeated = clientKey ? this.context.store.messageByClientKey(accountId, clientKey) : null;
+    const repeated = clientKey
+      ? await this.context.store.messageByClientKey(accountId, clientKey)
+      : null;
     if (repeated) return repeated;
-    requireFriendRoom(memberView(this.context, roomId, accountId));
+    requireFriendRoom(await memberView(this.context, roomId, accountId));
     const { pictures } = this.context.services;
     const stored = await storeMessageImage(pictures, roomId, image.buffer);
     const content: MessageContent = {
@@ -94,14 +96,14 @@ export class Messaging {
     check: (view: MemberView) => void = requireWritable,
   ): Promise<MessageRecord> {
     const { store, services } = this.context;
-    return groupedChange(this.context, (batch) => {
-      const repeated = clientKey ? store.messageByClientKey(accountId, clientKey) : null;
+    return groupedChange(this.context, async (batch) => {
+      const repeated = clientKey ? await store.messageByClientKey(accountId, clientKey) : null;
       if (repeated) return repeated;
-      const view = memberView(this.context, roomId, accountId);
+      const view = await memberView(this.context, roomId, accountId);
       check(view);
       const retryAfter = this.sendLimiter?.take(accountId, services.now()) ?? 0;
       if (retryAfter > 0) throw new ApiError('rate_limited', { retryAfter });
-      const record = store.appendMessage(
+      const record = await store.appendMessage(
         {
           id: newMessageId(),
           roomId,
@@ -117,7 +119,7 @@ export class Messaging {
       if (view.other) batch.add(view.other.account_id, 'add_room_msg', record);
       // The sender's live connection has the record already when the send came on it.
       if (socketId) batch.add(accountId, 'add_room_msg', record, socketId);
-      if (view.other) this.credit(view, batch);
+      if (view.other) await this.credit(view, batch);
       return record;
     });
   }
@@ -127,13 +129,13 @@ export class Messaging {
    * reservation when the reserved member writes, and makes the room a friend room once both
    * members have written enough.
    */
-  private credit(view: MemberView, batch: LiveBatch): void {
+  private async credit(view: MemberView, batch: LiveBatch): Promise<void> {
     const { store, limits } = this.context;
     const { room, me, other, members } = view;
     const sentCount = me.sent_count + 1;
     const earnsWand = sentCount % limits.messagesPerWand === 0;
     const wand = me.wand + (earnsWand ? 1 : 0);
-    store.updateMember(room.id, me.member, {
+    await store.updateMember(room.id, me.member, {
       sentCount,
       ...(earnsWand ? { wand } : {}),
       ...(me.typing ? { typing: false } : {}),
@@ -142,7 +144,7 @@ export class Messaging {
       batch.roomData([other], room.id, memberPatch(me.member, 'typing', false));
     if (earnsWand) batch.roomData(members, room.id, memberPatch(me.member, 'wand', wand));
     if (room.reservation_pending && me.member === 2) {
-      store.setRoomFlags(room.id, { reservationPending: false });
+      await store.setRoomFlags(room.id, { reservationPending: false });
       batch.roomData(members, room.id, { reservationPending: false });
     }
     const friends =
@@ -150,7 +152,8 @@ export class Messaging {
       sentCount >= limits.messagesForFriend &&
       other.sent_count >= limits.messagesForFriend;
     if (!room.friend && friends) {
-      store.setRoomFlags(room.id, { friend: true });
+      await store.setRoomFlags(room.id, { friend: true });
+
       batch.roomData(members, room.id, { friend: true });
     }
   }

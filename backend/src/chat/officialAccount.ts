@@ -9,11 +9,11 @@ const OFFICIAL_PROFILE = { nickname: 'wendro' };
  * The id of the service's own account, made on first need. It has no login token, so nobody
  * can sign in as it; it is never matched, as it never opens a waiting room.
  */
-export function officialAccountId(store: Store, now: number): string {
-  const existing = store.accounts.officialId();
+export async function officialAccountId(store: Store, now: number): Promise<string> {
+  const existing = await store.accounts.officialId();
   if (existing) return existing;
   const id = `o${randomBytes(12).toString('base64url')}`;
-  store.accounts.insert({
+  await store.accounts.insert({
     id,
     createdAt: now,
     official: true,

@@ -17,23 +17,23 @@ export const WELCOME_TEXT =
  * Makes the account's official room once: the service's own account as member 1, the account as
  * member 2, and the partner's welcome line meant for the account. Calling it again does nothing.
  */
-export function ensureOfficialRoom(services: Services, accountId: string): void {
+export function ensureOfficialRoom(services: Services, accountId: string): Promise<void> {
   const store = services.store.chat;
-  services.store.transaction(() => {
-    if (store.officialRoomOf(accountId)) return;
+  return services.store.transaction(async () => {
+    if (await store.officialRoomOf(accountId)) return;
     const now = services.now();
-    const officialId = officialAccountId(services.store, now);
+    const officialId = await officialAccountId(services.store, now);
     const roomId = newRoomId();
-    store.insertRoom({
+    await store.insertRoom({
       id: roomId,
       createdAt: now,
       account1: officialId,
       account2: accountId,
       official: true,
     });
-    store.insertMember(roomId, 1, officialId);
-    store.insertMember(roomId, 2, accountId);
-    store.appendMessage(
+    await store.insertMember(roomId, 1, officialId);
+    await store.insertMember(roomId, 2, accountId);
+    await store.appendMessage(
       {
         id: newMessageId(),
         roomId,

@@ -20,9 +20,9 @@ export class Reservations {
    * so that no account is reached by guessing its id; the skill point is charged last, so that a
    * caller without one is refused with nothing made.
    */
-  reserve(accountId: string, opponentId: string): void {
+  async reserve(accountId: string, opponentId: string): Promise<void> {
     const { services, limits } = this.context;
-    const account = loadAccount(services.store, accountId, services.now());
+    const account = await loadAccount(services.store, accountId, services.now());
     if (!account?.profileInitialized || !account.matchSettingsInitialized) {
       throw new ApiError('account_not_initialized');
     }
@@ -30,23 +30,23 @@ export class Reservations {
     if (!allowsNsg(account)) throw new ApiError('nsg_not_allowed');
     // A list that is due is computed again (and announced) on its own, so that a refused
     // reservation still leaves the caller with the current list.
-    currentNsgList(services, limits, accountId);
-    change(this.context, (batch) => {
-      if (!listedForOwner(services, limits, account, opponentId)) {
+    await currentNsgList(services, limits, accountId);
+    await change(this.context, async (batch) => {
+      if (!(await listedForOwner(services, limits, account, opponentId))) {
         throw new ApiError('not_in_nsg_list');
       }
-      const shared = this.context.store.openRoomBetween(accountId, opponentId);
+      const shared = await this.context.store.openRoomBetween(accountId, opponentId);
       if (shared) throw new ApiError('room_exists', { roomId: shared });
 
-      const { views } = openMatchedRoom(this.context, accountId, opponentId, {
+      const { views } = await openMatchedRoom(this.context, accountId, opponentId, {
         reservation: true,
       });
       batch.add(accountId, 'add_room', { room: views[0] });
       batch.add(opponentId, 'add_room', { room: views[1] });
       // The two share a room now, which keeps the opponent out of the caller's list.
-      services.store.nsgLists.drop(accountId, opponentId);
+      await services.store.nsgLists.drop(accountId, opponentId);
       batch.add(accountId, 'nsg_list_updated', {});
-      skillPointSpent(services, this.rules, accountId);
+      await skillPointSpent(services, this.rules, accountId);
     });
   }
 }

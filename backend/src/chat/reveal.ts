@@ -34,19 +34,19 @@ function cellsAround(x: number, y: number, grid: number, square: number): number
 export class Reveals {
   constructor(private readonly context: ChatContext) {}
 
-  reveal(accountId: string, params: RevealProfilePictureParams): void {
+  reveal(accountId: string, params: RevealProfilePictureParams): Promise<void> {
     const { store, limits, services } = this.context;
-    change(this.context, (batch) => {
-      const view = memberView(this.context, params.roomId, accountId);
+    return change(this.context, async (batch) => {
+      const view = await memberView(this.context, params.roomId, accountId);
       requireOpenTalk(view);
       const { room, members, me, other } = view;
       if (other?.account_id !== params.targetAccountId) throw invalidParams('targetAccountId');
-      const target = loadAccount(services.store, other.account_id, services.now());
+      const target = await loadAccount(services.store, other.account_id, services.now());
       const picture = target?.profilePictures?.find(
         (candidate) => candidate.pictureId === params.pictureId,
       );
       // A refused picture cannot be uncovered: nothing of it is shown.
-      if (!picture || isRefused(services.store, picture)) {
+      if (!picture || (await isRefused(services.store, picture))) {
         throw new ApiError('not_found', { what: 'picture' });
       }
 
@@ -68,21 +68,21 @@ export class Reveals {
         ...revealed,
         [params.pictureId]: [...new Set([...held, ...cells])].sort((a, b) => a - b),
       };
-      store.updateMember(room.id, me.member, { wand, revealed: next });
+      await store.updateMember(room.id, me.member, { wand, revealed: next });
       batch.roomData(members, room.id, {
         ...memberPatch(me.member, 'wand', wand),
         ...memberPatch(me.member, 'revealed', revealedPatch(revealed, next)),
       });
-      this.rewardFirstReveal(accountId, batch);
+      await this.rewardFirstReveal(accountId, batch);
     });
   }
 
   /** The learn-reveal achievement and its dog food, stored with the reveal that earns them. */
-  private rewardFirstReveal(accountId: string, batch: LiveBatch): void {
+  private async rewardFirstReveal(accountId: string, batch: LiveBatch): Promise<void> {
     const { store, now } = this.context.services;
-    const before = loadAccount(store, accountId, now());
+    const before = await loadAccount(store, accountId, now());
     if (!before || before.achievementLearnReveal) return;
-    const after = updateAccountData(
+    const after = await updateAccountData(
       store,
       accountId,
       {
@@ -108,22 +108,22 @@ export interface RoomDataDelivery {
  * is gone (replaced or deleted), and cells uncovered of the old one must not uncover the new one.
  * Runs in the caller's transaction; answers the patches for the members who still hold the rooms.
  */
-export function forgetReveals(
+export async function forgetReveals(
   store: ChatStore,
   ownerId: string,
   pictureIds: readonly string[],
-): RoomDataDelivery[] {
+): Promise<RoomDataDelivery[]> {
   if (pictureIds.length === 0) return [];
   const deliveries: RoomDataDelivery[] = [];
-  for (const member of store.revealingMembersOf(ownerId)) {
+  for (const member of await store.revealingMembersOf(ownerId)) {
     const revealed = revealedOf(member);
     const kept = Object.fromEntries(
       Object.entries(revealed).filter(([pictureId]) => !pictureIds.includes(pictureId)),
     );
     if (Object.keys(kept).length === Object.keys(revealed).length) continue;
-    store.updateMember(member.room_id, member.member, { revealed: kept });
+    await store.updateMember(member.room_id, member.member, { revealed: kept });
     const data = memberPatch(member.member, 'revealed', revealedPatch(revealed, kept));
-    for (const present of store.members(member.room_id)) {
+    for (const present of await store.members(member.room_id)) {
       if (present.left_at === null) {
         deliveries.push({ accountId: present.account_id, roomId: member.room_id, data });
       }

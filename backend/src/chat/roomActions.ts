@@ -38,31 +38,32 @@ export class RoomActions {
   }
 
   /** Opens the caller's room waiting for a random match. */
-  createRoom(accountId: string): void {
+  async createRoom(accountId: string): Promise<void> {
     const { services } = this.context;
-    const account = loadAccount(services.store, accountId, services.now());
+    const account = await loadAccount(services.store, accountId, services.now());
     if (!account?.profileInitialized || !account.matchSettingsInitialized) {
       throw new ApiError('account_not_initialized');
     }
     if (account.invalidProfilePicture) throw new ApiError('invalid_profile_picture');
-    change(this.context, (batch) => {
+    await change(this.context, async (batch) => {
       const { store } = this.context;
-      if (store.waitingRoomOf(accountId)) throw new ApiError('already_matching');
+      if (await store.waitingRoomOf(accountId)) throw new ApiError('already_matching');
       const roomId = newRoomId();
-      store.insertRoom({
+      await store.insertRoom({
         id: roomId,
         createdAt: services.now(),
         account1: accountId,
         account2: null,
       });
-      store.insertMember(roomId, 1, accountId);
-      const room = store.room(roomId)!;
+      await store.insertMember(roomId, 1, accountId);
+      const room = (await store.room(roomId))!;
+      const members = await store.members(roomId);
       batch.add(accountId, 'add_room', {
-        room: roomRecordFor(services.store, services.now(), room, store.members(roomId), 1, []),
+        room: await roomRecordFor(services.store, services.now(), room, members, 1, []),
       });
       // The charge comes last, so that a refusal for want of points leaves no room behind.
       let firstMatch = false;
-      const charged = actionPointSpent(services, this.rules, accountId, (account) => {
+      const charged = await actionPointSpent(services, this.rules, accountId, (account) => {
         if (account.achievementLearnMatch) return {};
         firstMatch = true;
         return {
@@ -70,28 +71,28 @@ export class RoomActions {
           itemDogFood: (account.itemDogFood ?? 0) + this.rules.rewardLearnMatch,
         };
       });
-      if (charged) store.recordActionPointCharge(roomId, accountId);
+      if (charged) await store.recordActionPointCharge(roomId, accountId);
       if (firstMatch) batch.add(accountId, 'achievement_learn_match', {});
     });
   }
 
   /** Leaves every room given, or none when one of them cannot be left. */
-  leaveRooms(accountId: string, roomIds: readonly string[]): void {
-    change(this.context, (batch) => {
-      const views = [...new Set(roomIds)].map((roomId) =>
-        memberView(this.context, roomId, accountId),
-      );
+  leaveRooms(accountId: string, roomIds: readonly string[]): Promise<void> {
+    return change(this.context, async (batch) => {
+      const views: MemberView[] = [];
+      for (const roomId of new Set(roomIds))
+        views.push(await memberView(this.context, roomId, accountId));
       if (views.some((view) => view.room.official)) throw new ApiError('official_room');
-      for (const view of views) this.leave(view, batch);
+      for (const view of views) await this.leave(view, batch);
     });
   }
 
-  setComment(accountId: string, roomId: string, comment: string | undefined): void {
-    change(this.context, (batch) => {
-      const view = memberView(this.context, roomId, accountId);
+  setComment(accountId: string, roomId: string, comment: string | undefined): Promise<void> {
+    return change(this.context, async (batch) => {
+      const view = await memberView(this.context, roomId, accountId);
       requireOpenTalk(view);
       if (comment === undefined) return;
-      this.context.store.updateMember(roomId, view.me.member, { comment });
+      await this.context.store.updateMember(roomId, view.me.member, { comment });
       batch.roomData([view.me], roomId, memberPatch(view.me.member, 'comment', comment));
     });
   }
@@ -100,13 +101,13 @@ export class RoomActions {
    * Stores a report of the other member, or of one user message the other member sent. A closed
    * room can be reported too: abuse is often reported after its author has left.
    */
-  report(accountId: string, input: ReportInput): void {
+  async report(accountId: string, input: ReportInput): Promise<void> {
     const { store, limits, services } = this.context;
-    const view = memberView(this.context, input.roomId, accountId);
+    const view = await memberView(this.context, input.roomId, accountId);
     if (view.room.official) throw new ApiError('official_room');
     if (!view.room.account_2 || !view.other) throw new ApiError('room_not_matched');
     if (input.msgId !== undefined) {
-      const message = store.message(input.roomId, view.me.member, input.msgId);
+      const message = await store.message(input.roomId, view.me.member, input.msgId);
       if (
         !message ||
         message.type !== MESSAGE_TYPE.user ||
@@ -117,10 +118,10 @@ export class RoomActions {
     }
     const now = services.now();
     const { count, windowMs } = limits.reportRate;
-    if (store.reportsSince(accountId, now - windowMs) >= count) {
+    if ((await store.reportsSince(accountId, now - windowMs)) >= count) {
       throw new ApiError('rate_limited', { retryAfter: windowMs });
     }
-    store.insertReport({
+    await store.insertReport({
       roomId: input.roomId,
       reporterId: accountId,
       reportedId: view.other.account_id,
@@ -132,23 +133,34 @@ export class RoomActions {
   }
 
   /** Every room the account holds, each with what the app lacks of its messages. */
-  sync(accountId: string, held: RoomSyncInfo): RoomSyncAnswer {
+  async sync(accountId: string, held: RoomSyncInfo): Promise<RoomSyncAnswer> {
     const { store, services, limits } = this.context;
     const rooms: SyncedRoomRecord[] = [];
-    for (const roomId of store.roomIdsOf(accountId)) {
-      const view = memberView(this.context, roomId, accountId);
+    for (const roomId of await store.roomIdsOf(accountId)) {
+      const view = await memberView(this.context, roomId, accountId);
       const member = view.me.member;
-      const fields = roomFieldsFor(services.store, services.now(), view.room, view.members, member);
+      const fields = await roomFieldsFor(
+        services.store,
+        services.now(),
+        view.room,
+        view.members,
+        member,
+      );
       const entry = Object.prototype.hasOwnProperty.call(held, roomId) ? held[roomId] : undefined;
-      const last = entry?.lastMsgId ? store.message(roomId, member, entry.lastMsgId) : null;
+      const last = entry?.lastMsgId ? await store.message(roomId, member, entry.lastMsgId) : null;
       if (last) {
-        const following = store.messagesAfter(roomId, member, last.seq, limits.listMsgLimit + 1);
+        const following = await store.messagesAfter(
+          roomId,
+          member,
+          last.seq,
+          limits.listMsgLimit + 1,
+        );
         if (following.length <= limits.listMsgLimit) {
           rooms.push({ ...fields, messagesMode: 'append', messages: following });
           continue;
         }
       }
-      const page = store.messagesBefore(roomId, member, null, limits.listMsgLimit + 1);
+      const page = await store.messagesBefore(roomId, member, null, limits.listMsgLimit + 1);
       const hasOlder = page.length > limits.listMsgLimit;
       rooms.push({
         ...fields,
@@ -161,18 +173,23 @@ export class RoomActions {
   }
 
   /** At most `limit` messages the caller sees older than `from`, oldest first. */
-  listMsgFrom(accountId: string, roomId: string, from: string, limit: number): MessageRecord[] {
-    const view = memberView(this.context, roomId, accountId);
-    const oldest = this.context.store.message(roomId, view.me.member, from);
+  async listMsgFrom(
+    accountId: string,
+    roomId: string,
+    from: string,
+    limit: number,
+  ): Promise<MessageRecord[]> {
+    const view = await memberView(this.context, roomId, accountId);
+    const oldest = await this.context.store.message(roomId, view.me.member, from);
     if (!oldest) throw new ApiError('not_found', { what: 'message' });
     return this.context.store.messagesBefore(roomId, view.me.member, oldest.seq, limit);
   }
 
-  notifyTyping(accountId: string, roomId: string, typing: boolean): void {
-    change(this.context, (batch) => {
-      const view = memberView(this.context, roomId, accountId);
+  notifyTyping(accountId: string, roomId: string, typing: boolean): Promise<void> {
+    return change(this.context, async (batch) => {
+      const view = await memberView(this.context, roomId, accountId);
       requireOpenTalk(view);
-      this.context.store.updateMember(roomId, view.me.member, { typing });
+      await this.context.store.updateMember(roomId, view.me.member, { typing });
       if (view.other)
         batch.roomData([view.other], roomId, memberPatch(view.me.member, 'typing', typing));
     });
@@ -180,11 +197,13 @@ export class RoomActions {
 
   /** Sets the caller's read mark to the newest message the caller sees. */
   setRead(accountId: string, roomId: string): Promise<void> {
-    return groupedChange(this.context, (batch) => {
-      const view = memberView(this.context, roomId, accountId);
-      const newest = this.context.store.newestMessage(roomId, view.me.member);
+    return groupedChange(this.context, async (batch) => {
+      const view = await memberView(this.context, roomId, accountId);
+      const newest = await this.context.store.newestMessage(roomId, view.me.member);
       if (!newest || view.me.read_time === newest.createTime) return;
-      this.context.store.updateMember(roomId, view.me.member, { readTime: newest.createTime });
+      await this.context.store.updateMember(roomId, view.me.member, {
+        readTime: newest.createTime,
+      });
       batch.roomData(
         view.members,
         roomId,
@@ -194,10 +213,11 @@ export class RoomActions {
   }
 
   /** Clears the account's typing flags (its connection closed) and tells the other members. */
-  clearTyping(accountId: string): void {
-    change(this.context, (batch) => {
-      for (const { roomId, member } of this.context.store.clearTyping(accountId)) {
-        const other = this.context.store.members(roomId).find((row) => row.member !== member);
+  clearTyping(accountId: string): Promise<void> {
+    return change(this.context, async (batch) => {
+      for (const { roomId, member } of await this.context.store.clearTyping(accountId)) {
+        const members = await this.context.store.members(roomId);
+        const other = members.find((row) => row.member !== member);
         if (other) batch.roomData([other], roomId, memberPatch(member, 'typing', false));
       }
     });
@@ -207,24 +227,24 @@ export class RoomActions {
    * A waiting room is cancelled. A matched room closes for the other member, who is told with an
    * `opponent_left` line; a room both members have left is deleted with its pictures.
    */
-  private leave(view: MemberView, batch: LiveBatch): void {
+  private async leave(view: MemberView, batch: LiveBatch): Promise<void> {
     const { store, services } = this.context;
     const { room, me, other } = view;
     batch.add(me.account_id, 'del_room', { roomId: room.id });
-    if (!room.account_2) this.giveBackActionPoint(room.id);
+    if (!room.account_2) await this.giveBackActionPoint(room.id);
     if (!other || other.left_at !== null) {
-      store.deleteRoom(room.id);
+      await store.deleteRoom(room.id);
       batch.afterwards(() => services.pictures.deleteRoomImages(room.id));
       return;
     }
-    store.updateMember(room.id, me.member, { leftAt: services.now(), typing: false });
+    await store.updateMember(room.id, me.member, { leftAt: services.now(), typing: false });
     if (room.closed) return;
-    store.setRoomFlags(room.id, { closed: true });
+    await store.setRoomFlags(room.id, { closed: true });
     batch.roomData([other], room.id, {
       closed: true,
       ...(me.typing ? memberPatch(me.member, 'typing', false) : {}),
     });
-    batch.serviceMessage([other], {
+    await batch.serviceMessage([other], {
       roomId: room.id,
       senderId: null,
       type: MESSAGE_TYPE.system,
@@ -234,9 +254,9 @@ export class RoomActions {
   }
 
   /** A waiting room left before its match gives back the action point its opening cost. */
-  private giveBackActionPoint(roomId: string): void {
+  private async giveBackActionPoint(roomId: string): Promise<void> {
     const { services } = this.context;
-    const charged = this.context.store.actionPointChargeOf(roomId);
-    if (charged) actionPointGivenBack(services, this.rules, charged);
+    const charged = await this.context.store.actionPointChargeOf(roomId);
+    if (charged) await actionPointGivenBack(services, this.rules, charged);
   }
 }

@@ -33,14 +33,17 @@ export function registerRoomPictureRoutes(app: FastifyInstance, chat: Chat): voi
   const { pictures: pictureStore } = services;
 
   /** The viewer's member row when the caller is signed in and still holds the room. */
-  function viewerOf(
+  async function viewerOf(
     request: FastifyRequest,
     roomId: string,
-  ): { viewer: MemberRow; members: MemberRow[] } | null {
+  ): Promise<{ viewer: MemberRow; members: MemberRow[] } | null> {
     if (!isSafeSegment(roomId)) return null;
-    const session = services.sessions.find(readSessionCookie(request.headers), services.now());
+    const session = await services.sessions.find(
+      readSessionCookie(request.headers),
+      services.now(),
+    );
     if (!session) return null;
-    const members = store.members(roomId);
+    const members = await store.members(roomId);
     const viewer = members.find(
       (member) => member.account_id === session.accountId && member.left_at === null,
     );
@@ -51,10 +54,10 @@ export function registerRoomPictureRoutes(app: FastifyInstance, chat: Chat): voi
     '/rooms/:roomId/members/:accountId/:kind/:file',
     async (request, reply) => {
       const { roomId, accountId, kind, file } = request.params;
-      const seen = viewerOf(request, roomId);
+      const seen = await viewerOf(request, roomId);
       const target = seen?.members.find((member) => member.account_id === accountId);
       if (!seen || !target || (kind !== 'profile' && kind !== 'cover')) return notFound(reply);
-      const account = loadAccount(services.store, accountId, services.now());
+      const account = await loadAccount(services.store, accountId, services.now());
       const pictures: (PictureRecord | null | undefined)[] =
         kind === 'profile' ? (account?.profilePictures ?? []) : [account?.coverPicture];
       const picture = pictures.find((candidate) => candidate?.file === file);
@@ -66,7 +69,7 @@ export function registerRoomPictureRoutes(app: FastifyInstance, chat: Chat): voi
 
       // A refused picture shows nothing of itself to anyone but its owner.
       const revealed = new Set(
-        isRefused(services.store, picture)
+        (await isRefused(services.store, picture))
           ? []
           : (revealedOf(seen.viewer)[picture.pictureId] ?? []).filter((cell) =>
               Number.isInteger(cell),
@@ -92,7 +95,7 @@ export function registerRoomPictureRoutes(app: FastifyInstance, chat: Chat): voi
     '/rooms/:roomId/images/:file',
     async (request, reply) => {
       const { roomId, file } = request.params;
-      if (!viewerOf(request, roomId)) return notFound(reply);
+      if (!(await viewerOf(request, roomId))) return notFound(reply);
       const image = await pictureStore.getRoomImage(roomId, file);
       return image ? sendPicture(reply, image) : notFound(reply);
     },

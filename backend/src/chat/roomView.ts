@@ -41,24 +41,24 @@ export function revealedPatch(
  * The room as member `viewer` may see it: both members' public state, the viewer's own note and
  * activity only, and the other member's account as its public record.
  */
-export function roomRecordFor(
+export async function roomRecordFor(
   store: Store,
   now: number,
   room: RoomRow,
   members: MemberRow[],
   viewer: MemberIndex,
   messages: MessageRecord[],
-): RoomRecord {
-  return { ...roomFieldsFor(store, now, room, members, viewer), messages };
+): Promise<RoomRecord> {
+  return { ...(await roomFieldsFor(store, now, room, members, viewer)), messages };
 }
 
-export function roomFieldsFor(
+export async function roomFieldsFor(
   store: Store,
   now: number,
   room: RoomRow,
   members: MemberRow[],
   viewer: MemberIndex,
-): Omit<RoomRecord, 'messages'> {
+): Promise<Omit<RoomRecord, 'messages'>> {
   const record: Omit<RoomRecord, 'messages'> = {
     roomId: room.id,
     createTime: room.created_at,
@@ -74,7 +74,7 @@ export function roomFieldsFor(
   for (const member of members) {
     const i = member.member;
     if (i !== viewer) {
-      const account = publicAccountOf(store, member.account_id, now);
+      const account = await publicAccountOf(store, member.account_id, now);
       if (account) fields[`account_${i}`] = account;
     } else {
       fields[`activity_${i}`] = activityOf(member);
@@ -93,7 +93,12 @@ export function memberPatch(member: MemberIndex, field: string, value: unknown):
   return { [`${field}_${member}`]: value } as RoomPatch;
 }
 
-function publicAccountOf(store: Store, accountId: string, now: number): PublicAccountRecord | null {
-  const account = loadAccount(store, accountId, now);
+async function publicAccountOf(
+  store: Store,
+  accountId: string,
+  now: number,
+): Promise<PublicAccountRecord | null> {
+  const account = await loadAccount(store, accountId, now);
+
   return account ? toPublicAccount(account) : null;
 }

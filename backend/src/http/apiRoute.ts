@@ -69,7 +69,10 @@ export function registerApiRoute(
     const definition = registry.get(name);
     if (!definition) throw unknownMethod(name);
 
-    const session = services.sessions.find(readSessionCookie(request.headers), services.now());
+    const session = await services.sessions.find(
+      readSessionCookie(request.headers),
+      services.now(),
+    );
     const needsLogin = definition.auth === 'session' && !session;
     const { params, files } =
       definition.body === 'form'

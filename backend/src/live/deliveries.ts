@@ -36,13 +36,13 @@ export class Deliveries {
 
   constructor(private readonly kept: LiveDeliveryRepository) {}
 
-  keep(accountId: string, event: ServerEventName, payload: unknown, now: number): number {
+  keep(accountId: string, event: ServerEventName, payload: unknown, now: number): Promise<number> {
     return this.kept.insert(accountId, event, payload, now);
   }
 
   /** The account's kept events not yet acknowledged, oldest first; expired ones are dropped. */
-  keptFor(accountId: string, now: number): StoredDelivery[] {
-    this.kept.expire(accountId, now - KEPT_EVENT_LIFETIME_MS);
+  async keptFor(accountId: string, now: number): Promise<StoredDelivery[]> {
+    await this.kept.expire(accountId, now - KEPT_EVENT_LIFETIME_MS);
     return this.kept.list(accountId);
   }
 
@@ -53,12 +53,13 @@ export class Deliveries {
   }
 
   /** Records an `ack` of the account; an unknown or foreign `ackId` changes nothing. */
-  acknowledge(ackId: string, accountId: string): boolean {
+  async acknowledge(ackId: string, accountId: string): Promise<boolean> {
     const entry = this.pending.get(ackId);
     if (!entry || entry.accountId !== accountId) return false;
     this.pending.delete(ackId);
     this.acknowledged += 1;
-    if (entry.keptId !== null) this.kept.delete(entry.keptId);
+    if (entry.keptId !== null) await this.kept.delete(entry.keptId);
+
     return true;
   }
 

@@ -56,7 +56,7 @@ const ANNOUNCED_FOR_MS = 60 * 1000;
 export interface LiveServerOptions {
   pushAdapter?: PushAdapter;
   /** Called when the account's last connection closes. */
-  onAccountOffline?: (accountId: string) => void;
+  onAccountOffline?: (accountId: string) => Promise<void>;
   /** Where failures of the service itself are written. */
   logger?: { error(details: object, message: string): void };
   /** The other nodes of the cluster; none when the service runs alone. */
@@ -119,22 +119,31 @@ export class LiveServer implements LiveHub, RelayReceiver {
     });
     io.use((socket, next) => {
       const cookie = readSessionCookie(socket.request.headers);
-      const session = services.sessions.find(cookie, services.now());
-      if (!cookie || !session) return next(new Error('need_login'));
-      Object.assign(socket.data, {
-        sessionIdHash: session.idHash,
-        accountId: session.accountId,
-        focus: true,
-        idleTimer: null,
-        connection: 0,
-      });
-      next();
+      services.sessions.find(cookie, services.now()).then(
+        (session) => {
+          if (!cookie || !session) return next(new Error('need_login'));
+          Object.assign(socket.data, {
+            sessionIdHash: session.idHash,
+            accountId: session.accountId,
+            focus: true,
+            idleTimer: null,
+            connection: 0,
+          });
+          next();
+        },
+        (error: unknown) => {
+          this.logFailure(error, 'live handshake failed');
+          next(new Error('server_error'));
+        },
+      );
     });
     io.on('connection', (socket) => this.connect(socket as Connection));
     this.io = io;
     this.relay = new LiveRelay(io, this.link.shared, this);
     this.sessionCheck = setInterval(() => {
-      this.closeExpiredConnections();
+      this.closeExpiredConnections().catch((error: unknown) =>
+        this.logFailure(error, 'session check failed'),
+      );
       this.forgetAnnouncements(services.now());
     }, SESSION_CHECK_MS);
     this.sessionCheck.unref();
@@ -194,19 +203,24 @@ export class LiveServer implements LiveHub, RelayReceiver {
       case 'closeAccount':
         return this.closeLocalAccountConnections(message.accountId);
       case 'closeEndedSessions':
-        return this.closeWithoutSession(this.connections.get(message.accountId) ?? []);
+        this.closeWithoutSession(this.connections.get(message.accountId) ?? []).catch(
+          (error: unknown) => this.logFailure(error, 'closing ended sessions failed'),
+        );
+        return;
     }
   }
 
-  emitToAccount<E extends ServerEventName>(
+  async emitToAccount<E extends ServerEventName>(
     accountId: string,
     event: E,
     payload: ServerEvents[E],
     options: { exceptSocketId?: string; push?: boolean } = {},
-  ): void {
+  ): Promise<void> {
     const { services, deliveries } = this.attached();
     const now = services.now();
-    const keptId = KEPT_EVENTS.has(event) ? deliveries.keep(accountId, event, payload, now) : null;
+    const keptId = KEPT_EVENTS.has(event)
+      ? await deliveries.keep(accountId, event, payload, now)
+      : null;
     const connection = this.liveConnections.get(accountId);
     if (!connection) {
       const { exceptSocketId } = options;
@@ -214,15 +228,19 @@ export class LiveServer implements LiveHub, RelayReceiver {
     } else if (connection.id !== options.exceptSocketId) {
       this.deliver(connection, event, payload, keptId);
     }
-    if (options.push !== false) this.recordPush(accountId, event, payload);
+    if (options.push !== false) await this.recordPush(accountId, event, payload);
   }
 
-  recordPush<E extends ServerEventName>(accountId: string, event: E, payload: ServerEvents[E]) {
+  async recordPush<E extends ServerEventName>(
+    accountId: string,
+    event: E,
+    payload: ServerEvents[E],
+  ): Promise<void> {
     if (!PUSH_EVENTS.has(event) || this.isWatching(accountId)) return;
     // Nobody is told of their own message: the sender's other devices just show it.
     if (event === 'add_room_msg' && (payload as MessageRecord).senderId === accountId) return;
     const { services, outbox } = this.attached();
-    outbox.record(accountId, event, payload, services.now());
+    await outbox.record(accountId, event, payload, services.now());
   }
 
   closeSessionConnections(sessionIdHash: string): void {
@@ -235,9 +253,9 @@ export class LiveServer implements LiveHub, RelayReceiver {
     this.relay?.send({ kind: 'closeAccount', accountId });
   }
 
-  closeEndedSessionConnections(accountId: string): void {
-    this.closeWithoutSession(this.connections.get(accountId) ?? []);
+  async closeEndedSessionConnections(accountId: string): Promise<void> {
     this.relay?.send({ kind: 'closeEndedSessions', accountId });
+    await this.closeWithoutSession(this.connections.get(accountId) ?? []);
   }
 
   private closeLocalSessionConnections(sessionIdHash: string): void {
@@ -251,15 +269,15 @@ export class LiveServer implements LiveHub, RelayReceiver {
   }
 
   /** Closes every connection whose session has ended, by revocation or unused. */
-  closeExpiredConnections(): void {
-    this.closeWithoutSession(this.allConnections());
+  closeExpiredConnections(): Promise<void> {
+    return this.closeWithoutSession(this.allConnections());
   }
 
-  private closeWithoutSession(sockets: Iterable<Connection>): void {
+  private async closeWithoutSession(sockets: Iterable<Connection>): Promise<void> {
     const { services } = this.attached();
     const now = services.now();
     for (const socket of [...sockets]) {
-      if (!services.sessions.isLive(socket.data.sessionIdHash, now)) this.drop(socket);
+      if (!(await services.sessions.isLive(socket.data.sessionIdHash, now))) this.drop(socket);
     }
   }
 
@@ -286,7 +304,11 @@ export class LiveServer implements LiveHub, RelayReceiver {
 
     socket.on('ack', (payload: unknown) => {
       const ackId = (payload as { ackId?: unknown } | null)?.ackId;
-      if (typeof ackId === 'string') this.deliveries?.acknowledge(ackId, accountId);
+      if (typeof ackId === 'string' && this.deliveries) {
+        this.deliveries
+          .acknowledge(ackId, accountId)
+          .catch((error: unknown) => this.logFailure(error, 'acknowledgement failed'));
+      }
     });
     for (const name of CLIENT_EVENT_NAMES) {
       if (name === 'ack') continue;
@@ -317,7 +339,9 @@ export class LiveServer implements LiveHub, RelayReceiver {
     open?.delete(socket);
     if (open?.size === 0) {
       this.connections.delete(accountId);
-      this.options.onAccountOffline?.(accountId);
+      this.options
+        .onAccountOffline?.(accountId)
+        .catch((error: unknown) => this.logFailure(error, 'going offline failed'));
     }
   }
 
@@ -328,7 +352,7 @@ export class LiveServer implements LiveHub, RelayReceiver {
       if (services.settings.maintenance) throw new ApiError('under_maintain');
       // Every event is checked against the session as it is now; the connection keeps the
       // session's hash, so the check is one lookup.
-      const session = services.sessions.findByHash(socket.data.sessionIdHash, services.now());
+      const session = await services.sessions.findByHash(socket.data.sessionIdHash, services.now());
       if (!session || session.accountId !== socket.data.accountId) {
         // A connection outlives no session: the answer goes out, then the connection closes.
         setImmediate(() => this.drop(socket));
@@ -352,7 +376,7 @@ export class LiveServer implements LiveHub, RelayReceiver {
       return { success: true, data } satisfies ApiEnvelope<unknown>;
     } catch (error) {
       if (error instanceof ApiError) return failure(error.toRecord());
-      this.options.logger?.error({ err: error, event: name }, 'live event failed');
+      this.logFailure(error, 'live event failed', { event: name });
       return failure(new ApiError('server_error').toRecord());
     }
   }
@@ -381,7 +405,7 @@ export class LiveServer implements LiveHub, RelayReceiver {
     this.liveConnections.set(accountId, socket);
     socket.data.focus = true;
     this.relay?.send({ kind: 'online', accountId, connection: number });
-    for (const kept of deliveries.keptFor(accountId, services.now())) {
+    for (const kept of await deliveries.keptFor(accountId, services.now())) {
       this.deliver(socket, kept.event, kept.payload as never, kept.id);
     }
   }
@@ -437,6 +461,10 @@ export class LiveServer implements LiveHub, RelayReceiver {
     if (this.liveConnections.get(accountId) === socket) this.liveConnections.delete(accountId);
     this.deliver(socket, 'idle_timeout', {}, null);
     setTimeout(() => socket.disconnect(true), IDLE_CLOSE_GRACE_MS).unref();
+  }
+
+  private logFailure(error: unknown, message: string, details: object = {}): void {
+    this.options.logger?.error({ err: error, ...details }, message);
   }
 
   private attached() {

@@ -39,11 +39,16 @@ export class PushOutbox {
     private readonly adapter: PushAdapter = recordingPushAdapter,
   ) {}
 
-  record(accountId: string, event: ServerEventName, payload: unknown, now: number): void {
-    const id = this.entries.insert(accountId, event, payload, now);
+  async record(
+    accountId: string,
+    event: ServerEventName,
+    payload: unknown,
+    now: number,
+  ): Promise<void> {
+    const id = await this.entries.insert(accountId, event, payload, now);
     if (this.adapter.deliver({ id, accountId, event, payload, createdAt: now }))
-      this.entries.markSent(id, now);
+      await this.entries.markSent(id, now);
     this.recorded += 1;
-    if (this.recorded % CLEANUP_EVERY === 0) this.entries.expire(now - OUTBOX_LIFETIME_MS);
+    if (this.recorded % CLEANUP_EVERY === 0) await this.entries.expire(now - OUTBOX_LIFETIME_MS);
   }
 }

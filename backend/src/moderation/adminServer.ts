@@ -52,7 +52,7 @@ export function buildAdminApp(moderation: Moderation, secret: string): FastifyIn
         },
       },
     },
-    async (request) => ({ reports: moderation.reports(request.query.limit ?? 50) }),
+    async (request) => ({ reports: await moderation.reports(request.query.limit ?? 50) }),
   );
   app.post<{ Params: { accountId: string }; Body: { pictureId?: string } | undefined }>(
     '/accounts/:accountId/invalid-picture',
@@ -67,7 +67,10 @@ export function buildAdminApp(moderation: Moderation, secret: string): FastifyIn
       },
     },
     async (request) => {
-      const account = moderation.refusePicture(request.params.accountId, request.body?.pictureId);
+      const account = await moderation.refusePicture(
+        request.params.accountId,
+        request.body?.pictureId,
+      );
       return { invalidProfilePictureCount: account.invalidProfilePictureCount };
     },
   );
@@ -75,14 +78,14 @@ export function buildAdminApp(moderation: Moderation, secret: string): FastifyIn
     '/accounts/:accountId/ban',
     { schema: { params: accountParams } },
     async (request) => {
-      moderation.ban(request.params.accountId);
+      await moderation.ban(request.params.accountId);
       return { banned: true };
     },
   );
   app.post<{ Params: { accountId: string } }>(
     '/accounts/:accountId/unban',
     { schema: { params: accountParams } },
-    async (request) => ({ wasBanned: moderation.unban(request.params.accountId) }),
+    async (request) => ({ wasBanned: await moderation.unban(request.params.accountId) }),
   );
   return app;
 }

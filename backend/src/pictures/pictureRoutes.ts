@@ -29,7 +29,7 @@ export function registerPictureRoutes(app: FastifyInstance, services: Services):
   app.get<{ Params: PictureParams }>(
     '/pictures/account/:accountId/:kind/:file',
     async (request, reply) => {
-      const found = findPicture(services, request);
+      const found = await findPicture(services, request);
       if (!found || found.viewerId !== found.account.accountId) return notFound(reply);
       return sendPicture(reply, await readStored(services, found.picture));
     },
@@ -38,7 +38,7 @@ export function registerPictureRoutes(app: FastifyInstance, services: Services):
   app.get<{ Params: PictureParams }>(
     '/pictures/public/:accountId/:kind/:file',
     async (request, reply) => {
-      const found = findPicture(services, request);
+      const found = await findPicture(services, request);
       if (!found) return notFound(reply);
       if (found.viewerId === found.account.accountId) {
         return sendPicture(reply, await readStored(services, found.picture));
@@ -56,16 +56,17 @@ interface FoundPicture {
 }
 
 /** The signed-in viewer and the named picture, when the address names a current picture. */
-function findPicture(
+async function findPicture(
   services: Services,
   request: FastifyRequest<{ Params: PictureParams }>,
-): FoundPicture | null {
+): Promise<FoundPicture | null> {
   const { accountId, kind, file } = request.params;
   if (!isSafeSegment(accountId) || !isSafeSegment(file)) return null;
   if (kind !== 'profile' && kind !== 'cover') return null;
-  const session = services.sessions.find(readSessionCookie(request.headers), services.now());
+  const session = await services.sessions.find(readSessionCookie(request.headers), services.now());
   if (!session) return null;
-  const account = loadAccount(services.store, accountId, services.now());
+  const account = await loadAccount(services.store, accountId, services.now());
+
   if (!account) return null;
   const pictures = kind === 'profile' ? (account.profilePictures ?? []) : [account.coverPicture];
   const picture = pictures.find((candidate) => candidate?.file === file);

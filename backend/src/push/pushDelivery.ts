@@ -83,7 +83,7 @@ export class PushDelivery implements PushAdapter {
 
   private async pass(): Promise<void> {
     const { store } = this.services;
-    for (const entry of store.pushOutbox.due(this.services.now(), BATCH)) {
+    for (const entry of await store.pushOutbox.due(this.services.now(), BATCH)) {
       await this.send(entry);
     }
     await this.checkReceipts();
@@ -92,14 +92,15 @@ export class PushDelivery implements PushAdapter {
   private async send(entry: DuePushEntry): Promise<void> {
     const { store, live } = this.services;
     const now = this.services.now();
-    const account = loadAccount(store, entry.accountId, now);
-    const notice = account && noticeOf(store, entry.accountId, entry.event, entry.payload, now);
+    const account = await loadAccount(store, entry.accountId, now);
+    const notice =
+      account && (await noticeOf(store, entry.accountId, entry.event, entry.payload, now));
     // Back in the app by now: the event reached it there.
     if (!account || !notice || (await live.watchesAnywhere(entry.accountId))) {
-      store.pushOutbox.markSent(entry.id, now);
+      await store.pushOutbox.markSent(entry.id, now);
       return;
     }
-    const held = store.pushTokens.tokensOf(entry.accountId);
+    const held = await store.pushTokens.tokensOf(entry.accountId);
     const tokens = entry.remainingTokens
       ? entry.remainingTokens.filter((token) => held.includes(token))
       : held;
@@ -114,33 +115,33 @@ export class PushDelivery implements PushAdapter {
     const retry = outcomes.flatMap((outcome) => outcome.retry);
     const dead = outcomes.flatMap((outcome) => outcome.dead);
     const done = this.services.now();
-    store.transaction(() => {
-      store.pushTokens.forget(dead);
-      store.pushOutbox.addReceipts(
+    await store.transaction(async () => {
+      await store.pushTokens.forget(dead);
+      await store.pushOutbox.addReceipts(
         outcomes.flatMap((outcome) => outcome.tickets),
         done,
       );
       const attempts = entry.attempts + 1;
-      if (retry.length === 0) store.pushOutbox.markSent(entry.id, done);
-      else if (attempts >= this.options.maxAttempts) store.pushOutbox.giveUp(entry.id, done);
+      if (retry.length === 0) await store.pushOutbox.markSent(entry.id, done);
+      else if (attempts >= this.options.maxAttempts) await store.pushOutbox.giveUp(entry.id, done);
       else {
         const wait = this.options.retryMs * 2 ** (attempts - 1);
-        store.pushOutbox.retryLater(entry.id, attempts, done + wait, retry);
+        await store.pushOutbox.retryLater(entry.id, attempts, done + wait, retry);
       }
     });
   }
 
   private async checkReceipts(): Promise<void> {
     const { store } = this.services;
-    const ready = store.pushOutbox.receiptsBefore(
+    const ready = await store.pushOutbox.receiptsBefore(
       this.services.now() - this.options.receiptDelayMs,
       BATCH,
     );
     if (ready.length === 0) return;
     const dead = await this.expo.deadByReceipts(ready);
-    store.transaction(() => {
-      store.pushTokens.forget(dead);
-      store.pushOutbox.removeReceipts(ready.map((receipt) => receipt.ticketId));
+    await store.transaction(async () => {
+      await store.pushTokens.forget(dead);
+      await store.pushOutbox.removeReceipts(ready.map((receipt) => receipt.ticketId));
     });
   }
 }

@@ -20,13 +20,13 @@ const PREVIEW_LENGTH = 120;
  * The notification of an event the account missed, in the table's words; null for events that
  * need none (the account's own partner, system lines, rooms it opened itself).
  */
-export function noticeOf(
+export async function noticeOf(
   store: Store,
   accountId: string,
   event: ServerEventName,
   payload: unknown,
   now: number,
-): PushNotice | null {
+): Promise<PushNotice | null> {
   switch (event) {
     case 'add_room_msg':
       return messageNotice(store, accountId, payload as MessageRecord, now);
@@ -52,14 +52,15 @@ export function noticeOf(
   }
 }
 
-function messageNotice(
+async function messageNotice(
   store: Store,
   accountId: string,
   message: MessageRecord,
   now: number,
-): PushNotice | null {
+): Promise<PushNotice | null> {
   if (!message.senderId || message.senderId === accountId) return null;
-  const nickname = loadAccount(store, message.senderId, now)?.nickname || someone();
+  const nickname = (await loadAccount(store, message.senderId, now))?.nickname || someone();
+
   const { content, roomId } = message;
   if (message.type === MESSAGE_TYPE.chatbot && content.type === 'rich') {
     return {

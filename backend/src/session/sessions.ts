@@ -23,41 +23,44 @@ export class Sessions {
   constructor(private readonly stored: SessionRepository) {}
 
   /** Starts a session for the account; returns the cookie value. */
-  start(accountId: string, now = Date.now()): { cookieValue: string; session: Session } {
+  async start(
+    accountId: string,
+    now = Date.now(),
+  ): Promise<{ cookieValue: string; session: Session }> {
     const cookieValue = newSecret();
     const idHash = hashSecret(cookieValue);
-    this.stored.insert(idHash, accountId, now);
+    await this.stored.insert(idHash, accountId, now);
     return { cookieValue, session: { idHash, accountId } };
   }
 
-  find(cookieValue: string | undefined, now = Date.now()): Session | null {
+  async find(cookieValue: string | undefined, now = Date.now()): Promise<Session | null> {
     if (!cookieValue) return null;
     return this.findByHash(hashSecret(cookieValue), now);
   }
 
   /** As `find`, by the stored hash a live connection keeps from its handshake. */
-  findByHash(idHash: string, now = Date.now()): Session | null {
-    const row = this.stored.find(idHash);
+  async findByHash(idHash: string, now = Date.now()): Promise<Session | null> {
+    const row = await this.stored.find(idHash);
     if (!row) return null;
     if (now - row.lastSeenAt > SESSION_IDLE_LIFETIME_MS) {
-      this.stored.delete(idHash);
+      await this.stored.delete(idHash);
       return null;
     }
     // A busy connection uses its session many times a second; recording each use would cost a
     // commit per message, and a minute's precision is plenty for a month's lifetime.
     if (now - row.lastSeenAt > LAST_SEEN_PRECISION_MS) {
-      this.stored.touch(idHash, now);
+      await this.stored.touch(idHash, now);
     }
     return { idHash, accountId: row.accountId };
   }
 
   /** Whether the session is still on at `now`; unlike `find`, asking is no use of it. */
-  isLive(idHash: string, now = Date.now()): boolean {
-    const row = this.stored.find(idHash);
+  async isLive(idHash: string, now = Date.now()): Promise<boolean> {
+    const row = await this.stored.find(idHash);
     return row !== null && now - row.lastSeenAt <= SESSION_IDLE_LIFETIME_MS;
   }
 
-  end(session: Session): void {
-    this.stored.delete(session.idHash);
+  end(session: Session): Promise<void> {
+    return this.stored.delete(session.idHash);
   }
 }

@@ -30,16 +30,16 @@ export interface CandidateFilter {
 
 /** The accounts table. */
 export interface AccountRepository {
-  row(accountId: string): AccountRow | null;
-  insert(account: NewAccountRow): void;
-  replaceData(accountId: string, data: string): void;
+  row(accountId: string): Promise<AccountRow | null>;
+  insert(account: NewAccountRow): Promise<void>;
+  replaceData(accountId: string, data: string): Promise<void>;
   /** The account bound to the Facebook user, if any. */
-  idOfFacebookUser(facebookId: string): string | null;
-  bindFacebook(accountId: string, facebookId: string): void;
+  idOfFacebookUser(facebookId: string): Promise<string | null>;
+  bindFacebook(accountId: string, facebookId: string): Promise<void>;
   /** The service's own account, the oldest official one. */
-  officialId(): string | null;
+  officialId(): Promise<string | null>;
   /** Records the account's latest visit: when, and from which platform. */
-  recordVisit(accountId: string, device: DeviceName, at: number): void;
+  recordVisit(accountId: string, device: DeviceName, at: number): Promise<void>;
   /**
    * Set-up user accounts other than the owner with a profile picture that is not refused, of
    * the wanted gender, open to the owner's gender and in one of the regions; the most recently
@@ -47,5 +47,5 @@ export interface AccountRepository {
    * one that reported the owner or that the owner reported. Read lazily, so that a
    * caller that has enough stops reading.
    */
-  suggestionCandidates(filter: CandidateFilter): Iterable<AccountRow>;
+  suggestionCandidates(filter: CandidateFilter): AsyncIterable<AccountRow>;
 }

@@ -6,11 +6,11 @@ export interface RefusedPicture {
 
 /** What operators decided about accounts: bans and refused profile pictures. */
 export interface ModerationRepository {
-  ban(accountId: string, at: number): void;
+  ban(accountId: string, at: number): Promise<void>;
   /** Answers whether the account was banned. */
-  unban(accountId: string): boolean;
-  isBanned(accountId: string): boolean;
-  refusePicture(accountId: string, picture: RefusedPicture, at: number): void;
-  refusedPictures(accountId: string): RefusedPicture[];
-  clearRefusedPictures(accountId: string): void;
+  unban(accountId: string): Promise<boolean>;
+  isBanned(accountId: string): Promise<boolean>;
+  refusePicture(accountId: string, picture: RefusedPicture, at: number): Promise<void>;
+  refusedPictures(accountId: string): Promise<RefusedPicture[]>;
+  clearRefusedPictures(accountId: string): Promise<void>;
 }

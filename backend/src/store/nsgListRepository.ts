@@ -1,11 +1,11 @@
 /** Each account's stored list of suggested accounts, in rank order. */
 export interface NsgListRepository {
   /** When the account's list was last computed; null when it never was. */
-  computedAt(accountId: string): number | null;
-  entries(accountId: string): string[];
+  computedAt(accountId: string): Promise<number | null>;
+  entries(accountId: string): Promise<string[]>;
   /** Stores a newly computed list in place of the old one. */
-  replace(accountId: string, entryIds: readonly string[], computedAt: number): void;
-  drop(accountId: string, entryId: string): void;
+  replace(accountId: string, entryIds: readonly string[], computedAt: number): Promise<void>;
+  drop(accountId: string, entryId: string): Promise<void>;
   /** Takes the account off every list; answers the owners of the lists it was on. */
-  dropEverywhere(entryId: string): string[];
+  dropEverywhere(entryId: string): Promise<string[]>;
 }

@@ -5,8 +5,8 @@ export interface PointClocks {
 }
 
 export interface PointClockRepository {
-  clocks(accountId: string): PointClocks | null;
-  save(accountId: string, clocks: PointClocks): void;
+  clocks(accountId: string): Promise<PointClocks | null>;
+  save(accountId: string, clocks: PointClocks): Promise<void>;
   /** Accounts with an action clock started at or before `actionBy` or a skill clock at or before `skillBy`. */
-  due(actionBy: number, skillBy: number): string[];
+  due(actionBy: number, skillBy: number): Promise<string[]>;
 }

@@ -21,17 +21,17 @@ export interface PushReceipt {
 /** Push notifications recorded for absent accounts. */
 export interface PushOutboxRepository {
   /** Entries neither sent nor given up whose next try is due at `now`, oldest first. */
-  due(now: number, limit: number): DuePushEntry[];
+  due(now: number, limit: number): Promise<DuePushEntry[]>;
   /** Schedules another try of the entry for the given tokens. */
-  retryLater(id: number, attempts: number, at: number, tokens: readonly string[]): void;
-  giveUp(id: number, at: number): void;
-  addReceipts(receipts: readonly PushReceipt[], at: number): void;
+  retryLater(id: number, attempts: number, at: number, tokens: readonly string[]): Promise<void>;
+  giveUp(id: number, at: number): Promise<void>;
+  addReceipts(receipts: readonly PushReceipt[], at: number): Promise<void>;
   /** Tickets taken before `before`, whose receipts are ready. */
-  receiptsBefore(before: number, limit: number): PushReceipt[];
-  removeReceipts(ticketIds: readonly string[]): void;
+  receiptsBefore(before: number, limit: number): Promise<PushReceipt[]>;
+  removeReceipts(ticketIds: readonly string[]): Promise<void>;
   /** Records the entry; answers its id. */
-  insert(accountId: string, event: ServerEventName, payload: unknown, at: number): number;
-  markSent(id: number, at: number): void;
+  insert(accountId: string, event: ServerEventName, payload: unknown, at: number): Promise<number>;
+  markSent(id: number, at: number): Promise<void>;
   /** Deletes every entry recorded before `before`, and tickets as old. */
-  expire(before: number): void;
+  expire(before: number): Promise<void>;
 }

@@ -5,10 +5,10 @@ export interface StoredSession {
 
 /** Sign-in sessions by the hashes of their ids. */
 export interface SessionRepository {
-  insert(idHash: string, accountId: string, at: number): void;
-  find(idHash: string): StoredSession | null;
-  touch(idHash: string, at: number): void;
-  delete(idHash: string): void;
+  insert(idHash: string, accountId: string, at: number): Promise<void>;
+  find(idHash: string): Promise<StoredSession | null>;
+  touch(idHash: string, at: number): Promise<void>;
+  delete(idHash: string): Promise<void>;
   /** Ends every session of the account. */
-  deleteForAccount(accountId: string): void;
+  deleteForAccount(accountId: string): Promise<void>;
 }

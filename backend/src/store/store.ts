@@ -29,15 +29,18 @@ export interface Store {
   /**
    * Runs `work` as one transaction: everything it stores through any repository is kept
    * together, or nothing when it throws. A transaction inside another is part of it; a failure
-   * the outer work catches undoes only the inner part.
+   * the outer work catches undoes only the inner part. The repository calls made while `work`
+   * runs, in its async context, are part of it; `work` should hold only store work, since others
+   * may wait for the transaction to end.
    */
-  transaction<T>(work: () => T): T;
+  transaction<T>(work: () => Promise<T>): Promise<T>;
   /**
    * Runs `work` in the transaction of this turn of the event loop: the works submitted in the
    * same turn are committed together, each in a savepoint of its own, so one that throws undoes
-   * only its own part. Settles once the transaction is committed.
+   * only its own part. Settles once the transaction is committed. Inside a transaction it is
+   * part of that one.
    */
-  groupedTransaction<T>(work: () => T): Promise<T>;
-  /** Commits what waits for its group, then closes. */
-  close(): void;
+  groupedTransaction<T>(work: () => Promise<T>): Promise<T>;
+  /** Commits what waits for its group and the transactions under way, then closes. */
+  close(): Promise<void>;
 }

@@ -50,9 +50,9 @@ export function registerWishRoutes(app: FastifyInstance, services: Services): vo
       .header('Cache-Control', 'no-store')
       .send(page(css, body));
 
-  const knownAccount = (value: unknown): string | null => {
+  const knownAccount = async (value: unknown): Promise<string | null> => {
     if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(value)) return null;
-    const account = loadAccount(services.store, value, services.now());
+    const account = await loadAccount(services.store, value, services.now());
     return account && !account.official ? account.accountId : null;
   };
 
@@ -64,14 +64,14 @@ export function registerWishRoutes(app: FastifyInstance, services: Services): vo
     );
 
     scope.get<{ Querystring: Record<string, unknown> }>('/wish', async (request, reply) => {
-      const accountId = knownAccount(request.query.accountId);
+      const accountId = await knownAccount(request.query.accountId);
       if (!accountId) return send(reply, 400, NO_ACCOUNT);
       return send(reply, 200, form(accountId, ''));
     });
 
     scope.post<{ Body: Record<string, unknown> | undefined }>('/wish', async (request, reply) => {
       const fields = request.body ?? {};
-      const accountId = knownAccount(fields.accountId);
+      const accountId = await knownAccount(fields.accountId);
       if (!accountId) return send(reply, 400, NO_ACCOUNT);
       const text = typeof fields.text === 'string' ? fields.text.trim() : '';
       if (!text) return send(reply, 400, form(accountId, '', '請先寫下你的心願喔！'));
@@ -79,10 +79,11 @@ export function registerWishRoutes(app: FastifyInstance, services: Services): vo
         return send(reply, 400, form(accountId, text, `心願最多 ${MAX_WISH_LENGTH} 個字。`));
       }
       const now = services.now();
-      if (services.store.wishes.countSince(accountId, now - HOUR_MS) >= WISHES_PER_HOUR) {
+      if ((await services.store.wishes.countSince(accountId, now - HOUR_MS)) >= WISHES_PER_HOUR) {
         return send(reply, 429, form(accountId, text, '你今天許了好多願望，休息一下再來吧！'));
       }
-      services.store.wishes.insert({ accountId, text, createdAt: now });
+      await services.store.wishes.insert({ accountId, text, createdAt: now });
+
       return send(reply, 200, THANKS);
     });
   });

@@ -42,183 +42,227 @@ const MEMBER_COLUMNS: Record<keyof MemberChanges, string> = {
 export class SqliteChatStore implements ChatStore {
   constructor(private readonly connection: SqliteConnection) {}
 
-  room(roomId: string): RoomRow | null {
-    return (
-      (this.sql('SELECT * FROM rooms WHERE id = ?').get(roomId) as RoomRow | undefined) ?? null
-    );
-  }
-
-  members(roomId: string): MemberRow[] {
-    return this.sql('SELECT * FROM room_members WHERE room_id = ? ORDER BY member').all(
-      roomId,
-    ) as MemberRow[];
-  }
-
-  roomIdsOf(accountId: string): string[] {
-    return (
-      this.sql(
-        `SELECT m.room_id AS id FROM room_members m JOIN rooms r ON r.id = m.room_id
-         WHERE m.account_id = ? AND m.left_at IS NULL ORDER BY r.created_at, r.id`,
-      ).all(accountId) as { id: string }[]
-    ).map((row) => row.id);
-  }
-
-  revealingMembersOf(accountId: string): MemberRow[] {
-    return this.sql(
-      `SELECT m.* FROM room_members m
-       JOIN room_members o ON o.room_id = m.room_id AND o.member <> m.member
-       WHERE o.account_id = ? AND m.revealed <> '{}' ORDER BY m.room_id, m.member`,
-    ).all(accountId) as MemberRow[];
-  }
-
-  waitingRoomOf(accountId: string): RoomRow | null {
-    return (
-      (this.sql('SELECT * FROM rooms WHERE account_1 = ? AND account_2 IS NULL').get(accountId) as
-        RoomRow | undefined) ?? null
-    );
-  }
-
-  waitingRooms(): RoomRow[] {
-    return this.sql(
-      'SELECT * FROM rooms WHERE account_2 IS NULL ORDER BY created_at, id',
-    ).all() as RoomRow[];
-  }
-
-  officialRoomOf(accountId: string): RoomRow | null {
-    return (
-      (this.sql('SELECT * FROM rooms WHERE account_2 = ? AND official = 1').get(accountId) as
-        RoomRow | undefined) ?? null
-    );
-  }
-
-  shareOpenRoom(accountA: string, accountB: string): boolean {
-    return (
-      this.sql(
-        `SELECT 1 FROM rooms WHERE closed = 0 AND account_2 IS NOT NULL
-         AND ((account_1 = @a AND account_2 = @b) OR (account_1 = @b AND account_2 = @a)) LIMIT 1`,
-      ).get({ a: accountA, b: accountB }) !== undefined
-    );
-  }
-
-  openRoomBetween(accountA: string, accountB: string): string | null {
-    const row = this.sql(
-      `SELECT id FROM rooms WHERE closed = 0 AND account_2 IS NOT NULL
-       AND ((account_1 = @a AND account_2 = @b) OR (account_1 = @b AND account_2 = @a))
-       ORDER BY created_at, id LIMIT 1`,
-    ).get({ a: accountA, b: accountB }) as { id: string } | undefined;
-    return row?.id ?? null;
-  }
-
-  insertRoom(room: NewRoom): void {
-    this.sql(
-      'INSERT INTO rooms (id, created_at, official, account_1, account_2) VALUES (?, ?, ?, ?, ?)',
-    ).run(room.id, room.createdAt, room.official ? 1 : 0, room.account1, room.account2);
-  }
-
-  insertMember(roomId: string, member: MemberIndex, accountId: string, wand = 0): void {
-    this.sql(
-      'INSERT INTO room_members (room_id, member, account_id, wand) VALUES (?, ?, ?, ?)',
-    ).run(roomId, member, accountId, wand);
-  }
-
-  deleteRoom(roomId: string): void {
-    this.sql('DELETE FROM rooms WHERE id = ?').run(roomId);
-  }
-
-  setRoomFlags(roomId: string, flags: RoomFlags): void {
-    if (flags.reservation !== undefined) {
-      this.sql('UPDATE rooms SET reservation = ? WHERE id = ?').run(
-        flags.reservation ? 1 : 0,
-        roomId,
+  room(roomId: string): Promise<RoomRow | null> {
+    return this.connection.use(() => {
+      return (
+        (this.sql('SELECT * FROM rooms WHERE id = ?').get(roomId) as RoomRow | undefined) ?? null
       );
-    }
-    if (flags.reservationPending !== undefined) {
-      this.sql('UPDATE rooms SET reservation_pending = ? WHERE id = ?').run(
-        flags.reservationPending ? 1 : 0,
+    });
+  }
+
+  members(roomId: string): Promise<MemberRow[]> {
+    return this.connection.use(() => {
+      return this.sql('SELECT * FROM room_members WHERE room_id = ? ORDER BY member').all(
         roomId,
+      ) as MemberRow[];
+    });
+  }
+
+  roomIdsOf(accountId: string): Promise<string[]> {
+    return this.connection.use(() => {
+      return (
+        this.sql(
+          `SELECT m.room_id AS id FROM room_members m JOIN rooms r ON r.id = m.room_id
+           WHERE m.account_id = ? AND m.left_at IS NULL ORDER BY r.created_at, r.id`,
+        ).all(accountId) as { id: string }[]
+      ).map((row) => row.id);
+    });
+  }
+
+  revealingMembersOf(accountId: string): Promise<MemberRow[]> {
+    return this.connection.use(() => {
+      return this.sql(
+        `SELECT m.* FROM room_members m
+         JOIN room_members o ON o.room_id = m.room_id AND o.member <> m.member
+         WHERE o.account_id = ? AND m.revealed <> '{}' ORDER BY m.room_id, m.member`,
+      ).all(accountId) as MemberRow[];
+    });
+  }
+
+  waitingRoomOf(accountId: string): Promise<RoomRow | null> {
+    return this.connection.use(() => {
+      return (
+        (this.sql('SELECT * FROM rooms WHERE account_1 = ? AND account_2 IS NULL').get(
+          accountId,
+        ) as RoomRow | undefined) ?? null
       );
-    }
-    if (flags.closed !== undefined) {
-      this.sql('UPDATE rooms SET closed = ? WHERE id = ?').run(flags.closed ? 1 : 0, roomId);
-    }
-    if (flags.friend !== undefined) {
-      this.sql('UPDATE rooms SET friend = ? WHERE id = ?').run(flags.friend ? 1 : 0, roomId);
-    }
+    });
   }
 
-  updateMember(roomId: string, member: MemberIndex, changes: MemberChanges): void {
-    const entries = (Object.entries(changes) as [keyof MemberChanges, unknown][]).filter(
-      ([, value]) => value !== undefined,
-    );
-    if (entries.length === 0) return;
-    // Column names come from the fixed table above, never from the caller's values.
-    const assignments = entries.map(([key]) => `${MEMBER_COLUMNS[key]} = ?`).join(', ');
-    this.sql(`UPDATE room_members SET ${assignments} WHERE room_id = ? AND member = ?`).run(
-      ...entries.map(([key, value]) => toColumnValue(key, value)),
-      roomId,
-      member,
-    );
+  waitingRooms(): Promise<RoomRow[]> {
+    return this.connection.use(() => {
+      return this.sql(
+        'SELECT * FROM rooms WHERE account_2 IS NULL ORDER BY created_at, id',
+      ).all() as RoomRow[];
+    });
   }
 
-  clearTyping(accountId: string): { roomId: string; member: MemberIndex }[] {
-    const rows = this.sql(
-      'SELECT room_id AS roomId, member FROM room_members WHERE account_id = ? AND typing = 1',
-    ).all(accountId) as { roomId: string; member: MemberIndex }[];
-    this.sql('UPDATE room_members SET typing = 0 WHERE account_id = ? AND typing = 1').run(
-      accountId,
-    );
-    return rows;
+  officialRoomOf(accountId: string): Promise<RoomRow | null> {
+    return this.connection.use(() => {
+      return (
+        (this.sql('SELECT * FROM rooms WHERE account_2 = ? AND official = 1').get(accountId) as
+          RoomRow | undefined) ?? null
+      );
+    });
   }
 
-  appendMessage(message: NewMessage, now: number): MessageRecord {
-    const newest = this.sql(
-      'SELECT create_time FROM messages WHERE room_id = ? ORDER BY seq DESC LIMIT 1',
-    ).get(message.roomId) as { create_time: number } | undefined;
-    const createTime = Math.max(now, newest?.create_time ?? 0);
-    const row: Omit<MessageRow, 'seq'> = {
-      id: message.id,
-      room_id: message.roomId,
-      sender_id: message.senderId,
-      type: message.type,
-      content: JSON.stringify(message.content),
-      create_time: createTime,
-      audience: message.audience,
-      prev_id_1: this.newestIdFor(message.roomId, 1),
-      prev_id_2: this.newestIdFor(message.roomId, 2),
-      client_key: message.clientKey ?? null,
-    };
-    this.sql(
-      `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key)
-       VALUES (@id, @room_id, @sender_id, @type, @content, @create_time, @audience, @prev_id_1, @prev_id_2, @client_key)`,
-    ).run(row);
-    return toMessageRecord(row);
+  shareOpenRoom(accountA: string, accountB: string): Promise<boolean> {
+    return this.connection.use(() => {
+      return (
+        this.sql(
+          `SELECT 1 FROM rooms WHERE closed = 0 AND account_2 IS NOT NULL
+           AND ((account_1 = @a AND account_2 = @b) OR (account_1 = @b AND account_2 = @a)) LIMIT 1`,
+        ).get({ a: accountA, b: accountB }) !== undefined
+      );
+    });
   }
 
-  messageByClientKey(senderId: string, clientKey: string): MessageRecord | null {
-    const row = this.sql('SELECT * FROM messages WHERE sender_id = ? AND client_key = ?').get(
-      senderId,
-      clientKey,
-    ) as MessageRow | undefined;
-    return row ? toMessageRecord(row) : null;
+  openRoomBetween(accountA: string, accountB: string): Promise<string | null> {
+    return this.connection.use(() => {
+      const row = this.sql(
+        `SELECT id FROM rooms WHERE closed = 0 AND account_2 IS NOT NULL
+         AND ((account_1 = @a AND account_2 = @b) OR (account_1 = @b AND account_2 = @a))
+         ORDER BY created_at, id LIMIT 1`,
+      ).get({ a: accountA, b: accountB }) as { id: string } | undefined;
+      return row?.id ?? null;
+    });
   }
 
-  takeActKey(accountId: string, clientKey: string, now: number, expireBefore: number): boolean {
-    this.sql('DELETE FROM act_keys WHERE created_at < ?').run(expireBefore);
-    const { changes } = this.sql(
-      'INSERT OR IGNORE INTO act_keys (account_id, client_key, created_at) VALUES (?, ?, ?)',
-    ).run(accountId, clientKey, now);
-    return changes === 1;
+  insertRoom(room: NewRoom): Promise<void> {
+    return this.connection.use(() => {
+      this.sql(
+        'INSERT INTO rooms (id, created_at, official, account_1, account_2) VALUES (?, ?, ?, ?, ?)',
+      ).run(room.id, room.createdAt, room.official ? 1 : 0, room.account1, room.account2);
+    });
+  }
+
+  insertMember(roomId: string, member: MemberIndex, accountId: string, wand = 0): Promise<void> {
+    return this.connection.use(() => {
+      this.sql(
+        'INSERT INTO room_members (room_id, member, account_id, wand) VALUES (?, ?, ?, ?)',
+      ).run(roomId, member, accountId, wand);
+    });
+  }
+
+  deleteRoom(roomId: string): Promise<void> {
+    return this.connection.use(() => {
+      this.sql('DELETE FROM rooms WHERE id = ?').run(roomId);
+    });
+  }
+
+  setRoomFlags(roomId: string, flags: RoomFlags): Promise<void> {
+    return this.connection.use(() => {
+      if (flags.reservation !== undefined) {
+        this.sql('UPDATE rooms SET reservation = ? WHERE id = ?').run(
+          flags.reservation ? 1 : 0,
+          roomId,
+        );
+      }
+      if (flags.reservationPending !== undefined) {
+        this.sql('UPDATE rooms SET reservation_pending = ? WHERE id = ?').run(
+          flags.reservationPending ? 1 : 0,
+          roomId,
+        );
+      }
+      if (flags.closed !== undefined) {
+        this.sql('UPDATE rooms SET closed = ? WHERE id = ?').run(flags.closed ? 1 : 0, roomId);
+      }
+      if (flags.friend !== undefined) {
+        this.sql('UPDATE rooms SET friend = ? WHERE id = ?').run(flags.friend ? 1 : 0, roomId);
+      }
+    });
+  }
+
+  updateMember(roomId: string, member: MemberIndex, changes: MemberChanges): Promise<void> {
+    return this.connection.use(() => {
+      const entries = (Object.entries(changes) as [keyof MemberChanges, unknown][]).filter(
+        ([, value]) => value !== undefined,
+      );
+      if (entries.length === 0) return;
+      // Column names come from the fixed table above, never from the caller's values.
+      const assignments = entries.map(([key]) => `${MEMBER_COLUMNS[key]} = ?`).join(', ');
+      this.sql(`UPDATE room_members SET ${assignments} WHERE room_id = ? AND member = ?`).run(
+        ...entries.map(([key, value]) => toColumnValue(key, value)),
+        roomId,
+        member,
+      );
+    });
+  }
+
+  clearTyping(accountId: string): Promise<{ roomId: string; member: MemberIndex }[]> {
+    return this.connection.use(() => {
+      const rows = this.sql(
+        'SELECT room_id AS roomId, member FROM room_members WHERE account_id = ? AND typing = 1',
+      ).all(accountId) as { roomId: string; member: MemberIndex }[];
+      this.sql('UPDATE room_members SET typing = 0 WHERE account_id = ? AND typing = 1').run(
+        accountId,
+      );
+      return rows;
+    });
+  }
+
+  appendMessage(message: NewMessage, now: number): Promise<MessageRecord> {
+    return this.connection.use(() => {
+      const newest = this.sql(
+        'SELECT create_time FROM messages WHERE room_id = ? ORDER BY seq DESC LIMIT 1',
+      ).get(message.roomId) as { create_time: number } | undefined;
+      const createTime = Math.max(now, newest?.create_time ?? 0);
+      const row: Omit<MessageRow, 'seq'> = {
+        id: message.id,
+        room_id: message.roomId,
+        sender_id: message.senderId,
+        type: message.type,
+        content: JSON.stringify(message.content),
+        create_time: createTime,
+        audience: message.audience,
+        prev_id_1: this.newestIdFor(message.roomId, 1),
+        prev_id_2: this.newestIdFor(message.roomId, 2),
+        client_key: message.clientKey ?? null,
+      };
+      this.sql(
+        `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key)
+         VALUES (@id, @room_id, @sender_id, @type, @content, @create_time, @audience, @prev_id_1, @prev_id_2, @client_key)`,
+      ).run(row);
+      return toMessageRecord(row);
+    });
+  }
+
+  messageByClientKey(senderId: string, clientKey: string): Promise<MessageRecord | null> {
+    return this.connection.use(() => {
+      const row = this.sql('SELECT * FROM messages WHERE sender_id = ? AND client_key = ?').get(
+        senderId,
+        clientKey,
+      ) as MessageRow | undefined;
+      return row ? toMessageRecord(row) : null;
+    });
+  }
+
+  takeActKey(
+    accountId: string,
+    clientKey: string,
+    now: number,
+    expireBefore: number,
+  ): Promise<boolean> {
+    return this.connection.use(() => {
+      this.sql('DELETE FROM act_keys WHERE created_at < ?').run(expireBefore);
+      const { changes } = this.sql(
+        'INSERT OR IGNORE INTO act_keys (account_id, client_key, created_at) VALUES (?, ?, ?)',
+      ).run(accountId, clientKey, now);
+      return changes === 1;
+    });
   }
 
   message(
     roomId: string,
     member: MemberIndex,
     msgId: string,
-  ): (MessageRecord & { seq: number }) | null {
-    const row = this.sql(
-      'SELECT * FROM messages WHERE id = ? AND room_id = ? AND audience IN (0, ?)',
-    ).get(msgId, roomId, member) as MessageRow | undefined;
-    return row ? { ...toMessageRecord(row), seq: row.seq } : null;
+  ): Promise<(MessageRecord & { seq: number }) | null> {
+    return this.connection.use(() => {
+      const row = this.sql(
+        'SELECT * FROM messages WHERE id = ? AND room_id = ? AND audience IN (0, ?)',
+      ).get(msgId, roomId, member) as MessageRow | undefined;
+      return row ? { ...toMessageRecord(row), seq: row.seq } : null;
+    });
   }
 
   messagesBefore(
@@ -226,12 +270,14 @@ export class SqliteChatStore implements ChatStore {
     member: MemberIndex,
     beforeSeq: number | null,
     limit: number,
-  ): MessageRecord[] {
-    const rows = this.sql(
-      `SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) AND seq < ?
-       ORDER BY seq DESC LIMIT ?`,
-    ).all(roomId, member, beforeSeq ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
-    return rows.reverse().map(toMessageRecord);
+  ): Promise<MessageRecord[]> {
+    return this.connection.use(() => {
+      const rows = this.sql(
+        `SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) AND seq < ?
+         ORDER BY seq DESC LIMIT ?`,
+      ).all(roomId, member, beforeSeq ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
+      return rows.reverse().map(toMessageRecord);
+    });
   }
 
   messagesAfter(
@@ -239,90 +285,108 @@ export class SqliteChatStore implements ChatStore {
     member: MemberIndex,
     afterSeq: number,
     limit: number,
-  ): MessageRecord[] {
-    const rows = this.sql(
-      `SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) AND seq > ?
-       ORDER BY seq LIMIT ?`,
-    ).all(roomId, member, afterSeq, limit) as MessageRow[];
-    return rows.map(toMessageRecord);
-  }
-
-  lastUserMessageTime(roomId: string): number | null {
-    const row = this.connection
-      .sql(
-        'SELECT create_time FROM messages WHERE room_id = ? AND type = ? ORDER BY seq DESC LIMIT 1',
-      )
-      .get(roomId, MESSAGE_TYPE.user) as { create_time: number } | undefined;
-    return row?.create_time ?? null;
-  }
-
-  newestMessage(roomId: string, member: MemberIndex): MessageRecord | null {
-    const row = this.sql(
-      'SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) ORDER BY seq DESC LIMIT 1',
-    ).get(roomId, member) as MessageRow | undefined;
-    return row ? toMessageRecord(row) : null;
-  }
-
-  insertReport(report: NewReport): void {
-    this.sql(
-      `INSERT INTO reports (room_id, reporter_id, reported_id, msg_id, reason, description, created_at)
-       VALUES (@roomId, @reporterId, @reportedId, @msgId, @reason, @description, @createdAt)`,
-    ).run(report);
-  }
-
-  reportsSince(reporterId: string, since: number): number {
-    return (
-      this.sql('SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ? AND created_at > ?').get(
-        reporterId,
-        since,
-      ) as { n: number }
-    ).n;
-  }
-
-  reportedBetween(accountA: string, accountB: string): boolean {
-    return (
-      this.sql(
-        `SELECT 1 FROM reports WHERE (reporter_id = @a AND reported_id = @b)
-         OR (reporter_id = @b AND reported_id = @a) LIMIT 1`,
-      ).get({ a: accountA, b: accountB }) !== undefined
-    );
-  }
-
-  latestReports(limit: number): ReportRecord[] {
-    const rows = this.sql('SELECT * FROM reports ORDER BY created_at DESC, id DESC LIMIT ?').all(
-      limit,
-    ) as ReportRow[];
-    return rows.map((row) => {
-      const message = row.msg_id
-        ? (this.sql('SELECT * FROM messages WHERE id = ?').get(row.msg_id) as
-            MessageRow | undefined)
-        : undefined;
-      return {
-        id: row.id,
-        roomId: row.room_id,
-        reporterId: row.reporter_id,
-        reportedId: row.reported_id,
-        msgId: row.msg_id,
-        reason: row.reason,
-        description: row.description,
-        createdAt: row.created_at,
-        message: message ? toMessageRecord(message) : null,
-      };
+  ): Promise<MessageRecord[]> {
+    return this.connection.use(() => {
+      const rows = this.sql(
+        `SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) AND seq > ?
+         ORDER BY seq LIMIT ?`,
+      ).all(roomId, member, afterSeq, limit) as MessageRow[];
+      return rows.map(toMessageRecord);
     });
   }
 
-  recordActionPointCharge(roomId: string, accountId: string): void {
-    this.sql('INSERT INTO action_point_charges (room_id, account_id) VALUES (?, ?)').run(
-      roomId,
-      accountId,
-    );
+  lastUserMessageTime(roomId: string): Promise<number | null> {
+    return this.connection.use(() => {
+      const row = this.connection
+        .sql(
+          'SELECT create_time FROM messages WHERE room_id = ? AND type = ? ORDER BY seq DESC LIMIT 1',
+        )
+        .get(roomId, MESSAGE_TYPE.user) as { create_time: number } | undefined;
+      return row?.create_time ?? null;
+    });
   }
 
-  actionPointChargeOf(roomId: string): string | null {
-    const row = this.sql('SELECT account_id FROM action_point_charges WHERE room_id = ?').get(
-      roomId,
-    ) as { account_id: string } | undefined;
-    return row?.account_id ?? null;
+  newestMessage(roomId: string, member: MemberIndex): Promise<MessageRecord | null> {
+    return this.connection.use(() => {
+      const row = this.sql(
+        'SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) ORDER BY seq DESC LIMIT 1',
+      ).get(roomId, member) as MessageRow | undefined;
+      return row ? toMessageRecord(row) : null;
+    });
+  }
+
+  insertReport(report: NewReport): Promise<void> {
+    return this.connection.use(() => {
+      this.sql(
+        `INSERT INTO reports (room_id, reporter_id, reported_id, msg_id, reason, description, created_at)
+         VALUES (@roomId, @reporterId, @reportedId, @msgId, @reason, @description, @createdAt)`,
+      ).run(report);
+    });
+  }
+
+  reportsSince(reporterId: string, since: number): Promise<number> {
+    return this.connection.use(() => {
+      return (
+        this.sql('SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ? AND created_at > ?').get(
+          reporterId,
+          since,
+        ) as { n: number }
+      ).n;
+    });
+  }
+
+  reportedBetween(accountA: string, accountB: string): Promise<boolean> {
+    return this.connection.use(() => {
+      return (
+        this.sql(
+          `SELECT 1 FROM reports WHERE (reporter_id = @a AND reported_id = @b)
+           OR (reporter_id = @b AND reported_id = @a) LIMIT 1`,
+        ).get({ a: accountA, b: accountB }) !== undefined
+      );
+    });
+  }
+
+  latestReports(limit: number): Promise<ReportRecord[]> {
+    return this.connection.use(() => {
+      const rows = this.sql('SELECT * FROM reports ORDER BY created_at DESC, id DESC LIMIT ?').all(
+        limit,
+      ) as ReportRow[];
+      return rows.map((row) => {
+        const message = row.msg_id
+          ? (this.sql('SELECT * FROM messages WHERE id = ?').get(row.msg_id) as
+              MessageRow | undefined)
+          : undefined;
+        return {
+          id: row.id,
+          roomId: row.room_id,
+          reporterId: row.reporter_id,
+          reportedId: row.reported_id,
+          msgId: row.msg_id,
+          reason: row.reason,
+          description: row.description,
+          createdAt: row.created_at,
+          message: message ? toMessageRecord(message) : null,
+        };
+      });
+    });
+  }
+
+  recordActionPointCharge(roomId: string, accountId: string): Promise<void> {
+    return this.connection.use(() => {
+      this.sql('INSERT INTO action_point_charges (room_id, account_id) VALUES (?, ?)').run(
+        roomId,
+        accountId,
+      );
+    });
+  }
+
+  actionPointChargeOf(roomId: string): Promise<string | null> {
+    return this.connection.use(() => {
+      const row = this.sql('SELECT account_id FROM action_point_charges WHERE room_id = ?').get(
+        roomId,
+      ) as { account_id: string } | undefined;
+      return row?.account_id ?? null;
+    });
   }
 
   private newestIdFor(roomId: string, member: MemberIndex): string | null {

@@ -4,43 +4,55 @@ import type { SqliteConnection } from './connection';
 export class SqliteModeration implements ModerationRepository {
   constructor(private readonly connection: SqliteConnection) {}
 
-  ban(accountId: string, at: number): void {
-    this.connection
-      .sql('INSERT INTO bans (account_id, banned_at) VALUES (?, ?) ON CONFLICT DO NOTHING')
-      .run(accountId, at);
+  ban(accountId: string, at: number): Promise<void> {
+    return this.connection.use(() => {
+      this.connection
+        .sql('INSERT INTO bans (account_id, banned_at) VALUES (?, ?) ON CONFLICT DO NOTHING')
+        .run(accountId, at);
+    });
   }
 
-  unban(accountId: string): boolean {
-    return this.connection.sql('DELETE FROM bans WHERE account_id = ?').run(accountId).changes > 0;
-  }
-
-  isBanned(accountId: string): boolean {
-    return (
-      this.connection.sql('SELECT 1 FROM bans WHERE account_id = ?').get(accountId) !== undefined
+  unban(accountId: string): Promise<boolean> {
+    return this.connection.use(
+      () => this.connection.sql('DELETE FROM bans WHERE account_id = ?').run(accountId).changes > 0,
     );
   }
 
-  refusePicture(accountId: string, picture: RefusedPicture, at: number): void {
-    this.connection
-      .sql(
-        `INSERT INTO refused_pictures (account_id, picture_id, file, refused_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(account_id, picture_id) DO UPDATE
-           SET file = excluded.file, refused_at = excluded.refused_at`,
-      )
-      .run(accountId, picture.pictureId, picture.file, at);
+  isBanned(accountId: string): Promise<boolean> {
+    return this.connection.use(() => {
+      return (
+        this.connection.sql('SELECT 1 FROM bans WHERE account_id = ?').get(accountId) !== undefined
+      );
+    });
   }
 
-  refusedPictures(accountId: string): RefusedPicture[] {
-    return (
+  refusePicture(accountId: string, picture: RefusedPicture, at: number): Promise<void> {
+    return this.connection.use(() => {
       this.connection
         .sql(
-          'SELECT picture_id, file FROM refused_pictures WHERE account_id = ? ORDER BY refused_at',
+          `INSERT INTO refused_pictures (account_id, picture_id, file, refused_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(account_id, picture_id) DO UPDATE
+             SET file = excluded.file, refused_at = excluded.refused_at`,
         )
-        .all(accountId) as { picture_id: string; file: string }[]
-    ).map((row) => ({ pictureId: row.picture_id, file: row.file }));
+        .run(accountId, picture.pictureId, picture.file, at);
+    });
   }
 
-  clearRefusedPictures(accountId: string): void {
-    this.connection.sql('DELETE FROM refused_pictures WHERE account_id = ?').run(accountId);
+  refusedPictures(accountId: string): Promise<RefusedPicture[]> {
+    return this.connection.use(() => {
+      return (
+        this.connection
+          .sql(
+            'SELECT picture_id, file FROM refused_pictures WHERE account_id = ? ORDER BY refused_at',
+          )
+          .all(accountId) as { picture_id: string; file: string }[]
+      ).map((row) => ({ pictureId: row.picture_id, file: row.file }));
+    });
+  }
+
+  clearRefusedPictures(accountId: string): Promise<void> {
+    return this.connection.use(() => {
+      this.connection.sql('DELETE FROM refused_pictures WHERE account_id = ?').run(accountId);
+    });
   }
 }

@@ -4,50 +4,62 @@ import type { SqliteConnection } from './connection';
 export class SqliteNsgLists implements NsgListRepository {
   constructor(private readonly connection: SqliteConnection) {}
 
-  computedAt(accountId: string): number | null {
-    const row = this.connection
-      .sql('SELECT computed_at FROM nsg_lists WHERE account_id = ?')
-      .get(accountId) as { computed_at: number } | undefined;
-    return row?.computed_at ?? null;
-  }
-
-  entries(accountId: string): string[] {
-    return (
-      this.connection
-        .sql('SELECT entry_id FROM nsg_entries WHERE account_id = ? ORDER BY position')
-        .all(accountId) as { entry_id: string }[]
-    ).map((row) => row.entry_id);
-  }
-
-  replace(accountId: string, entryIds: readonly string[], computedAt: number): void {
-    const insert = this.connection.sql(
-      'INSERT INTO nsg_entries (account_id, entry_id, position) VALUES (?, ?, ?)',
-    );
-    this.connection.transaction(() => {
-      this.connection
-        .sql(
-          `INSERT INTO nsg_lists (account_id, computed_at) VALUES (?, ?)
-           ON CONFLICT(account_id) DO UPDATE SET computed_at = excluded.computed_at`,
-        )
-        .run(accountId, computedAt);
-      this.connection.sql('DELETE FROM nsg_entries WHERE account_id = ?').run(accountId);
-      entryIds.forEach((entryId, position) => insert.run(accountId, entryId, position));
+  computedAt(accountId: string): Promise<number | null> {
+    return this.connection.use(() => {
+      const row = this.connection
+        .sql('SELECT computed_at FROM nsg_lists WHERE account_id = ?')
+        .get(accountId) as { computed_at: number } | undefined;
+      return row?.computed_at ?? null;
     });
   }
 
-  dropEverywhere(entryId: string): string[] {
-    const owners = (
-      this.connection.sql('SELECT account_id FROM nsg_entries WHERE entry_id = ?').all(entryId) as {
-        account_id: string;
-      }[]
-    ).map((row) => row.account_id);
-    this.connection.sql('DELETE FROM nsg_entries WHERE entry_id = ?').run(entryId);
-    return owners;
+  entries(accountId: string): Promise<string[]> {
+    return this.connection.use(() => {
+      return (
+        this.connection
+          .sql('SELECT entry_id FROM nsg_entries WHERE account_id = ? ORDER BY position')
+          .all(accountId) as { entry_id: string }[]
+      ).map((row) => row.entry_id);
+    });
   }
 
-  drop(accountId: string, entryId: string): void {
-    this.connection
-      .sql('DELETE FROM nsg_entries WHERE account_id = ? AND entry_id = ?')
-      .run(accountId, entryId);
+  replace(accountId: string, entryIds: readonly string[], computedAt: number): Promise<void> {
+    return this.connection.use(() => {
+      const insert = this.connection.sql(
+        'INSERT INTO nsg_entries (account_id, entry_id, position) VALUES (?, ?, ?)',
+      );
+      this.connection.atomically(() => {
+        this.connection
+          .sql(
+            `INSERT INTO nsg_lists (account_id, computed_at) VALUES (?, ?)
+             ON CONFLICT(account_id) DO UPDATE SET computed_at = excluded.computed_at`,
+          )
+          .run(accountId, computedAt);
+        this.connection.sql('DELETE FROM nsg_entries WHERE account_id = ?').run(accountId);
+        entryIds.forEach((entryId, position) => insert.run(accountId, entryId, position));
+      });
+    });
+  }
+
+  dropEverywhere(entryId: string): Promise<string[]> {
+    return this.connection.use(() => {
+      const owners = (
+        this.connection
+          .sql('SELECT account_id FROM nsg_entries WHERE entry_id = ?')
+          .all(entryId) as {
+          account_id: string;
+        }[]
+      ).map((row) => row.account_id);
+      this.connection.sql('DELETE FROM nsg_entries WHERE entry_id = ?').run(entryId);
+      return owners;
+    });
+  }
+
+  drop(accountId: string, entryId: string): Promise<void> {
+    return this.connection.use(() => {
+      this.connection
+        .sql('DELETE FROM nsg_entries WHERE account_id = ? AND entry_id = ?')
+        .run(accountId, entryId);
+    });
   }
 }

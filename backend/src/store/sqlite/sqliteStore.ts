@@ -26,7 +26,7 @@ export function openSqliteStore(
   onCheckpointFailure?: (failure: string) => void,
 ): Store {
   const connection = new SqliteConnection(openDatabase(dataDir));
-  const transaction = <T>(work: () => T): T => connection.transaction(work);
+  const transaction = <T>(work: () => Promise<T>): Promise<T> => connection.transaction(work);
   const group = new GroupCommit(transaction);
   const checkpointer = new Checkpointer(path.join(dataDir, DATABASE_FILE), onCheckpointFailure);
   return {
@@ -42,11 +42,12 @@ export function openSqliteStore(
     moderation: new SqliteModeration(connection),
     wishes: new SqliteWishes(connection),
     transaction,
-    groupedTransaction: (work) => group.run(work),
-    close: () => {
-      group.flush();
+    groupedTransaction: (work) =>
+      connection.inTransaction ? connection.transaction(work) : group.run(work),
+    close: async () => {
+      await group.flush();
       checkpointer.close();
-      connection.close();
+      await connection.close();
     },
   };
 }
