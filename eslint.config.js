@@ -120,7 +120,7 @@ module.exports = defineConfig([
     // Every store call is asynchronous: a write nobody awaits could land outside its transaction,
     // or fail unheard.
     files: ['backend/src/**/*.ts', 'backend/test/**/*.ts'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    languageOptions: { parserOptions: { projectService: true } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
