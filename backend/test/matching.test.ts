@@ -1,5 +1,8 @@
 import type { RoomRecord, RoomSyncAnswer } from '@wendro/protocol/records';
 
+import { chatLimits } from '../src/chat/chatLimits';
+import type { ChatStore, RoomRow } from '../src/chat/chatStore';
+import { Matcher } from '../src/chat/matcher';
 import { connect, signUp, type Profile, type User, closedAfterEachTest } from './chatFixtures';
 import { startTestService, type TestService } from './harness';
 
@@ -170,4 +173,32 @@ test('a match found while a member is away reaches them by the next sync and the
   expect((await liveB.next<{ newRoom: RoomRecord }>('set_room_matched')).newRoom.accountId_1).toBe(
     a.accountId,
   );
+});
+
+describe('stopping the matcher', () => {
+  test('settles only once the run under way has finished, so that no run outlasts it', async () => {
+    const { services } = service.service;
+    let releaseRooms: (rooms: RoomRow[]) => void = () => undefined;
+    const rooms = new Promise<RoomRow[]>((resolve) => (releaseRooms = resolve));
+    // The store as it is, but for a list of waiting rooms that comes when the test says.
+    const store: ChatStore = Object.create(services.store.chat, {
+      waitingRooms: { value: () => rooms },
+    });
+    const matcher = new Matcher({
+      services,
+      store,
+      limits: chatLimits(services.settings),
+      logError: () => undefined,
+      companions: new Set(),
+    });
+    matcher.start(60_000);
+    const run = matcher.runSafely();
+    let stopped = false;
+    const stopping = matcher.stop().then(() => (stopped = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([matcher.started, stopped]).toEqual([false, false]);
+    releaseRooms([]);
+    await Promise.all([run, stopping]);
+    expect(stopped).toBe(true);
+  });
 });

@@ -256,20 +256,25 @@ function maxOf(account: AccountRecord, kind: PointKind): number {
 export const REFILL_CHECK_MS = 60 * 1000;
 
 /**
- * Refills due points every `REFILL_CHECK_MS` until the returned function stops it; a failed run is
- * logged and the next one tries again.
+ * Refills due points every `REFILL_CHECK_MS` until the returned function stops it, which settles
+ * once the run under way has finished; a failed run is logged and the next one tries again.
  */
 export function startPointRefills(
   services: Services,
   rules: AccountRules,
   logger?: { error(details: object, message: string): void },
-): () => void {
+): () => Promise<void> {
+  let running: Promise<void> = Promise.resolve();
   const timer = setInterval(() => {
-    refillDuePoints(services, rules).catch((error: unknown) =>
-      logger?.error({ err: error }, 'refilling partner points failed'),
+    running = refillDuePoints(services, rules).then(
+      () => undefined,
+      (error: unknown) => logger?.error({ err: error }, 'refilling partner points failed'),
     );
   }, REFILL_CHECK_MS);
 
   timer.unref();
-  return () => clearInterval(timer);
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }

@@ -58,7 +58,8 @@ export class Chat {
     if (this.matcher.started) await this.matcher.runSafely();
   }
 
-  stop(): void {
-    this.matcher.stop();
+  /** Stops the matcher; settles once its runs under way have finished. */
+  stop(): Promise<void> {
+    return this.matcher.stop();
   }
 }

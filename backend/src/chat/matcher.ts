@@ -22,6 +22,8 @@ interface Candidate {
  */
 export class Matcher {
   private timer: NodeJS.Timeout | null = null;
+  /** Runs not yet finished: a stop waits for them, so that no run outlasts this node's turn. */
+  private readonly inFlight = new Set<Promise<void>>();
 
   constructor(private readonly context: ChatContext) {}
 
@@ -30,9 +32,11 @@ export class Matcher {
     this.timer.unref();
   }
 
-  stop(): void {
+  /** Ends the periodic runs; settles once the runs under way have finished. */
+  async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    await Promise.all([...this.inFlight]);
   }
 
   /** Whether the periodic runs are on: on one node of a cluster at a time. */
@@ -42,11 +46,13 @@ export class Matcher {
 
   /** Runs the matcher; a failure is logged, and the next run tries again. */
   async runSafely(): Promise<void> {
-    try {
-      await this.run();
-    } catch (error) {
-      this.context.logError(error, 'matching failed');
-    }
+    const run = this.run().then(
+      () => undefined,
+      (error: unknown) => this.context.logError(error, 'matching failed'),
+    );
+    this.inFlight.add(run);
+    await run;
+    this.inFlight.delete(run);
   }
 
   /** Makes every match it can now; answers how many. */
