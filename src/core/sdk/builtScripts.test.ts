@@ -8,7 +8,7 @@ test('the built, signed scripts install into a working runtime with the given co
   const built = await buildSdk({ listMsgLimit: 20 });
   expect(built.common).toContain('require("wendro:t")');
   const key = generateSecretKey();
-  const runtime = loadSdk(
+  const runtime = await loadSdk(
     [
       signSdkScript('T', built.T, key),
       signSdkScript('vendors', built.vendors, key),

@@ -29,8 +29,8 @@ beforeEach(() => {
 });
 
 describe('SDK loader', () => {
-  test('well-signed scripts are installed in order, and later ones see the earlier ones', () => {
-    const runtime = loadSdk(signedAll(), publicKey);
+  test('well-signed scripts are installed in order, and later ones see the earlier ones', async () => {
+    const runtime = await loadSdk(signedAll(), publicKey);
     expect(ran()).toEqual(['T', 'vendors', 'common']);
     expect((runtime.utils as unknown as { hello(): string }).hello()).toBe('common/hi');
     expect(isSdkInstalled() && sdk()).toBe(runtime);
@@ -80,10 +80,10 @@ describe('SDK loader', () => {
       'bad_signature',
     ],
     ['a missing script', () => signedAll().slice(0, 2), 'unsigned'],
-  ])('refuses %s, and runs nothing', (_name, scripts, reason) => {
+  ])('refuses %s, and runs nothing', async (_name, scripts, reason) => {
     let error: unknown;
     try {
-      loadSdk(scripts(), publicKey);
+      await loadSdk(scripts(), publicKey);
     } catch (caught) {
       error = caught;
     }
@@ -92,15 +92,15 @@ describe('SDK loader', () => {
     expect(ran()).toEqual([]);
   });
 
-  test('without a pinned public key nothing is installed', () => {
-    expect(() => loadSdk(signedAll(), '')).toThrow(SdkScriptError);
+  test('without a pinned public key nothing is installed', async () => {
+    await expect(loadSdk(signedAll(), '')).rejects.toThrow(SdkScriptError);
     expect(ran()).toEqual([]);
   });
 
-  test('a signed common script that lacks a member is refused as incomplete', () => {
+  test('a signed common script that lacks a member is refused as incomplete', async () => {
     const partial = `module.exports = { Account: function () {} };`;
     const scripts = signedAll();
     scripts[2] = signSdkScript('common', partial, secret);
-    expect(() => loadSdk(scripts, publicKey)).toThrow(/incomplete.*Room/);
+    await expect(loadSdk(scripts, publicKey)).rejects.toThrow(/incomplete.*Room/);
   });
 });

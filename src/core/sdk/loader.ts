@@ -1,11 +1,8 @@
-import * as ed from '@noble/ed25519';
-import { sha512 } from '@noble/hashes/sha2.js';
 import { SDK_SCRIPT_NAMES, signedMessage, splitSignedScript } from '@wendro/protocol/signing';
 
+import { verifyEd25519 } from '../../platform/signatureCheck';
 import type { SdkRuntime } from './contract';
 import { installSdk } from './runtime';
-
-ed.hashes.sha512 = sha512;
 
 export type SdkScriptName = (typeof SDK_SCRIPT_NAMES)[number];
 
@@ -27,13 +24,18 @@ export class SdkScriptError extends Error {
  * slot, so a script swapped into another place fails like a tampered one. Later scripts may
  * `require` only what earlier ones installed.
  */
-export function loadSdk(scripts: readonly string[], publicKeyBase64: string): SdkRuntime {
+export async function loadSdk(
+  scripts: readonly string[],
+  publicKeyBase64: string,
+): Promise<SdkRuntime> {
   const publicKey = decodePublicKey(publicKeyBase64);
   const modules: Partial<Record<SdkScriptName, Record<string, unknown>>> = {};
 
   // Every script is checked before any of them runs: a tampered common script must not leave a
   // half-installed runtime behind.
-  const bodies = SDK_SCRIPT_NAMES.map((name, slot) => verifiedBody(name, scripts[slot], publicKey));
+  const bodies = await Promise.all(
+    SDK_SCRIPT_NAMES.map((name, slot) => verifiedBody(name, scripts[slot], publicKey)),
+  );
   SDK_SCRIPT_NAMES.forEach((name, slot) => {
     modules[name] = evaluate(name, bodies[slot], (id) => {
       const dependency =
@@ -69,21 +71,16 @@ function decodePublicKey(base64: string): Uint8Array {
   return key;
 }
 
-function verifiedBody(
+async function verifiedBody(
   name: SdkScriptName,
   text: string | undefined,
   publicKey: Uint8Array,
-): string {
+): Promise<string> {
   const signed = typeof text === 'string' ? splitSignedScript(text) : null;
   if (!signed) throw new SdkScriptError(name, 'unsigned');
   const signature = base64ToBytes(signed.signature);
   const message = new TextEncoder().encode(signedMessage(name, signed.body));
-  let valid = false;
-  try {
-    valid = signature?.length === 64 && ed.verify(signature, message, publicKey);
-  } catch {
-    valid = false;
-  }
+  const valid = signature !== null && (await verifyEd25519(signature, message, publicKey));
   if (!valid) throw new SdkScriptError(name, 'bad_signature');
   return signed.body;
 }
