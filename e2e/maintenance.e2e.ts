@@ -72,9 +72,10 @@ test.each<MaintenanceCase>([
       for (const text of MAINTENANCE_TEXTS) {
         await page.getByText(text, { exact: true }).waitFor();
       }
-      // Start-up stops there: the account is not asked for and the login screen never shows.
+      // Start-up stops there: the account, asked for once beside getInfo before anything was
+      // drawn, is not asked for again, and the login screen never shows.
       await page.waitForLoadState('networkidle');
-      expect(accountCalls()).toBe(0);
+      expect(accountCalls()).toBe(1);
       expect(await testIdsSeen(page)).not.toContain('login-guest');
       await page.getByTestId('maintenance-screen').waitFor();
       await keepScreenshot(page, shot);

@@ -24,6 +24,7 @@ import {
 } from './accountTree';
 import { selectSignedIn } from './selectors';
 import { buildSetInfoForm, type SetInfoFields } from './setInfoForm';
+import { takeAccount } from './startRequests';
 import { tryOrNull } from './tryOrNull';
 
 export type { SetInfoFields } from './setInfoForm';
@@ -38,9 +39,7 @@ export type { SetInfoFields } from './setInfoForm';
 export const accountGet = defineTask('ACCOUNT_GET', () => ({
   task: async (): Promise<AccountRecord | EmptyRecord> => {
     // The call signs in again with the stored credentials itself when the session is gone.
-    const current = await tryOrNull(() =>
-      sendWebAPI<AccountRecord | null>({ category: 'account', method: 'get' }),
-    );
+    const current = await tryOrNull(takeAccount);
     if (current) return current;
     const restored = await tryOrNull(async () => {
       const credentials = await readCredentials();

@@ -9,30 +9,50 @@ import { GraphFieldRegistry } from './graphFieldRegistry';
 export const GRAPH_FIELD_VERSION_KEY = 'graphFieldVersion';
 export const GRAPH_FIELD_KEY = 'graphField';
 
+/** The graph fields of a resource version, and whether they still have to be cached. */
+export interface GraphFields {
+  fields: GraphFieldsRecord;
+  fromCache: boolean;
+}
+
 /**
- * Fills the registry with the graph fields of a resource version: from the cache when it was
- * written for that version and still reads as a record, otherwise from the service, which then
- * replaces the cache. The fields are written before their version, so a write cut short leaves
- * a cache that is fetched again rather than one that passes for the new version.
+ * The graph fields of a resource version: from the cache when it was written for that version
+ * and still reads as a record, otherwise from the service. Nothing is written here, so fields
+ * fetched beside scripts that turn out to be refused are not kept.
  */
-export async function loadGraphFields(resourceVersion: string): Promise<void> {
+export async function fetchGraphFields(resourceVersion: string): Promise<GraphFields> {
   const storage = ports().storage;
   if ((await storage.getItem(GRAPH_FIELD_VERSION_KEY)) === resourceVersion) {
     const cached = parseRecord(await storage.getItem(GRAPH_FIELD_KEY));
-    if (cached) {
-      GraphFieldRegistry.init(cached);
-      return;
-    }
+    if (cached) return { fields: cached, fromCache: true };
   }
   const { graphFields } = await sendWebAPI<ResourceResult>({
     category: 'system',
     method: 'getResource',
     params: { graphFields: true },
   });
-  const fields = graphFields ?? {};
+  return { fields: graphFields ?? {}, fromCache: false };
+}
+
+/**
+ * Fills the registry with fetched graph fields and caches those that came from the service. The
+ * fields are written before their version, so a write cut short leaves a cache that is fetched
+ * again rather than one that passes for the new version.
+ */
+export async function installGraphFields(
+  resourceVersion: string,
+  { fields, fromCache }: GraphFields,
+): Promise<void> {
   GraphFieldRegistry.init(fields);
+  if (fromCache) return;
+  const storage = ports().storage;
   await storage.setItem(GRAPH_FIELD_KEY, JSON.stringify(fields));
   await storage.setItem(GRAPH_FIELD_VERSION_KEY, resourceVersion);
+}
+
+/** The resource version the graph-field cache was last written for: the last start's version. */
+export function cachedResourceVersion(): Promise<string | null> {
+  return ports().storage.getItem(GRAPH_FIELD_VERSION_KEY);
 }
 
 function parseRecord(text: string | null): GraphFieldsRecord | undefined {

@@ -7,10 +7,9 @@ import { loadSdk } from '../core/sdk/loader';
 import { sdk } from '../core/sdk/runtime';
 import type { AppAction } from '../core/store';
 import { defineTask } from '../core/defineTask';
-import { sendWebAPI } from '../server/webApi';
-import { loadGraphFields } from './graphFieldCache';
+import { fetchGraphFields, installGraphFields } from './graphFieldCache';
 import { ResourceStateRecord, type ResourceState } from './resourceTree';
-import { fetchRuntimeScripts } from './runtimeScripts';
+import { takeRuntimeScripts, takeSystemInfo } from './startRequests';
 
 /** The `resource` branch as the store holds it. */
 export type ResourceBranch = ResourceState;
@@ -55,16 +54,21 @@ export const {
 } = resourceInit;
 
 async function initResources(): Promise<ResourceInitResult> {
-  const info = await sendWebAPI<SystemInfo>({ category: 'system', method: 'getInfo' });
+  const info = await takeSystemInfo();
   const resourceVersion = resourceVersionOf(info);
   // This service does not serve an app as new as this one; the alternate origin does.
   if (isVersionLessThan(info.versionMaxAppCompatible, AppConfig.version)) {
     switchToAlternateServer();
   }
-  loadSdk(await fetchRuntimeScripts(resourceVersion), AppConfig.sdkPublicKey);
+  // The graph fields do not wait for the scripts, but are kept only once those are verified.
+  const [scripts, graphFields] = await Promise.all([
+    takeRuntimeScripts(resourceVersion),
+    fetchGraphFields(resourceVersion),
+  ]);
+  await loadSdk(scripts, AppConfig.sdkPublicKey);
   // The clock is read here, so that the transition stays a function of the action alone.
   const serverTimeOffset = sdk().utils.getServerTimeOffset(info.serverTime);
-  await loadGraphFields(resourceVersion);
+  await installGraphFields(resourceVersion, graphFields);
   return { ...info, serverTimeOffset };
 }
 

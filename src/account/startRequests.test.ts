@@ -1,0 +1,89 @@
+import type { SystemInfo } from '@wendro/protocol/api';
+import { startTestService, type TestService } from '@wendro/backend/test/harness';
+
+import { AppConfig, switchToAlternateServer } from '../core/config';
+import { wireNodePorts, type NodePorts } from '../platform/testing/nodePorts';
+import { GRAPH_FIELD_VERSION_KEY } from './graphFieldCache';
+import { RESOURCE_INIT_END, resourceInit } from './resource';
+import { beginStartRequests, takeAccount, takeSystemInfo } from './startRequests';
+import { createTaskProbe, recordFetches, settle } from './testing/taskProbe';
+
+jest.setTimeout(30_000);
+
+let service: TestService;
+let version: string;
+let node: NodePorts;
+let fetched: string[];
+const configured = { ...AppConfig };
+
+beforeAll(async () => {
+  service = await startTestService();
+  version = (await service.client().ok<SystemInfo>('system/getInfo')).version;
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => {
+  Object.assign(AppConfig, {
+    serverUrl: service.baseUrl,
+    alternateServerUrl: service.baseUrl,
+    sdkPublicKey: service.service.sdk.publicKey,
+  });
+  node = wireNodePorts();
+  fetched = recordFetches();
+});
+
+afterEach(() => Object.assign(AppConfig, configured));
+
+const paths = () => fetched.map((url) => url.replace(/^https?:\/\/[^/]+/, ''));
+const scriptPaths = (of: string) => ['T', 'vendors', 'common'].map((s) => `/${s}.js?v=${of}`);
+
+describe('the start requests begun before the first render', () => {
+  test('are sent at once, and each early answer is taken only once', async () => {
+    beginStartRequests();
+    expect(paths()).toEqual(['/m/api/system/getInfo', '/m/api/account/get']);
+
+    await expect(takeSystemInfo()).resolves.toMatchObject({ version });
+    // Nobody is signed in, and no credentials are stored.
+    await expect(takeAccount()).rejects.toMatchObject({ code: 'need_login' });
+    expect(fetched).toHaveLength(2);
+
+    await takeSystemInfo();
+    await takeAccount().catch(() => undefined);
+    expect(paths().slice(2)).toEqual(['/m/api/system/getInfo', '/m/api/account/get']);
+  });
+
+  test.each([
+    {
+      case: 'the last start’s version is still served: its scripts are used',
+      cached: () => version,
+      later: () => ['/m/api/system/getResource'],
+    },
+    {
+      case: 'the service moved on: the scripts of its version are fetched',
+      cached: () => 'older',
+      later: () => [...scriptPaths(version), '/m/api/system/getResource'],
+    },
+  ])('with a cached version, $case', async ({ cached, later }) => {
+    await node.storage.setItem(GRAPH_FIELD_VERSION_KEY, cached());
+    beginStartRequests();
+    await settle();
+    const early = ['/m/api/system/getInfo', '/m/api/account/get', ...scriptPaths(cached())];
+    expect(paths()).toEqual(early);
+
+    const end = await createTaskProbe().run(resourceInit());
+
+    expect(end.type).toBe(RESOURCE_INIT_END);
+    expect(paths().slice(early.length)).toEqual(later());
+  });
+
+  test('an answer begun at another origin than the one now used is not taken', async () => {
+    AppConfig.serverUrl = service.baseUrl.replace('127.0.0.1', 'localhost');
+    beginStartRequests();
+    switchToAlternateServer();
+
+    await takeAccount().catch(() => undefined);
+
+    expect(fetched.slice(2)).toEqual([`${service.baseUrl}/m/api/account/get`]);
+  });
+});
