@@ -2,14 +2,10 @@ import { useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { useAccount } from '../account/hooks';
-import BulkLeaveBar from '../chat/BulkLeaveBar';
-import HomeTabs from '../home/HomeTabs';
-import MainScreen from '../home/MainScreen';
-import WelcomeFlow from '../onboarding/WelcomeFlow';
+import { selectSignedIn } from '../account/selectors';
 import type { AppTree } from '../core/store';
 import { ports } from '../platform/ports';
-import IntentHost from './intents/IntentHost';
+import LazySignedInArea from './LazySignedInArea';
 import LoginScreen from './login/LoginScreen';
 import { answerBackPress } from './mainBackPress';
 import AlertBox from './overlays/AlertBox';
@@ -19,7 +15,7 @@ import LoadingMask from './overlays/LoadingMask';
 import MenuSheet from './overlays/MenuSheet';
 import Toast from './overlays/Toast';
 import { useAppDispatch } from './useAppDispatch';
-import { confirmLeaveRoom } from './uiState';
+import { useAppSelector } from './useAppSelector';
 
 /**
  * The area after start-up: the login screen without an account, the signed-in layers with one,
@@ -34,9 +30,7 @@ export default function MainContainer() {
     [store, dispatch],
   );
 
-  const account = useAccount();
-  const signedIn = account !== null;
-  const initialized = signedIn && account.isInitialized();
+  const signedIn = useAppSelector(selectSignedIn);
 
   return (
     <View style={styles.container}>
@@ -45,24 +39,12 @@ export default function MainContainer() {
         behavior={KEYBOARD_AVOIDING}
         keyboardVerticalOffset={KEYBOARD_OFFSET}
       >
-        {account ? <MainScreen key={account.getID()} /> : null}
         {signedIn ? null : (
           <View testID="login-layer" style={styles.layer}>
             <LoginScreen />
           </View>
         )}
-        {signedIn && !initialized ? (
-          <View testID="welcome-layer" style={styles.layer}>
-            <WelcomeFlow />
-          </View>
-        ) : null}
-        {initialized ? (
-          <View testID="main-layer" style={styles.layer}>
-            <HomeTabs />
-            <BulkLeaveBar onLeave={(roomIds) => dispatch(confirmLeaveRoom(roomIds))} />
-          </View>
-        ) : null}
-        <IntentHost />
+        <LazySignedInArea signedIn={signedIn} />
       </KeyboardAvoidingView>
       <AlertBox />
       <ConfirmBox />
