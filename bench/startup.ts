@@ -9,8 +9,8 @@
  * one context loaded once, then reloaded, so the SDK scripts come from the HTTP cache and the
  * graph fields from the page's storage. The time is taken in the page, from the start of its
  * navigation to the first frame drawn after the screen's element entered the document. Both
- * builds are served from 127.0.0.1 by Fastify's static files, with the same cache headers; the
- * app's also gets its real service for the start-up calls. It prints, it never fails on a time;
+ * builds are served from 127.0.0.1 as the service serves its web build, with the same compression
+ * and cache headers; the app's also gets its real service for the start-up calls. It prints, it never fails on a time;
  * it fails when the app's JavaScript is over its gzipped budget.
  */
 import {
@@ -215,21 +215,38 @@ async function screenShownAt(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** The build's JavaScript, raw and gzipped, and the rest of its files (pictures, fonts, page). */
-function buildSizes(webDir: string): { raw: number; gzip: number; otherFiles: number } {
-  let raw = 0;
-  let gzip = 0;
-  let otherFiles = 0;
+interface BuildSizes {
+  raw: number;
+  gzip: number;
+  /** The script the page itself loads, without the bundles loaded later. */
+  entryRaw: number;
+  entryGzip: number;
+  otherFiles: number;
+}
+
+/**
+ * The build's JavaScript, raw and gzipped, that of the page's own script, and the rest of its
+ * files (pictures, fonts, page). The compressed copies the service writes are not counted.
+ */
+function buildSizes(webDir: string): BuildSizes {
+  const page = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const sizes: BuildSizes = { raw: 0, gzip: 0, entryRaw: 0, entryGzip: 0, otherFiles: 0 };
   for (const file of filesUnder(webDir)) {
+    if (/\.(br|gz)$/.test(file)) continue;
     const bytes = readFileSync(file);
-    if (file.endsWith('.js')) {
-      raw += bytes.length;
-      gzip += gzipSync(bytes, { level: 6 }).length;
-    } else {
-      otherFiles += bytes.length;
+    if (!file.endsWith('.js')) {
+      sizes.otherFiles += bytes.length;
+      continue;
+    }
+    const gzip = gzipSync(bytes, { level: 6 }).length;
+    sizes.raw += bytes.length;
+    sizes.gzip += gzip;
+    if (page.includes(`/${path.relative(webDir, file).split(path.sep).join('/')}`)) {
+      sizes.entryRaw += bytes.length;
+      sizes.entryGzip += gzip;
     }
   }
-  return { raw, gzip, otherFiles };
+  return sizes;
 }
 
 function filesUnder(dir: string): string[] {
@@ -261,19 +278,32 @@ function report(browser: Browser, targets: Target[], figures: Map<Target, Figure
   ];
   printTable(rows);
 
-  console.log('\nweb build: its JavaScript raw and gzipped (level 6), and its other files raw');
+  console.log(
+    '\nweb build: all its JavaScript and that the page loads first, raw and gzipped (level 6),' +
+      ' and its other files raw',
+  );
   const appSize = buildSizes(app.webDir);
   const floorSize = buildSizes(floor.webDir);
+  const sizeRow = (name: string, size: BuildSizes) => [
+    name,
+    kilobytes(size.raw),
+    kilobytes(size.gzip),
+    kilobytes(size.entryRaw),
+    kilobytes(size.entryGzip),
+    kilobytes(size.otherFiles),
+  ];
   printTable([
-    ['', 'JavaScript', 'gzipped', 'other files'],
-    [app.name, kilobytes(appSize.raw), kilobytes(appSize.gzip), kilobytes(appSize.otherFiles)],
+    ['', 'JavaScript', 'gzipped', 'first', 'gzipped', 'other files'],
+    sizeRow(app.name, appSize),
+    sizeRow(floor.name, floorSize),
     [
-      floor.name,
-      kilobytes(floorSize.raw),
-      kilobytes(floorSize.gzip),
-      kilobytes(floorSize.otherFiles),
+      'ratio',
+      ratio(appSize.raw, floorSize.raw),
+      ratio(appSize.gzip, floorSize.gzip),
+      ratio(appSize.entryRaw, floorSize.entryRaw),
+      ratio(appSize.entryGzip, floorSize.entryGzip),
+      '',
     ],
-    ['ratio', ratio(appSize.raw, floorSize.raw), ratio(appSize.gzip, floorSize.gzip), ''],
   ]);
   const within = appSize.gzip <= GZIP_BUDGET_BYTES;
   console.log(
