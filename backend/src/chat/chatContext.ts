@@ -134,10 +134,21 @@ export class LiveBatch {
 }
 
 /** The work of a change, run with its batch inside the change's transaction. */
-async function inBatch<T>(batch: LiveBatch, work: (batch: LiveBatch) => Promise<T>): Promise<T> {
-  const result = await work(batch);
-  await batch.storePushes();
-  return result;
+/**
+ * Runs `work` with a batch of its own and stores the batch's push entries with it. A transaction
+ * that lost a race with another node's is run again from the start: each try starts an empty
+ * batch, so that only the events of the try that was committed go out.
+ */
+function inBatch<T>(
+  context: ChatContext,
+  work: (batch: LiveBatch) => Promise<T>,
+): () => Promise<{ result: T; batch: LiveBatch }> {
+  return async () => {
+    const batch = new LiveBatch(context);
+    const result = await work(batch);
+    await batch.storePushes();
+    return { result, batch };
+  };
 }
 
 /** Runs a change in one transaction and sends its live events once it is stored. */
@@ -145,8 +156,7 @@ export async function change<T>(
   context: ChatContext,
   work: (batch: LiveBatch) => Promise<T>,
 ): Promise<T> {
-  const batch = new LiveBatch(context);
-  const result = await context.services.store.transaction(() => inBatch(batch, work));
+  const { result, batch } = await context.services.store.transaction(inBatch(context, work));
   await batch.send();
   return result;
 }
@@ -159,8 +169,7 @@ export async function groupedChange<T>(
   context: ChatContext,
   work: (batch: LiveBatch) => Promise<T>,
 ): Promise<T> {
-  const batch = new LiveBatch(context);
-  const result = await context.services.store.groupedTransaction(() => inBatch(batch, work));
+  const { result, batch } = await context.services.store.groupedTransaction(inBatch(context, work));
   await batch.send();
   return result;
 }

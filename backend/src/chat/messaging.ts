@@ -96,13 +96,18 @@ export class Messaging {
     check: (view: MemberView) => void = requireWritable,
   ): Promise<MessageRecord> {
     const { store, services } = this.context;
+    // A transaction that lost a race with another node's runs again: the send counts once.
+    let counted = false;
     return groupedChange(this.context, async (batch) => {
       const repeated = clientKey ? await store.messageByClientKey(accountId, clientKey) : null;
       if (repeated) return repeated;
       const view = await memberView(this.context, roomId, accountId);
       check(view);
-      const retryAfter = this.sendLimiter?.take(accountId, services.now()) ?? 0;
-      if (retryAfter > 0) throw new ApiError('rate_limited', { retryAfter });
+      if (!counted) {
+        const retryAfter = this.sendLimiter?.take(accountId, services.now()) ?? 0;
+        if (retryAfter > 0) throw new ApiError('rate_limited', { retryAfter });
+        counted = true;
+      }
       const record = await store.appendMessage(
         {
           id: newMessageId(),
