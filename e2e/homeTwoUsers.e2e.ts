@@ -8,17 +8,19 @@ import { browserAndService } from './harness/suite';
 
 const suite = browserAndService();
 
-function newestAccountId(): string {
-  const row = suite.service.database
-    .prepare('SELECT id FROM accounts WHERE official = 0 ORDER BY created_at DESC, rowid DESC')
-    .get() as { id: string };
+async function newestAccountId(): Promise<string> {
+  const [row] = await suite.service.database.sql<{ id: string }>(
+    'SELECT id FROM accounts WHERE official = 0 ORDER BY created_at DESC, rowid DESC',
+  );
   return row.id;
 }
 
-function setStoredPoints(accountId: string, actionPoints: number) {
-  suite.service.database
-    .prepare("UPDATE accounts SET data = json_set(data, '$.partnerActionPoint', ?) WHERE id = ?")
-    .run(actionPoints, accountId);
+async function setStoredPoints(accountId: string, actionPoints: number) {
+  await suite.service.database.sql(
+    "UPDATE accounts SET data = json_set(data, '$.partnerActionPoint', ?) WHERE id = ?",
+    actionPoints,
+    accountId,
+  );
 }
 
 /** From the match page: a random match, and the dialog of the first one. */
@@ -42,7 +44,7 @@ test('two users are matched, one leaves the room in bulk, runs out of points, fe
       birthday: '1994-03-08',
       gender: 'male',
     });
-    const firstId = newestAccountId();
+    const firstId = await newestAccountId();
     await acknowledge(first, 'achievement_unlock_ran_match');
     await matchAtRandom(first);
 
@@ -84,7 +86,7 @@ test('two users are matched, one leaves the room in bulk, runs out of points, fe
     await first.getByTestId('bulk-leave-bar').waitFor({ state: 'detached' });
 
     // With no action point left, the random match opens the dialog that points at the ring.
-    setStoredPoints(firstId, 0);
+    await setStoredPoints(firstId, 0);
     await first.getByTestId('nav-match').click();
     await pageShown(first, 'match');
     await first.getByTestId('random-match-button').click();

@@ -76,14 +76,14 @@ test.each([
   'signing in $way lands in the welcome layer, on an account the service keeps',
   async ({ button, facebookName }) => {
     await inPhonePage(suite.browser, async (page) => {
-      const before = storedAccounts(suite.service).length;
+      const before = (await storedAccounts(suite.service)).length;
       if (facebookName) page.once('dialog', (dialog) => dialog.accept(facebookName));
       await openLoginScreen(page, suite.service.baseUrl);
       await page.getByTestId(button).click();
 
       await page.getByTestId('welcome-layer').waitFor();
       await page.getByTestId('login-guest').waitFor({ state: 'hidden' });
-      const accounts = storedAccounts(suite.service);
+      const accounts = await storedAccounts(suite.service);
       expect(accounts).toHaveLength(before + 1);
       expect(Boolean(accounts.at(-1)?.facebookId)).toBe(facebookName !== null);
     });
@@ -100,14 +100,14 @@ test.each([
       await openLoginScreen(page, suite.service.baseUrl);
       await page.getByTestId('login-guest').click();
       await page.getByTestId('welcome-layer').waitFor();
-      const accounts = storedAccounts(suite.service);
+      const accounts = await storedAccounts(suite.service);
 
       if (clearCookies) await context.clearCookies();
       await page.reload();
       await page.getByTestId('welcome-layer').waitFor();
       expect(await testIdsSeen(page)).not.toContain('login-guest');
       // Signed in to the same account again: no second guest account was made.
-      expect(storedAccounts(suite.service)).toEqual(accounts);
+      expect(await storedAccounts(suite.service)).toEqual(accounts);
     });
   },
 );

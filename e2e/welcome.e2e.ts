@@ -28,17 +28,18 @@ interface StoredData {
   profilePictures?: { file: string }[];
 }
 
-function storedData(accountId: string): StoredData {
-  const row = suite.service.database
-    .prepare('SELECT data FROM accounts WHERE id = ?')
-    .get(accountId) as { data: string };
+async function storedData(accountId: string): Promise<StoredData> {
+  const [row] = await suite.service.database.sql<{ data: string }>(
+    'SELECT data FROM accounts WHERE id = ?',
+    accountId,
+  );
   return JSON.parse(row.data) as StoredData;
 }
 
-function newestAccountId(): string {
-  const row = suite.service.database
-    .prepare('SELECT id FROM accounts WHERE official = 0 ORDER BY created_at DESC, rowid DESC')
-    .get() as { id: string };
+async function newestAccountId(): Promise<string> {
+  const [row] = await suite.service.database.sql<{ id: string }>(
+    'SELECT id FROM accounts WHERE official = 0 ORDER BY created_at DESC, rowid DESC',
+  );
   return row.id;
 }
 
@@ -102,9 +103,9 @@ test('a new guest completes the welcome flow with a picture and reaches the sign
     await keepScreenshot(page, 'welcome-step-4-filled');
     await page.getByTestId('welcome-submit').click();
 
-    const accountId = newestAccountId();
+    const accountId = await newestAccountId();
     await waitUntil(
-      () => storedData(accountId).profileInitialized === true,
+      async () => (await storedData(accountId)).profileInitialized === true,
       'the service to store the first profile',
     );
     // The service pushes the initialised account over the live channel; the flow gives way to it.
@@ -113,7 +114,7 @@ test('a new guest completes the welcome flow with a picture and reaches the sign
     await page.getByTestId('loading-mask').waitFor({ state: 'hidden' });
     await keepScreenshot(page, 'welcome-done');
 
-    const stored = storedData(accountId);
+    const stored = await storedData(accountId);
     expect(stored).toMatchObject({
       nickname: '小明',
       birthday: birthday.getTime(),
@@ -150,14 +151,14 @@ test('the youngest allowed birthday is taken and the day after it refused', asyn
     const error = page.getByTestId('field-birthday-error');
     await expect(error.textContent()).resolves.toMatch(/\S/);
     await keepScreenshot(page, 'welcome-birthday-refused');
-    const accountId = newestAccountId();
-    expect(storedData(accountId).profileInitialized).not.toBe(true);
+    const accountId = await newestAccountId();
+    expect((await storedData(accountId)).profileInitialized).not.toBe(true);
 
     await page.getByTestId('field-birthday').fill(inputDay(youngest));
     await expect(error.textContent()).resolves.toBe('');
     await page.getByTestId('welcome-submit').click();
     await page.getByTestId('main-layer').waitFor({ state: 'attached' });
-    expect(storedData(accountId)).toMatchObject({
+    expect(await storedData(accountId)).toMatchObject({
       birthday: youngest.getTime(),
       profileInitialized: true,
     });

@@ -68,9 +68,12 @@ function bootApp(): App {
   return app;
 }
 
-async function until<T>(read: () => T | undefined | false, what: string): Promise<T> {
+async function until<T>(
+  read: () => T | undefined | false | Promise<T | undefined | false>,
+  what: string,
+): Promise<T> {
   for (let waited = 0; ; waited += 20) {
-    const value = read();
+    const value = await read();
     if (value) return value;
     if (waited > 10000) throw new Error(`waited in vain for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -147,13 +150,14 @@ test('two apps sign up, are matched and exchange a message through the service',
 
   // The signed-in supervision checked each app in and registered its push token.
   const db = service.database;
-  const registered = (accountId: string) =>
-    db
-      .prepare(
+  const registered = async (accountId: string) =>
+    (
+      await db.sql(
         `SELECT a.last_visit_device AS device, t.token FROM accounts a
          JOIN push_tokens t ON t.account_id = a.id WHERE a.id = ? AND a.last_visit_device IS NOT NULL`,
+        accountId,
       )
-      .get(accountId);
+    )[0];
   expect(await until(() => registered(aliceId), "alice's check-in")).toEqual({
     device: 'web',
     token: 'push-token-1',

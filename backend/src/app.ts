@@ -44,7 +44,7 @@ import { registerSdkRoutes } from './sdk/sdkRoutes';
 import type { Services } from './services';
 import { Sessions } from './session/sessions';
 import type { Settings } from './settings';
-import { openSqliteStore } from './store/sqlite/sqliteStore';
+import { openStore } from './store/openStore';
 import { GRAPH_FIELDS } from './system/graphFields';
 import { systemMethods } from './system/systemMethods';
 import { registerWebApp } from './web/webApp';
@@ -87,7 +87,7 @@ export async function buildService(
   // A folder made by an earlier version, or by hand, may be open to every local user.
   chmodSync(settings.dataDir, 0o700);
   let log: FastifyBaseLogger | null = null;
-  const store = openSqliteStore(settings.dataDir, (failure) =>
+  const store = await openStore(settings, (failure) =>
     log?.error({ failure }, 'database checkpoint failed'),
   );
   const vapidKeys = loadVapidKeys(settings.dataDir);

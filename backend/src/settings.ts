@@ -7,6 +7,11 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /**
+   * PostgreSQL to keep the data in (`postgres://user:password@host:port/database`), shared by
+   * every node of a cluster; null keeps it in the embedded database in `dataDir`.
+   */
+  databaseUrl: string | null;
   /** TLS certificate and key files; HTTPS when both are given. */
   tlsCert: string | null;
   tlsKey: string | null;
@@ -70,6 +75,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     port: integer(env.PORT, 8080, 'PORT'),
     host,
     dataDir: path.resolve(env.DATA_DIR || 'data'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     tlsCert: env.TLS_CERT || null,
     tlsKey: env.TLS_KEY || null,
     minAppVersion: env.MIN_APP_VERSION || '0.0.0',
@@ -110,6 +116,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
 export function describeSettings(settings: Settings): Record<string, unknown> {
   return {
     ...settings,
+    databaseUrl: settings.databaseUrl && withoutPassword(settings.databaseUrl),
     sdkSigningKey: settings.sdkSigningKey ? '[redacted]' : null,
     facebookAppSecret: settings.facebookAppSecret ? '[redacted]' : null,
     adminSecret: settings.adminSecret ? '[redacted]' : null,
@@ -144,6 +151,21 @@ function withLocalWishForm(
 
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+/** A PostgreSQL address, or null when not set. */
+function databaseUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  let protocol: string;
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    protocol = '';
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  return value;
 }
 
 function flag(value: string | undefined): boolean {

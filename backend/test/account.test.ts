@@ -212,9 +212,10 @@ describe('guest sign-in and sessions', () => {
     expect(failure(await otherDevice.call('account/get')).code).toBe('need_login');
     const again = { accountId: account.accountId, token: account.token };
     expect(failure(await service.client().call('account/login', again)).code).toBe('wrong_token');
-    const pushTokens = service.database
-      .prepare('SELECT token FROM push_tokens WHERE account_id = ?')
-      .all(account.accountId);
+    const pushTokens = await service.database.sql(
+      'SELECT token FROM push_tokens WHERE account_id = ?',
+      account.accountId,
+    );
     expect(pushTokens).toEqual([{ token: 'push-2' }]);
   });
 
@@ -231,9 +232,10 @@ describe('guest sign-in and sessions', () => {
   test('checkIn records the visit', async () => {
     const { client, account } = await signInAsGuest();
     await client.ok('account/checkIn', { device: 'ios' });
-    const visit = service.database
-      .prepare('SELECT last_visit_at AS at, last_visit_device AS device FROM accounts WHERE id = ?')
-      .get(account.accountId);
+    const [visit] = await service.database.sql(
+      'SELECT last_visit_at AS at, last_visit_device AS device FROM accounts WHERE id = ?',
+      account.accountId,
+    );
     expect(visit).toEqual({ at: clock, device: 'ios' });
   });
 });

@@ -75,18 +75,19 @@ beforeAll(async () => {
 
 afterAll(() => service.close());
 
-/** Every row of every table, but the last use of sessions, which any call renews. */
-function snapshot(): string {
+/**
+ * Every row of every table, but the last use of sessions, which any call renews; in an order of
+ * their own, since an engine may give back the rows of a table in any order.
+ */
+async function snapshot(): Promise<string> {
   const db = service.database;
-  const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
-    .all() as { name: string }[];
-  return JSON.stringify(
-    tables.map(({ name }) => {
-      const rows = db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[];
-      return [name, rows.map(({ last_seen_at: _renewed, ...row }) => row)];
-    }),
-  );
+  const tables = [];
+  for (const name of await db.tableNames()) {
+    const rows = await db.sql(`SELECT * FROM "${name}"`);
+    const kept = rows.map(({ last_seen_at: _renewed, ...row }) => JSON.stringify(row));
+    tables.push([name, kept.sort()]);
+  }
+  return JSON.stringify(tables);
 }
 
 interface Caller {
@@ -101,7 +102,7 @@ async function newCaller(): Promise<Caller> {
 }
 
 /** Checks one answer: an envelope, a code the service documents, nothing stored if refused. */
-function expectWellRefused(answer: unknown, before: string, what: string) {
+async function expectWellRefused(answer: unknown, before: string, what: string) {
   expect(Object.keys(answer as object).sort()).toEqual(['data', 'success']);
   const { success, data } = answer as { success: boolean; data: unknown };
   expect(typeof success).toBe('boolean');
@@ -113,7 +114,7 @@ function expectWellRefused(answer: unknown, before: string, what: string) {
   });
   if (record.code === 'invalid_params') expect(typeof record.data?.field).toBe('string');
   if (record.code === 'unknown_method') expect(typeof record.data?.method).toBe('string');
-  expect(snapshot()).toBe(before);
+  expect(await snapshot()).toBe(before);
 }
 
 /** No line about a failure of the service: a caller's mistake is answered, not logged as one. */
@@ -192,9 +193,9 @@ describe('every web API method, with params from its own schema', () => {
           fc.constantFrom<FileChoice>('none', 'picture', 'text', 'truncated'),
           async (params, file) => {
             logLines.length = 0;
-            const before = snapshot();
+            const before = await snapshot();
             const answer = await callWeb(method.name, method.body, params, caller.cookie, file);
-            expectWellRefused(answer, before, method.name);
+            await expectWellRefused(answer, before, method.name);
             expectNoFailureLogged();
           },
         ),
@@ -212,10 +213,10 @@ describe('every web API method, with params from its own schema', () => {
         async (category, method) => {
           const name = `${category}/${encodeURIComponent(method)}`;
           fc.pre(!service.service.methods.has(name));
-          const before = snapshot();
+          const before = await snapshot();
           const answer = await callWeb(name, 'json', {}, caller.cookie);
           expect(answer).toEqual({ success: false, data: expect.objectContaining({}) });
-          expectWellRefused(answer, before, name);
+          await expectWellRefused(answer, before, name);
         },
       ),
       { seed: SEED, numRuns: RUNS },
@@ -256,7 +257,7 @@ describe('uploads', () => {
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     form.append('image', file(), 'image.png');
     logLines.length = 0;
-    const before = snapshot();
+    const before = await snapshot();
     const response = await fetch(`${service.baseUrl}/m/api/${name}`, {
       method: 'POST',
       headers: { Cookie: caller.cookie },
@@ -264,7 +265,7 @@ describe('uploads', () => {
     });
     const answer = await response.json();
     expect(answer).toEqual({ success: false, data: expect.objectContaining({ code }) });
-    expectWellRefused(answer, before, name);
+    await expectWellRefused(answer, before, name);
     expectNoFailureLogged();
   });
 });
@@ -290,12 +291,12 @@ describe('cookies', () => {
   ])('%s is need_login on the web API and on the live channel', async (_case, make) => {
     const caller = await newCaller();
     const cookie = await make(caller.cookie);
-    const before = snapshot();
+    const before = await snapshot();
     expect(await callWeb('account/get', 'json', {}, cookie)).toEqual({
       success: false,
       data: { code: 'need_login' },
     });
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
     const socket = io(service.baseUrl, {
       transports: ['websocket'],
       forceNew: true,
@@ -335,8 +336,8 @@ describe('every client event, with payloads from its own schema', () => {
       await fc.assert(
         fc.asyncProperty(paramsFor(schema as JsonSchema, known), async (payload) => {
           logLines.length = 0;
-          const before = snapshot();
-          expectWellRefused(await send(event, payload), before, event);
+          const before = await snapshot();
+          await expectWellRefused(await send(event, payload), before, event);
           expectNoFailureLogged();
           expect(live.socket.connected).toBe(true);
         }),
@@ -353,14 +354,14 @@ describe('every client event, with payloads from its own schema', () => {
         ),
         hostile(known),
         async (event, payload) => {
-          const before = snapshot();
+          const before = await snapshot();
           live.socket.emit('ack', payload);
           const answer = await send(event === 'ack' ? 'ack-' : event, payload);
           expect(answer).toEqual({
             success: false,
             data: { code: 'unknown_method', data: { method: expect.any(String) } },
           });
-          expect(snapshot()).toBe(before);
+          expect(await snapshot()).toBe(before);
         },
       ),
       { seed: SEED, numRuns: RUNS },
@@ -440,12 +441,12 @@ describe('who may do what', () => {
   test('an anonymous caller is need_login everywhere', async () => {
     const rows = [];
     for (const operation of operations()) {
-      const before = snapshot();
+      const before = await snapshot();
       const answer = (await operation.call(acceptedParams(operation.schema, 'r-any'), null)) as {
         data: { code?: string };
       };
       rows.push([operation.name, answer.data?.code]);
-      expect(snapshot()).toBe(before);
+      expect(await snapshot()).toBe(before);
     }
     expect(rows).toEqual(rows.map(([name]) => [name, 'need_login']));
     const socket = io(service.baseUrl, {
@@ -474,11 +475,11 @@ describe('who may do what', () => {
         cookie: user.client.cookieHeader,
       });
       const params = acceptedParams(operation.schema, pair.roomId);
-      const before = snapshot();
+      const before = await snapshot();
       const refused = (await operation.call(params, asCaller(outsider))) as {
         data: { code?: string };
       };
-      expect(snapshot()).toBe(before);
+      expect(await snapshot()).toBe(before);
       const member = (await operation.call(params, asCaller(pair.first))) as {
         success: boolean;
         data: { code?: string; data?: { what?: string } } | null;

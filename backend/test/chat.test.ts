@@ -406,8 +406,8 @@ describe('rooms', () => {
     await second.client.ok('chat/leaveRooms', { roomIds: [roomId] });
     expect(await live2.next('del_room')).toEqual({ roomId });
     expect(
-      service.database.prepare('SELECT COUNT(*) AS n FROM messages WHERE room_id = ?').get(roomId),
-    ).toEqual({ n: 0 });
+      await service.database.sql('SELECT COUNT(*) AS n FROM messages WHERE room_id = ?', roomId),
+    ).toEqual([{ n: 0 }]);
   });
 
   test('leaveRooms leaves all the rooms given or, when one cannot be left, none', async () => {
@@ -493,9 +493,10 @@ describe('rooms', () => {
     await second.client.ok('chat/leaveRoom', { roomId });
     const report = { roomId, msgId: theirs.msgId, reason: 1, description: '離開前說了難聽的話' };
     expect(await first.client.call('chat/report', report)).toEqual({ success: true, data: null });
-    const stored = service.database
-      .prepare('SELECT reporter_id, reported_id, msg_id FROM reports WHERE room_id = ?')
-      .get(roomId);
+    const [stored] = await service.database.sql(
+      'SELECT reporter_id, reported_id, msg_id FROM reports WHERE room_id = ?',
+      roomId,
+    );
     expect(stored).toEqual({
       reporter_id: first.accountId,
       reported_id: second.accountId,

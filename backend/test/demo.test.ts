@@ -19,15 +19,14 @@ afterAll(() => service.close());
 
 const opened = closedAfterEachTest();
 
-test('a fresh service has demo accounts with whole profiles, their tokens kept for its user only', () => {
+test('a fresh service has demo accounts with whole profiles, their tokens kept for its user only', async () => {
   expect(statSync(path.join(service.dataDir, DEMO_FILE)).mode & 0o077).toBe(0);
-  const { database } = service;
-  const rows = database
-    .prepare(
-      "SELECT data FROM accounts WHERE official = 0 AND json_extract(data, '$.profileInitialized') = 1",
-    )
-    .all() as { data: string }[];
-  const profiles = rows.map((row) => JSON.parse(row.data) as Record<string, unknown[]>);
+  const rows = await service.database.sql<{ data: string }>(
+    'SELECT data FROM accounts WHERE official = 0',
+  );
+  const profiles = rows
+    .map((row) => JSON.parse(row.data) as Record<string, unknown[]>)
+    .filter((profile) => profile.profileInitialized);
   expect(profiles).toHaveLength(DEMO_PROFILES.length);
   for (const profile of profiles) {
     expect(profile).toMatchObject({
@@ -101,9 +100,9 @@ test.each([
       const demo = newRoom.accountId_1 === user.accountId ? newRoom.account_2 : newRoom.account_1;
       expect(demo).toMatchObject({ gender: wanted });
       // The demo accounts waiting side by side never met each other.
-      const paired = fresh.database
-        .prepare('SELECT COUNT(*) AS count FROM rooms WHERE official = 0 AND account_2 IS NOT NULL')
-        .get() as { count: number };
+      const [paired] = await fresh.database.sql<{ count: number }>(
+        'SELECT COUNT(*) AS count FROM rooms WHERE official = 0 AND account_2 IS NOT NULL',
+      );
       expect(paired.count).toBe(1);
     } finally {
       await fresh.close();

@@ -3,21 +3,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { ApiEnvelope } from '@wendro/protocol/envelope';
-import Database from 'better-sqlite3';
 
 import { buildService, type Service } from '../src/app';
-import { DATABASE_FILE } from '../src/store/sqlite/database';
 import { readSettings, type Settings } from '../src/settings';
+import { type DatabaseAccess, postgresAccess, sqliteAccess } from './databaseAccess';
+import { dropTestDatabaseOf, testDatabaseOf } from './testDatabase';
 
 export interface TestService {
   service: Service;
   baseUrl: string;
   dataDir: string;
   /**
-   * The service's embedded database, through a connection of the test's own, to look at what was
-   * stored and to set up what no method can.
+   * The service's database, through a connection of the test's own, to look at what was stored
+   * and to set up what no method can.
    */
-  readonly database: Database.Database;
+  readonly database: DatabaseAccess;
   /** A new HTTP client with its own cookie jar: one signed-in user each. */
   client(headers?: Record<string, string>): ApiClient;
   /** Stops the service; `keepData` leaves DATA_DIR for a restart. */
@@ -26,17 +26,20 @@ export interface TestService {
 
 /**
  * The real service on 127.0.0.1 with a free port and a temporary data directory (or the given
- * one, to test a restart).
+ * one, to test a restart), on a database of its own in the engine the suite runs on.
  */
 export async function startTestService(
   overrides: Partial<Settings> = {},
   options: { now?: () => number; logger?: Record<string, unknown> } = {},
 ): Promise<TestService> {
   const dataDir = overrides.dataDir ?? mkdtempSync(path.join(tmpdir(), 'wendro-test-'));
+  // A service given a database of its own (another node on one database) is not given one.
+  const testDatabase = overrides.databaseUrl === undefined ? await testDatabaseOf(dataDir) : null;
   const settings: Settings = {
     ...readSettings({}),
     devLogin: true,
     demo: false,
+    databaseUrl: testDatabase?.url ?? null,
     ...overrides,
     dataDir,
     port: 0,
@@ -47,20 +50,21 @@ export async function startTestService(
   });
   const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
   await service.startDemo(address);
-  let database: Database.Database | null = null;
+  const database = settings.databaseUrl
+    ? postgresAccess(settings.databaseUrl)
+    : sqliteAccess(dataDir);
   return {
     service,
     baseUrl: address,
     dataDir,
-    get database() {
-      database ??= new Database(path.join(dataDir, DATABASE_FILE));
-      return database;
-    },
+    database,
     client: (headers) => new ApiClient(address, headers),
     async close({ keepData = false } = {}) {
-      database?.close();
+      await database.close();
       await service.close();
-      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
+      if (keepData) return;
+      rmSync(dataDir, { recursive: true, force: true });
+      await dropTestDatabaseOf(dataDir);
     },
   };
 }
@@ -73,6 +77,13 @@ export class ApiClient {
     readonly baseUrl: string,
     private readonly headers: Record<string, string> = {},
   ) {}
+
+  /** The same caller, signed in as it is, through another node of the cluster. */
+  through(baseUrl: string): ApiClient {
+    const client = new ApiClient(baseUrl, this.headers);
+    client.cookies = new Map(this.cookies);
+    return client;
+  }
 
   get cookieHeader(): string {
     return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');

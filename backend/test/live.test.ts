@@ -39,9 +39,10 @@ function failureOf(answer: ApiEnvelope<unknown>) {
 }
 
 function outboxOf(accountId: string) {
-  return service.database
-    .prepare('SELECT event FROM push_outbox WHERE account_id = ? ORDER BY id')
-    .all(accountId) as { event: string }[];
+  return service.database.sql<{ event: string }>(
+    'SELECT event FROM push_outbox WHERE account_id = ? ORDER BY id',
+    accountId,
+  );
 }
 
 /** The reason a handshake was refused, or `connected`. */
@@ -136,7 +137,7 @@ describe('events', () => {
   test('events for an account that is away or in the background go to the push outbox', async () => {
     const { second, live1, live2, roomId } = await matchedPair(service);
     opened.push(live1);
-    expect(outboxOf(second.accountId)).toEqual([]);
+    expect(await outboxOf(second.accountId)).toEqual([]);
     await live2.ok('setStatus', { focus: false });
     await live1.ok('sendMsg', { roomId, text: '在背景' });
     await live2.next('add_room_msg');
@@ -146,7 +147,7 @@ describe('events', () => {
     live2.close();
     expect(await live1.next('set_room_data')).toEqual({ roomId, data: { typing_2: false } });
     await live1.ok('sendMsg', { roomId, text: '離線了' });
-    expect(outboxOf(second.accountId)).toEqual([
+    expect(await outboxOf(second.accountId)).toEqual([
       { event: 'add_room_msg' },
       { event: 'add_room_msg' },
     ]);
@@ -163,7 +164,7 @@ describe('events', () => {
       senderId: first.accountId,
     });
     await live2.next('add_room_msg');
-    expect(outboxOf(first.accountId)).toEqual([]);
+    expect(await outboxOf(first.accountId)).toEqual([]);
   });
 
   test('a push entry is stored in its change’s transaction: one that fails leaves none', async () => {
@@ -194,7 +195,7 @@ describe('events', () => {
         throw new Error('refused');
       }),
     ).rejects.toThrow('refused');
-    expect(outboxOf(second.accountId)).toEqual([]);
+    expect(await outboxOf(second.accountId)).toEqual([]);
     // Inside a transaction that fails after it, the change's entry is undone with it.
     await expect(
       services.store.transaction(async () => {
@@ -203,7 +204,7 @@ describe('events', () => {
         throw new Error('refused');
       }),
     ).rejects.toThrow('refused');
-    expect(outboxOf(second.accountId)).toEqual([]);
+    expect(await outboxOf(second.accountId)).toEqual([]);
   });
 
   test('achievement events not acknowledged are delivered again after the next online', async () => {
@@ -281,7 +282,7 @@ describe('client events', () => {
     const user = await signUp(service);
     const live = await track(connect(service, user));
     const closed = new Promise((resolve) => live.socket.once('disconnect', resolve));
-    service.database.prepare('DELETE FROM sessions WHERE account_id = ?').run(user.accountId);
+    await service.database.sql('DELETE FROM sessions WHERE account_id = ?', user.accountId);
     expect(failureOf(await live.send('setStatus', { focus: true }))).toEqual({
       code: 'need_login',
     });

@@ -166,9 +166,10 @@ test('a match found while a member is away reaches them by the next sync and the
   const liveB = await connect(service, b);
   opened.push(liveB);
   expect(await tryMatch(a, b)).toBe(true);
-  const pushed = service.database
-    .prepare('SELECT event FROM push_outbox WHERE account_id = ?')
-    .all(a.accountId) as { event: string }[];
+  const pushed = await service.database.sql<{ event: string }>(
+    'SELECT event FROM push_outbox WHERE account_id = ?',
+    a.accountId,
+  );
   expect(pushed.map((row) => row.event)).toContain('set_room_matched');
   expect((await liveB.next<{ newRoom: RoomRecord }>('set_room_matched')).newRoom.accountId_1).toBe(
     a.accountId,

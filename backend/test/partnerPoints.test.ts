@@ -44,9 +44,10 @@ async function connected(profile: Profile = {}): Promise<[User, LiveClient]> {
 }
 
 async function waitingRoomId(user: User): Promise<string | undefined> {
-  const row = db()
-    .prepare('SELECT id FROM rooms WHERE account_1 = ? AND account_2 IS NULL')
-    .get(user.accountId) as { id: string } | undefined;
+  const [row] = await db().sql<{ id: string }>(
+    'SELECT id FROM rooms WHERE account_1 = ? AND account_2 IS NULL',
+    user.accountId,
+  );
   return row?.id;
 }
 
@@ -122,18 +123,18 @@ describe('refills', () => {
   const rules = () => accountRules(service.service.services.settings);
 
   const startClock = (user: User, column: 'action_since' | 'skill_since', since: number) =>
-    db()
-      .prepare(
-        `INSERT INTO partner_point_clocks (account_id, ${column}) VALUES (?, ?)
-         ON CONFLICT(account_id) DO UPDATE SET ${column} = excluded.${column}`,
-      )
-      .run(user.accountId, since);
+    db().sql(
+      `INSERT INTO partner_point_clocks (account_id, ${column}) VALUES (?, ?)
+       ON CONFLICT(account_id) DO UPDATE SET ${column} = excluded.${column}`,
+      user.accountId,
+      since,
+    );
   const refill = () => refillDuePoints(service.service.services, rules());
 
   it('give one action point every two hours, pushed, until full', async () => {
     const [user, live] = await connected();
     await change(user, { partnerActionPoint: 3 });
-    startClock(user, 'action_since', START);
+    await startClock(user, 'action_since', START);
 
     clock = START + ACTION_POINT_REFILL_MS - 1;
     await refill();
@@ -172,7 +173,7 @@ describe('refills', () => {
     const [user] = await connected();
     const { services } = service.service;
     await change(user, { partnerSkillPoint: 0 });
-    startClock(user, 'skill_since', START - SKILL_POINT_REFILL_MS);
+    await startClock(user, 'skill_since', START - SKILL_POINT_REFILL_MS);
     await services.store.transaction(() => skillPointSpent(services, rules(), user.accountId));
     expect((await account(user)).partnerSkillPoint).toBe(0);
     await expect(

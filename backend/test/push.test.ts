@@ -129,9 +129,10 @@ function tokensOf(user: User): Promise<string[]> {
 /** The user's outbox rows, once none is waiting for delivery any more. */
 async function settledOutbox(user: User) {
   for (;;) {
-    const rows = service.database
-      .prepare('SELECT sent_at, given_up_at FROM push_outbox WHERE account_id = ? ORDER BY id')
-      .all(user.accountId) as { sent_at: number | null; given_up_at: number | null }[];
+    const rows = await service.database.sql<{ sent_at: number | null; given_up_at: number | null }>(
+      'SELECT sent_at, given_up_at FROM push_outbox WHERE account_id = ? ORDER BY id',
+      user.accountId,
+    );
     if (rows.length > 0 && rows.every((row) => row.sent_at !== null || row.given_up_at !== null))
       return rows;
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -171,10 +172,8 @@ test('nothing is recorded while the member watches the app, and it is once they 
   await live1.ok('sendMsg', { roomId, text: '你在嗎' });
   await live2.next('add_room_msg');
   const rows = () =>
-    service.database
-      .prepare('SELECT id FROM push_outbox WHERE account_id = ?')
-      .all(second.accountId);
-  expect(rows()).toEqual([]);
+    service.database.sql('SELECT id FROM push_outbox WHERE account_id = ?', second.accountId);
+  expect(await rows()).toEqual([]);
 
   await live2.ok('setStatus', { focus: false });
   await live1.ok('sendMsg', { roomId, text: '還在嗎' });

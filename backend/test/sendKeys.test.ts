@@ -145,9 +145,10 @@ describe('a send repeated with its client key', () => {
     expect(pictures).toHaveLength(1);
     const url = (pictures[0].content as { image: { url: string } }).image.url;
     expect((await first.client.get(`/rooms/${roomId}/images/${url}`)).status).toBe(200);
-    const stored = service.database
-      .prepare("SELECT count(*) AS n FROM messages WHERE room_id = ? AND content LIKE '%image%'")
-      .get(roomId) as { n: number };
+    const [stored] = await service.database.sql<{ n: number }>(
+      "SELECT count(*) AS n FROM messages WHERE room_id = ? AND content LIKE '%image%'",
+      roomId,
+    );
     expect(stored.n).toBe(1);
   });
 

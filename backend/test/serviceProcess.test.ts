@@ -5,6 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { startServiceProcess, stopServiceProcesses, type ServiceProcess } from './serviceProcess';
+import { POSTGRES_SERVER_URL } from './testDatabase';
 
 /** Every file and folder under `root`, with its permission bits. */
 function modesUnder(root: string): { entry: string; directory: boolean; mode: number }[] {
@@ -60,8 +61,10 @@ describe('the service in a process of its own', () => {
     expect(await upload.json()).toEqual({ success: true, data: null });
 
     const entries = modesUnder(running.dataDir);
+    // On PostgreSQL the database and its journal are the server's, not in DATA_DIR.
+    const database = POSTGRES_SERVER_URL ? [] : [expect.stringMatching(/-wal$/)];
     expect(entries.map(({ entry }) => entry)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/-wal$/), expect.stringMatching(/\.jpg$/)]),
+      expect.arrayContaining([...database, expect.stringMatching(/\.jpg$/)]),
     );
     expect(statSync(running.dataDir).mode & 0o777).toBe(0o700);
     for (const { entry, directory, mode } of entries) {

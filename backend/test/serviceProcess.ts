@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 
+import { dropTestDatabaseOf, testDatabaseOf } from './testDatabase';
+
 const ROOT = path.resolve(__dirname, '../..');
 
 /** The service started as `npm run start:service` starts it, in a process of its own. */
@@ -31,12 +33,19 @@ export async function startServiceProcess(
   env: Record<string, string> = {},
   { dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-process-')) }: { dataDir?: string } = {},
 ): Promise<ServiceProcess> {
+  const database = await testDatabaseOf(dataDir);
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'backend/src/server.ts')],
     {
       cwd: ROOT,
-      env: { ...baseEnvironment(), ...env, DATA_DIR: dataDir, PORT: '0' },
+      env: {
+        ...baseEnvironment(),
+        ...(database ? { DATABASE_URL: database.url } : {}),
+        ...env,
+        DATA_DIR: dataDir,
+        PORT: '0',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -59,6 +68,7 @@ export async function startServiceProcess(
         await exited;
       }
       rmSync(dataDir, { recursive: true, force: true });
+      await dropTestDatabaseOf(dataDir);
     },
     async kill() {
       started.delete(running);

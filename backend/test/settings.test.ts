@@ -47,7 +47,22 @@ describe('readSettings', () => {
   test.each([
     ['TRUST_PROXY that is not a count of hops', { TRUST_PROXY: 'true' }, /TRUST_PROXY/],
     ['APP_ORIGINS that is not an origin', { APP_ORIGINS: 'app.example.org' }, /APP_ORIGINS/],
+    ['DATABASE_URL of another kind', { DATABASE_URL: 'mysql://db.example.org/w' }, /DATABASE_URL/],
+    ['DATABASE_URL that is no address', { DATABASE_URL: 'wendro' }, /DATABASE_URL/],
   ])('%s stops the start', (_case, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  test('the database is the embedded one unless DATABASE_URL names a PostgreSQL', () => {
+    expect(readSettings({}).databaseUrl).toBeNull();
+    const url = 'postgresql://wendro:pass@db.example.org:5432/wendro';
+    expect(readSettings({ DATABASE_URL: url }).databaseUrl).toBe(url);
+  });
+
+  test("the printed settings keep the database's password out", () => {
+    const settings = readSettings({ DATABASE_URL: 'postgres://wendro:s3cret@db:5432/wendro' });
+    const printed = JSON.stringify(describeSettings(settings));
+    expect(printed).not.toContain('s3cret');
+    expect(printed).toContain('postgres://wendro:redacted@db:5432/wendro');
   });
 });

@@ -18,11 +18,9 @@ export function startAppService(overrides: Partial<Settings> = {}): Promise<Test
 }
 
 /** The users' accounts in the service's database (not its own official one), oldest first. */
-export function storedAccounts(service: TestService): StoredAccount[] {
-  return service.database
-    .prepare(
-      'SELECT id, facebook_id AS facebookId FROM accounts WHERE official = 0 ' +
-        'ORDER BY created_at, rowid',
-    )
-    .all() as StoredAccount[];
+export function storedAccounts(service: TestService): Promise<StoredAccount[]> {
+  return service.database.sql<StoredAccount>(
+    'SELECT id, facebook_id AS facebookId FROM accounts WHERE official = 0 ' +
+      'ORDER BY created_at, rowid',
+  );
 }

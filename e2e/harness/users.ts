@@ -39,11 +39,11 @@ export async function signInWithProfile(
   service: TestService,
   profile: StoredProfile = {},
 ): Promise<string> {
-  const before = new Set(storedAccounts(service).map((account) => account.id));
+  const before = new Set((await storedAccounts(service)).map((account) => account.id));
   await openLoginScreen(page, service.baseUrl);
   await page.getByTestId('login-guest').click();
   await page.getByTestId('welcome-layer').waitFor();
-  const created = storedAccounts(service).find((account) => !before.has(account.id));
+  const created = (await storedAccounts(service)).find((account) => !before.has(account.id));
   if (!created) throw new Error('The guest sign-in stored no account');
   const { store } = service.service.services;
   await updateAccountData(store, created.id, { ...INITIALISED, ...profile });

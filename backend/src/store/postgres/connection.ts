@@ -1,0 +1,176 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import pg from 'pg';
+
+import { migratePostgres } from './schema';
+
+/** A transaction's tries before its failure to serialize is passed on to the caller. */
+const MAX_ATTEMPTS = 12;
+/** SQLSTATEs after which the whole transaction is tried again: it lost a race, nothing else. */
+const RETRYABLE = new Set(['40001', '40P01']);
+
+/**
+ * Millisecond times and identities are BIGINT; the driver answers those as strings, since not
+ * every BIGINT fits a number. Ours are far below 2^53, and the repositories' rows carry numbers.
+ */
+export const BIGINT_AS_NUMBER = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+interface Transaction {
+  client: pg.PoolClient;
+  /**
+   * Cleared at the commit or rollback. Work the transaction's work scheduled (a timer, an
+   * immediate) carries its async context past its end; from then on it runs outside, never on
+   * the client, which by then belongs to the pool or to another transaction.
+   */
+  open: boolean;
+  /** Set when a statement lost a race: the transaction can no longer commit, whatever the work caught. */
+  lostRace: boolean;
+  savepoints: number;
+}
+
+/** The part of a transaction one work runs in: the whole, or a savepoint inside it. */
+interface Scope {
+  transaction: Transaction;
+  /** Savepoints opened in this scope run one after another, so that each undoes only its own. */
+  turn: Promise<unknown>;
+}
+
+/**
+ * The pool of connections that every PostgreSQL repository shares. A statement runs in the
+ * transaction of the work it is called from (tracked through the async context), or on its own.
+ *
+ * Transactions are SERIALIZABLE: each behaves as if it ran alone, as on the embedded database,
+ * so the service's read-then-write steps (matching, reservations, reveals, point charges) keep
+ * their guarantees when several nodes run them at once, without a lock to name in each. The
+ * price is that one of two transactions that collided fails to commit; it is run again from the
+ * start, which is sound because a transaction's work does store work only (what it tells
+ * anyone goes out after the commit).
+ */
+export class PostgresConnection {
+  private readonly pool: pg.Pool;
+  private readonly scopes = new AsyncLocalStorage<Scope>();
+
+  constructor(url: string) {
+    this.pool = new pg.Pool({ connectionString: url, types: BIGINT_AS_NUMBER });
+    // A connection that breaks while idle (the server restarted) leaves the pool, which opens
+    // another for the next statement; unheard, the error would end the process.
+    this.pool.on('error', () => undefined);
+  }
+
+  /** The rows of one statement; `values` fill `$1`, `$2`… and are never part of its text. */
+  async rows<R>(text: string, values: readonly unknown[] = []): Promise<R[]> {
+    return (await this.run(text, values)).rows as R[];
+  }
+
+  /** The first row of one statement, if any. */
+  async row<R>(text: string, values: readonly unknown[] = []): Promise<R | undefined> {
+    return (await this.rows<R>(text, values))[0];
+  }
+
+  /** Runs one statement; answers how many rows it changed. */
+  async execute(text: string, values: readonly unknown[] = []): Promise<number> {
+    return (await this.run(text, values)).rowCount ?? 0;
+  }
+
+  /**
+   * Runs `work` as one transaction, or as a savepoint of the one it is called from: a failure
+   * the outer work catches undoes only the inner part.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    const scope = this.currentScope();
+    return scope ? this.savepoint(scope, work) : this.outermost(work);
+  }
+
+  /** Brings the schema up to date (see `migratePostgres`). */
+  migrate(): Promise<void> {
+    return migratePostgres(this.pool);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  private async run(text: string, values: readonly unknown[]): Promise<pg.QueryResult> {
+    const scope = this.currentScope();
+    if (!scope) return this.pool.query(text, values as unknown[]);
+    try {
+      return await scope.transaction.client.query(text, values as unknown[]);
+    } catch (error) {
+      if (isLostRace(error)) scope.transaction.lostRace = true;
+      throw error;
+    }
+  }
+
+  private currentScope(): Scope | undefined {
+    const scope = this.scopes.getStore();
+    return scope?.transaction.open ? scope : undefined;
+  }
+
+  private async outermost<T>(work: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      const client = await this.pool.connect();
+      const transaction: Transaction = { client, open: true, lostRace: false, savepoints: 0 };
+      let broken: Error | undefined;
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        const value = await this.scopes.run({ transaction, turn: Promise.resolve() }, work);
+        if (transaction.lostRace) throw new LostRace();
+        await client.query('COMMIT');
+        return value;
+      } catch (error) {
+        await client.query('ROLLBACK').catch((failure: Error) => {
+          broken = failure;
+        });
+        const lost = transaction.lostRace || isLostRace(error);
+        if (!lost || attempt === MAX_ATTEMPTS) throw error;
+      } finally {
+        transaction.open = false;
+        client.release(broken);
+      }
+      await pause(attempt);
+    }
+  }
+
+  private savepoint<T>(scope: Scope, work: () => Promise<T>): Promise<T> {
+    const result = scope.turn.then(async () => {
+      const { transaction } = scope;
+      transaction.savepoints += 1;
+      const name = `s${transaction.savepoints}`;
+      await transaction.client.query(`SAVEPOINT ${name}`);
+      try {
+        const value = await this.scopes.run({ transaction, turn: Promise.resolve() }, work);
+        await transaction.client.query(`RELEASE SAVEPOINT ${name}`);
+        return value;
+      } catch (error) {
+        await transaction.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
+        throw error;
+      }
+    });
+    scope.turn = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** Thrown in place of what a work made of a statement that lost a race, so that it is tried again. */
+class LostRace extends Error {
+  constructor() {
+    super('the transaction collided with another one');
+  }
+}
+
+function isLostRace(error: unknown): boolean {
+  if (error instanceof LostRace) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && RETRYABLE.has(code);
+}
+
+/** Waits a little longer after each collision, at random, so that two colliders part. */
+function pause(attempt: number): Promise<void> {
+  const ms = Math.random() * Math.min(100, 2 ** attempt);
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

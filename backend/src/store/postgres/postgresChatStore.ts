@@ -1,0 +1,395 @@
+import type { MemberIndex, MessageContent, MessageRecord } from '@wendro/protocol/records';
+import { MESSAGE_TYPE } from '@wendro/protocol/records';
+
+import type {
+  ChatStore,
+  MemberChanges,
+  MemberRow,
+  MessageRow,
+  NewMessage,
+  NewReport,
+  NewRoom,
+  ReportRecord,
+  RoomFlags,
+  RoomRow,
+} from '../../chat/chatStore';
+import type { PostgresConnection } from './connection';
+
+interface ReportRow {
+  id: number;
+  room_id: string;
+  reporter_id: string;
+  reported_id: string;
+  msg_id: string | null;
+  reason: number;
+  description: string;
+  created_at: number;
+}
+
+const MEMBER_COLUMNS: Record<keyof MemberChanges, string> = {
+  typing: 'typing',
+  readTime: 'read_time',
+  comment: 'comment',
+  wand: 'wand',
+  sentCount: 'sent_count',
+  revealed: 'revealed',
+  activity: 'activity',
+  partnerMemory: 'partner_memory',
+  leftAt: 'left_at',
+};
+
+const ROOM_FLAGS: Record<keyof RoomFlags, string> = {
+  closed: 'closed',
+  friend: 'friend',
+  reservation: 'reservation',
+  reservationPending: 'reservation_pending',
+};
+
+/** Rooms of two accounts, either way round. */
+const BETWEEN = '((account_1 = $1 AND account_2 = $2) OR (account_1 = $2 AND account_2 = $1))';
+
+/** The chat store on PostgreSQL. */
+export class PostgresChatStore implements ChatStore {
+  constructor(private readonly db: PostgresConnection) {}
+
+  async room(roomId: string): Promise<RoomRow | null> {
+    return (await this.db.row<RoomRow>('SELECT * FROM rooms WHERE id = $1', [roomId])) ?? null;
+  }
+
+  members(roomId: string): Promise<MemberRow[]> {
+    return this.db.rows<MemberRow>(
+      'SELECT * FROM room_members WHERE room_id = $1 ORDER BY member',
+      [roomId],
+    );
+  }
+
+  async roomIdsOf(accountId: string): Promise<string[]> {
+    const rows = await this.db.rows<{ id: string }>(
+      `SELECT m.room_id AS id FROM room_members m JOIN rooms r ON r.id = m.room_id
+       WHERE m.account_id = $1 AND m.left_at IS NULL ORDER BY r.created_at, r.id COLLATE "C"`,
+      [accountId],
+    );
+    return rows.map((row) => row.id);
+  }
+
+  revealingMembersOf(accountId: string): Promise<MemberRow[]> {
+    return this.db.rows<MemberRow>(
+      `SELECT m.* FROM room_members m
+       JOIN room_members o ON o.room_id = m.room_id AND o.member <> m.member
+       WHERE o.account_id = $1 AND m.revealed <> '{}' ORDER BY m.room_id COLLATE "C", m.member`,
+      [accountId],
+    );
+  }
+
+  async waitingRoomOf(accountId: string): Promise<RoomRow | null> {
+    return (
+      (await this.db.row<RoomRow>(
+        'SELECT * FROM rooms WHERE account_1 = $1 AND account_2 IS NULL',
+        [accountId],
+      )) ?? null
+    );
+  }
+
+  waitingRooms(): Promise<RoomRow[]> {
+    return this.db.rows<RoomRow>(
+      'SELECT * FROM rooms WHERE account_2 IS NULL ORDER BY created_at, id COLLATE "C"',
+    );
+  }
+
+  async officialRoomOf(accountId: string): Promise<RoomRow | null> {
+    return (
+      (await this.db.row<RoomRow>('SELECT * FROM rooms WHERE account_2 = $1 AND official = 1', [
+        accountId,
+      ])) ?? null
+    );
+  }
+
+  async shareOpenRoom(accountA: string, accountB: string): Promise<boolean> {
+    const row = await this.db.row(
+      `SELECT 1 FROM rooms WHERE closed = 0 AND account_2 IS NOT NULL AND ${BETWEEN} LIMIT 1`,
+      [accountA, accountB],
+    );
+    return row !== undefined;
+  }
+
+  async openRoomBetween(accountA: string, accountB: string): Promise<string | null> {
+    const row = await this.db.row<{ id: string }>(
+      `SELECT id FROM rooms WHERE closed = 0 AND account_2 IS NOT NULL AND ${BETWEEN}
+       ORDER BY created_at, id COLLATE "C" LIMIT 1`,
+      [accountA, accountB],
+    );
+    return row?.id ?? null;
+  }
+
+  async insertRoom(room: NewRoom): Promise<void> {
+    await this.db.execute(
+      'INSERT INTO rooms (id, created_at, official, account_1, account_2) VALUES ($1, $2, $3, $4, $5)',
+      [room.id, room.createdAt, room.official ? 1 : 0, room.account1, room.account2],
+    );
+  }
+
+  async insertMember(
+    roomId: string,
+    member: MemberIndex,
+    accountId: string,
+    wand = 0,
+  ): Promise<void> {
+    await this.db.execute(
+      'INSERT INTO room_members (room_id, member, account_id, wand) VALUES ($1, $2, $3, $4)',
+      [roomId, member, accountId, wand],
+    );
+  }
+
+  async deleteRoom(roomId: string): Promise<void> {
+    await this.db.execute('DELETE FROM rooms WHERE id = $1', [roomId]);
+  }
+
+  async setRoomFlags(roomId: string, flags: RoomFlags): Promise<void> {
+    const entries = (Object.entries(flags) as [keyof RoomFlags, boolean | undefined][]).filter(
+      ([, value]) => value !== undefined,
+    );
+    if (entries.length === 0) return;
+    // Column names come from the fixed table above, never from the caller's values.
+    const assignments = entries.map(([key], index) => `${ROOM_FLAGS[key]} = $${index + 2}`);
+    await this.db.execute(`UPDATE rooms SET ${assignments.join(', ')} WHERE id = $1`, [
+      roomId,
+      ...entries.map(([, value]) => (value ? 1 : 0)),
+    ]);
+  }
+
+  async updateMember(roomId: string, member: MemberIndex, changes: MemberChanges): Promise<void> {
+    const entries = (Object.entries(changes) as [keyof MemberChanges, unknown][]).filter(
+      ([, value]) => value !== undefined,
+    );
+    if (entries.length === 0) return;
+    // Column names come from the fixed table above, never from the caller's values.
+    const assignments = entries.map(([key], index) => `${MEMBER_COLUMNS[key]} = $${index + 3}`);
+    await this.db.execute(
+      `UPDATE room_members SET ${assignments.join(', ')} WHERE room_id = $1 AND member = $2`,
+      [roomId, member, ...entries.map(([key, value]) => toColumnValue(key, value))],
+    );
+  }
+
+  clearTyping(accountId: string): Promise<{ roomId: string; member: MemberIndex }[]> {
+    return this.db.rows<{ roomId: string; member: MemberIndex }>(
+      `UPDATE room_members SET typing = 0 WHERE account_id = $1 AND typing = 1
+       RETURNING room_id AS "roomId", member`,
+      [accountId],
+    );
+  }
+
+  appendMessage(message: NewMessage, now: number): Promise<MessageRecord> {
+    return this.db.transaction(async () => {
+      const newest = await this.db.row<{ create_time: number }>(
+        'SELECT create_time FROM messages WHERE room_id = $1 ORDER BY seq DESC LIMIT 1',
+        [message.roomId],
+      );
+      const row: Omit<MessageRow, 'seq'> = {
+        id: message.id,
+        room_id: message.roomId,
+        sender_id: message.senderId,
+        type: message.type,
+        content: JSON.stringify(message.content),
+        create_time: Math.max(now, newest?.create_time ?? 0),
+        audience: message.audience,
+        prev_id_1: await this.newestIdFor(message.roomId, 1),
+        prev_id_2: await this.newestIdFor(message.roomId, 2),
+        client_key: message.clientKey ?? null,
+      };
+      await this.db.execute(
+        `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
+        [
+          row.id,
+          row.room_id,
+          row.sender_id,
+          row.type,
+          row.content,
+          row.create_time,
+          row.audience,
+          row.prev_id_1,
+          row.prev_id_2,
+          row.client_key,
+        ],
+      );
+      return toMessageRecord(row);
+    });
+  }
+
+  async messageByClientKey(senderId: string, clientKey: string): Promise<MessageRecord | null> {
+    const row = await this.db.row<MessageRow>(
+      'SELECT * FROM messages WHERE sender_id = $1 AND client_key = $2',
+      [senderId, clientKey],
+    );
+    return row ? toMessageRecord(row) : null;
+  }
+
+  takeActKey(
+    accountId: string,
+    clientKey: string,
+    now: number,
+    expireBefore: number,
+  ): Promise<boolean> {
+    return this.db.transaction(async () => {
+      await this.db.execute('DELETE FROM act_keys WHERE created_at < $1', [expireBefore]);
+      const taken = await this.db.execute(
+        `INSERT INTO act_keys (account_id, client_key, created_at) VALUES ($1, $2, $3)
+         ON CONFLICT DO NOTHING`,
+        [accountId, clientKey, now],
+      );
+      return taken === 1;
+    });
+  }
+
+  async message(
+    roomId: string,
+    member: MemberIndex,
+    msgId: string,
+  ): Promise<(MessageRecord & { seq: number }) | null> {
+    const row = await this.db.row<MessageRow>(
+      'SELECT * FROM messages WHERE id = $1 AND room_id = $2 AND audience IN (0, $3)',
+      [msgId, roomId, member],
+    );
+    return row ? { ...toMessageRecord(row), seq: row.seq } : null;
+  }
+
+  async messagesBefore(
+    roomId: string,
+    member: MemberIndex,
+    beforeSeq: number | null,
+    limit: number,
+  ): Promise<MessageRecord[]> {
+    const rows = await this.db.rows<MessageRow>(
+      `SELECT * FROM messages WHERE room_id = $1 AND audience IN (0, $2) AND seq < $3
+       ORDER BY seq DESC LIMIT $4`,
+      [roomId, member, beforeSeq ?? Number.MAX_SAFE_INTEGER, limit],
+    );
+    return rows.reverse().map(toMessageRecord);
+  }
+
+  async messagesAfter(
+    roomId: string,
+    member: MemberIndex,
+    afterSeq: number,
+    limit: number,
+  ): Promise<MessageRecord[]> {
+    const rows = await this.db.rows<MessageRow>(
+      `SELECT * FROM messages WHERE room_id = $1 AND audience IN (0, $2) AND seq > $3
+       ORDER BY seq LIMIT $4`,
+      [roomId, member, afterSeq, limit],
+    );
+    return rows.map(toMessageRecord);
+  }
+
+  async lastUserMessageTime(roomId: string): Promise<number | null> {
+    const row = await this.db.row<{ create_time: number }>(
+      'SELECT create_time FROM messages WHERE room_id = $1 AND type = $2 ORDER BY seq DESC LIMIT 1',
+      [roomId, MESSAGE_TYPE.user],
+    );
+    return row?.create_time ?? null;
+  }
+
+  async newestMessage(roomId: string, member: MemberIndex): Promise<MessageRecord | null> {
+    const row = await this.db.row<MessageRow>(
+      'SELECT * FROM messages WHERE room_id = $1 AND audience IN (0, $2) ORDER BY seq DESC LIMIT 1',
+      [roomId, member],
+    );
+    return row ? toMessageRecord(row) : null;
+  }
+
+  async insertReport(report: NewReport): Promise<void> {
+    await this.db.execute(
+      `INSERT INTO reports (room_id, reporter_id, reported_id, msg_id, reason, description, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+      [
+        report.roomId,
+        report.reporterId,
+        report.reportedId,
+        report.msgId,
+        report.reason,
+        report.description,
+        report.createdAt,
+      ],
+    );
+  }
+
+  async reportsSince(reporterId: string, since: number): Promise<number> {
+    const row = await this.db.row<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM reports WHERE reporter_id = $1 AND created_at > $2',
+      [reporterId, since],
+    );
+    return row?.n ?? 0;
+  }
+
+  async reportedBetween(accountA: string, accountB: string): Promise<boolean> {
+    const row = await this.db.row(
+      `SELECT 1 FROM reports WHERE (reporter_id = $1 AND reported_id = $2)
+       OR (reporter_id = $2 AND reported_id = $1) LIMIT 1`,
+      [accountA, accountB],
+    );
+    return row !== undefined;
+  }
+
+  async latestReports(limit: number): Promise<ReportRecord[]> {
+    const rows = await this.db.rows<ReportRow & { message: MessageRow | null }>(
+      `SELECT r.*, to_jsonb(m) AS message FROM reports r LEFT JOIN messages m ON m.id = r.msg_id
+       ORDER BY r.created_at DESC, r.id DESC LIMIT $1`,
+      [limit],
+    );
+    return rows.map((row) => ({
+      id: row.id,
+      roomId: row.room_id,
+      reporterId: row.reporter_id,
+      reportedId: row.reported_id,
+      msgId: row.msg_id,
+      reason: row.reason,
+      description: row.description,
+      createdAt: row.created_at,
+      message: row.message ? toMessageRecord(row.message) : null,
+    }));
+  }
+
+  async recordActionPointCharge(roomId: string, accountId: string): Promise<void> {
+    await this.db.execute(
+      'INSERT INTO action_point_charges (room_id, account_id) VALUES ($1, $2)',
+      [roomId, accountId],
+    );
+  }
+
+  async actionPointChargeOf(roomId: string): Promise<string | null> {
+    const row = await this.db.row<{ account_id: string }>(
+      'SELECT account_id FROM action_point_charges WHERE room_id = $1',
+      [roomId],
+    );
+    return row?.account_id ?? null;
+  }
+
+  private async newestIdFor(roomId: string, member: MemberIndex): Promise<string | null> {
+    const row = await this.db.row<{ id: string }>(
+      'SELECT id FROM messages WHERE room_id = $1 AND audience IN (0, $2) ORDER BY seq DESC LIMIT 1',
+      [roomId, member],
+    );
+    return row?.id ?? null;
+  }
+}
+
+function toColumnValue(key: keyof MemberChanges, value: unknown): unknown {
+  if (key === 'typing') return value ? 1 : 0;
+  if (key === 'revealed' || key === 'activity' || key === 'partnerMemory')
+    return value === null ? null : JSON.stringify(value);
+  return value;
+}
+
+function toMessageRecord(row: Omit<MessageRow, 'seq'>): MessageRecord {
+  return {
+    msgId: row.id,
+    roomId: row.room_id,
+    ...(row.sender_id ? { senderId: row.sender_id } : {}),
+    type: row.type,
+    content: JSON.parse(row.content) as MessageContent,
+    createTime: row.create_time,
+    prevId_1: row.prev_id_1,
+    prevId_2: row.prev_id_2,
+    ...(row.client_key ? { clientKey: row.client_key } : {}),
+  };
+}

@@ -1,0 +1,54 @@
+import type { NsgListRepository } from '../nsgListRepository';
+import type { PostgresConnection } from './connection';
+
+export class PostgresNsgLists implements NsgListRepository {
+  constructor(private readonly db: PostgresConnection) {}
+
+  async computedAt(accountId: string): Promise<number | null> {
+    const row = await this.db.row<{ computed_at: number }>(
+      'SELECT computed_at FROM nsg_lists WHERE account_id = $1',
+      [accountId],
+    );
+    return row?.computed_at ?? null;
+  }
+
+  async entries(accountId: string): Promise<string[]> {
+    const rows = await this.db.rows<{ entry_id: string }>(
+      'SELECT entry_id FROM nsg_entries WHERE account_id = $1 ORDER BY position',
+      [accountId],
+    );
+    return rows.map((row) => row.entry_id);
+  }
+
+  async replace(accountId: string, entryIds: readonly string[], computedAt: number): Promise<void> {
+    await this.db.transaction(async () => {
+      await this.db.execute(
+        `INSERT INTO nsg_lists (account_id, computed_at) VALUES ($1, $2)
+         ON CONFLICT (account_id) DO UPDATE SET computed_at = excluded.computed_at`,
+        [accountId, computedAt],
+      );
+      await this.db.execute('DELETE FROM nsg_entries WHERE account_id = $1', [accountId]);
+      // One statement for the whole list: the positions are the array's order, from 0.
+      await this.db.execute(
+        `INSERT INTO nsg_entries (account_id, entry_id, position)
+         SELECT $1, entry.id, entry.position - 1 FROM unnest($2::text[]) WITH ORDINALITY AS entry(id, position)`,
+        [accountId, entryIds],
+      );
+    });
+  }
+
+  async dropEverywhere(entryId: string): Promise<string[]> {
+    const rows = await this.db.rows<{ account_id: string }>(
+      'DELETE FROM nsg_entries WHERE entry_id = $1 RETURNING account_id',
+      [entryId],
+    );
+    return rows.map((row) => row.account_id);
+  }
+
+  async drop(accountId: string, entryId: string): Promise<void> {
+    await this.db.execute('DELETE FROM nsg_entries WHERE account_id = $1 AND entry_id = $2', [
+      accountId,
+      entryId,
+    ]);
+  }
+}

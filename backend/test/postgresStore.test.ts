@@ -1,0 +1,123 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import pg from 'pg';
+
+import { openPostgresStore } from '../src/store/postgres/postgresStore';
+import { DATABASE_FILE } from '../src/store/sqlite/database';
+import { openSqliteStore } from '../src/store/sqlite/sqliteStore';
+import type { Store } from '../src/store/store';
+import { postgresOnlyDescribe } from './engines';
+import { createTestDatabase, POSTGRES_SERVER_URL, type TestDatabase } from './testDatabase';
+
+let database: TestDatabase;
+beforeEach(async () => {
+  if (POSTGRES_SERVER_URL) database = await createTestDatabase(POSTGRES_SERVER_URL);
+});
+afterEach(async () => {
+  if (POSTGRES_SERVER_URL) await database.drop();
+});
+
+postgresOnlyDescribe('the PostgreSQL schema', () => {
+  test('has the tables and columns of the embedded one', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-schema-'));
+    try {
+      await (await Promise.resolve(openSqliteStore(dataDir))).close();
+      const sqlite = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+      const tables = sqlite
+        .prepare(
+          "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+        )
+        .all() as { name: string }[];
+      const sqliteColumns = tables.flatMap(({ name }) =>
+        (sqlite.pragma(`table_info(${name})`) as { name: string }[]).map(
+          (column) => `${name}.${column.name}`,
+        ),
+      );
+      sqlite.close();
+
+      const client = new pg.Client({ connectionString: database.url });
+      await client.connect();
+      const { rows } = await client.query<{ column: string }>(
+        `SELECT table_name || '.' || column_name AS column FROM information_schema.columns
+         WHERE table_schema = 'public' AND table_name <> 'schema_version'`,
+      );
+      await client.end();
+      expect(rows.map((row) => row.column).sort()).toEqual(sqliteColumns.sort());
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('two nodes starting at once migrate it once', async () => {
+    const nodes = await Promise.all([
+      openPostgresStore(database.url),
+      openPostgresStore(database.url),
+    ]);
+    await Promise.all(nodes.map((node) => node.close()));
+  });
+});
+
+postgresOnlyDescribe('two nodes on one PostgreSQL', () => {
+  let nodes: Store[];
+  beforeEach(async () => {
+    nodes = [await openPostgresStore(database.url), await openPostgresStore(database.url)];
+  });
+  afterEach(async () => {
+    await Promise.all(nodes.map((node) => node.close()));
+  });
+
+  const account = (id: string) => ({
+    id,
+    createdAt: 1,
+    official: false,
+    facebookId: null,
+    data: '{}',
+  });
+
+  test('that take the same waiting room at once: one takes it, the other finds it gone', async () => {
+    const [first] = nodes;
+    await first.accounts.insert(account('a'));
+    for (const [round, id] of ['w1', 'w2', 'w3', 'w4', 'w5'].entries()) {
+      await first.chat.insertRoom({ id, createdAt: round, account1: 'a', account2: null });
+      const taken = await Promise.all(
+        nodes.map((node, index) =>
+          node.transaction(async () => {
+            if (!(await node.chat.room(id))) return false;
+            await node.chat.deleteRoom(id);
+            await node.chat.insertRoom({
+              id: `${id}-${index}`,
+              createdAt: round,
+              account1: 'a',
+              account2: 'a',
+            });
+            return true;
+          }),
+        ),
+      );
+      expect(taken.filter(Boolean)).toHaveLength(1);
+      const matched = await first.chat.openRoomBetween('a', 'a');
+      expect(matched).not.toBeNull();
+      await first.chat.deleteRoom(matched!);
+    }
+  });
+
+  test('that spend the last of a count at once: it is spent once', async () => {
+    const [first] = nodes;
+    await first.accounts.insert(account('a'));
+    await first.chat.insertRoom({ id: 'r', createdAt: 1, account1: 'a', account2: 'a' });
+    await first.chat.insertMember('r', 1, 'a', 1);
+    const spend = (node: Store) =>
+      node.transaction(async () => {
+        const [member] = await node.chat.members('r');
+        if (member.wand < 1) return false;
+        await node.chat.updateMember('r', 1, { wand: member.wand - 1 });
+        return true;
+      });
+    const spent = await Promise.all([...nodes, ...nodes].map(spend));
+    expect(spent.filter(Boolean)).toHaveLength(1);
+    expect((await first.chat.members('r'))[0].wand).toBe(0);
+  });
+});

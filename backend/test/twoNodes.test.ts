@@ -1,0 +1,51 @@
+import type { AccountRecord } from '@wendro/protocol/records';
+
+import { signUp, type User } from './chatFixtures';
+import { postgresOnlyDescribe } from './engines';
+import { startTestService, type TestService } from './harness';
+
+let nodes: TestService[];
+beforeAll(async () => {
+  const first = await startTestService();
+  const second = await startTestService({
+    databaseUrl: first.service.services.settings.databaseUrl,
+  });
+  nodes = [first, second];
+});
+afterAll(async () => {
+  for (const node of nodes.reverse()) await node.close();
+});
+
+const actionPoints = async (user: User) =>
+  (await user.client.ok<AccountRecord>('account/get')).partnerActionPoint!;
+
+/** The rooms other than the official ones, once none is waiting for its match. */
+async function settledRooms(node: TestService) {
+  for (;;) {
+    const rooms = await node.database.sql<{ account_1: string; account_2: string | null }>(
+      'SELECT account_1, account_2 FROM rooms WHERE official = 0',
+    );
+    if (rooms.every((room) => room.account_2 !== null)) return rooms;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+postgresOnlyDescribe('two nodes on one database', () => {
+  test('matching at once, each user is matched once and pays one action point', async () => {
+    const [first, second] = nodes;
+    const pairs = 6;
+    const users = await Promise.all(Array.from({ length: 2 * pairs }, () => signUp(first)));
+    const before = await Promise.all(users.map(actionPoints));
+    // Half the users open their waiting rooms on one node, half on the other, all at once: each
+    // node's matcher runs after each room it opened, over the waiting rooms of both.
+    await Promise.all(
+      users.map((user, index) =>
+        (index % 2 === 0 ? user.client : user.client.through(second.baseUrl)).ok('chat/createRoom'),
+      ),
+    );
+    const rooms = await settledRooms(first);
+    const members = rooms.flatMap((room) => [room.account_1, room.account_2]);
+    expect(members.sort()).toEqual(users.map((user) => user.accountId).sort());
+    expect(await Promise.all(users.map(actionPoints))).toEqual(before.map((points) => points - 1));
+  });
+});
