@@ -2,14 +2,14 @@ import type { SystemInfo } from '@wendro/protocol/api';
 import { isVersionLessThan } from '@wendro/protocol/versions';
 
 import { AppConfig, switchToAlternateServer } from '../core/config';
-import { ExtError } from '../core/ExtError';
 import { loadSdk } from '../core/sdk/loader';
 import { sdk } from '../core/sdk/runtime';
 import type { AppAction } from '../core/store';
 import { defineTask } from '../core/defineTask';
-import { fetchGraphFields, installGraphFields } from './graphFieldCache';
+import { installGraphFields } from './graphFieldCache';
 import { ResourceStateRecord, type ResourceState } from './resourceTree';
-import { takeRuntimeScripts, takeSystemInfo } from './startRequests';
+import { resourceVersionOf } from './resourceVersion';
+import { takeGraphFields, takeRuntimeScripts, takeSystemInfo } from './startRequests';
 
 /** The `resource` branch as the store holds it. */
 export type ResourceBranch = ResourceState;
@@ -63,20 +63,11 @@ async function initResources(): Promise<ResourceInitResult> {
   // The graph fields do not wait for the scripts, but are kept only once those are verified.
   const [scripts, graphFields] = await Promise.all([
     takeRuntimeScripts(resourceVersion),
-    fetchGraphFields(resourceVersion),
+    takeGraphFields(resourceVersion),
   ]);
   await loadSdk(scripts, AppConfig.sdkPublicKey);
   // The clock is read here, so that the transition stays a function of the action alone.
   const serverTimeOffset = sdk().utils.getServerTimeOffset(info.serverTime);
   await installGraphFields(resourceVersion, graphFields);
   return { ...info, serverTimeOffset };
-}
-
-/** The version as text, a number included; without one there is no script address to ask. */
-function resourceVersionOf(info: SystemInfo | null | undefined): string {
-  const version: unknown = info?.version;
-  if ((typeof version !== 'string' && typeof version !== 'number') || version === '') {
-    throw ExtError.create({ code: 'unknown', data: { field: 'version' } });
-  }
-  return String(version);
 }

@@ -46,35 +46,42 @@ describe('the start requests begun before the first render', () => {
     await expect(takeSystemInfo()).resolves.toMatchObject({ version });
     // Nobody is signed in, and no credentials are stored.
     await expect(takeAccount()).rejects.toMatchObject({ code: 'need_login' });
-    expect(fetched).toHaveLength(2);
+    await settle();
+    const early = fetched.length;
 
     await takeSystemInfo();
     await takeAccount().catch(() => undefined);
-    expect(paths().slice(2)).toEqual(['/m/api/system/getInfo', '/m/api/account/get']);
+    expect(paths().slice(early)).toEqual(['/m/api/system/getInfo', '/m/api/account/get']);
   });
 
   test.each([
     {
-      case: 'the last start’s version is still served: its scripts are used',
-      cached: () => version,
-      later: () => ['/m/api/system/getResource'],
+      case: 'a first start: what getInfo names follows its answer',
+      cached: () => null,
+      early: () => [...scriptPaths(version), '/m/api/system/getResource'],
     },
     {
-      case: 'the service moved on: the scripts of its version are fetched',
-      cached: () => 'older',
-      later: () => [...scriptPaths(version), '/m/api/system/getResource'],
+      case: 'the last start’s version is still served: its scripts are used',
+      cached: () => version,
+      early: () => [...scriptPaths(version), '/m/api/system/getResource'],
     },
-  ])('with a cached version, $case', async ({ cached, later }) => {
-    await node.storage.setItem(GRAPH_FIELD_VERSION_KEY, cached());
+    {
+      case: 'the service moved on: the scripts of its version follow',
+      cached: () => 'older',
+      early: () => [...scriptPaths('older'), ...scriptPaths(version), '/m/api/system/getResource'],
+    },
+  ])('$case, and the start asks for nothing again', async ({ cached, early }) => {
+    const lastVersion = cached();
+    if (lastVersion) await node.storage.setItem(GRAPH_FIELD_VERSION_KEY, lastVersion);
     beginStartRequests();
-    await settle();
-    const early = ['/m/api/system/getInfo', '/m/api/account/get', ...scriptPaths(cached())];
-    expect(paths()).toEqual(early);
+    await settle(200);
+    const sent = ['/m/api/system/getInfo', '/m/api/account/get', ...early()];
+    expect(paths()).toEqual(sent);
 
     const end = await createTaskProbe().run(resourceInit());
 
     expect(end.type).toBe(RESOURCE_INIT_END);
-    expect(paths().slice(early.length)).toEqual(later());
+    expect(paths()).toHaveLength(sent.length);
   });
 
   test('an answer begun at another origin than the one now used is not taken', async () => {
@@ -82,8 +89,19 @@ describe('the start requests begun before the first render', () => {
     beginStartRequests();
     switchToAlternateServer();
 
+    const end = await createTaskProbe().run(resourceInit());
     await takeAccount().catch(() => undefined);
 
-    expect(fetched.slice(2)).toEqual([`${service.baseUrl}/m/api/account/get`]);
+    expect(end.type).toBe(RESOURCE_INIT_END);
+    // Every early answer came from the origin left behind: each is asked for again here.
+    const again = fetched
+      .filter((url) => url.startsWith(service.baseUrl))
+      .map((url) => url.slice(service.baseUrl.length));
+    expect(again).toEqual([
+      '/m/api/system/getInfo',
+      ...scriptPaths(version),
+      '/m/api/system/getResource',
+      '/m/api/account/get',
+    ]);
   });
 });

@@ -3,7 +3,8 @@ import type { AccountRecord } from '@wendro/protocol/records';
 
 import { AppConfig } from '../core/config';
 import { sendWebAPI } from '../server/webApi';
-import { cachedResourceVersion } from './graphFieldCache';
+import { cachedResourceVersion, fetchGraphFields, type GraphFields } from './graphFieldCache';
+import { resourceVersionOf } from './resourceVersion';
 import { fetchRuntimeScripts } from './runtimeScripts';
 
 /**
@@ -12,7 +13,7 @@ import { fetchRuntimeScripts } from './runtimeScripts';
  * talks to now; any other `take` sends the request afresh.
  */
 interface Prefetchable<T> {
-  begin(key: string): void;
+  begin(key: string): Promise<T>;
   take(key: string): Promise<T>;
 }
 
@@ -24,6 +25,7 @@ function prefetchable<T>(request: (key: string) => Promise<T>): Prefetchable<T> 
       // A failure nobody takes is no failure of the app's; the taker still sees it.
       answer.catch(() => undefined);
       begun = { origin: AppConfig.serverUrl, key, answer };
+      return answer;
     },
     take(key) {
       const held = begun;
@@ -39,22 +41,29 @@ const account = prefetchable(() =>
   sendWebAPI<AccountRecord | null>({ category: 'account', method: 'get' }),
 );
 const scripts = prefetchable((resourceVersion) => fetchRuntimeScripts(resourceVersion));
-/** Settles once the scripts of the last start's version have been asked for, if there was one. */
-let scriptsBegun: Promise<unknown> = Promise.resolve();
+const graphFields = prefetchable((resourceVersion) => fetchGraphFields(resourceVersion));
+/** Settles once every request that follows from `getInfo`'s answer has been sent. */
+let followUpsBegun: Promise<void> = Promise.resolve();
 
 /**
  * Sends the start's requests that wait for nothing, before the first render: `getInfo`, the
  * account, and the scripts of the version the last start found, which the browser has cached.
- * The start then takes their answers instead of asking again and again one after another.
+ * Once `getInfo` answers, the scripts of its version (when those were not the ones) and the graph
+ * fields follow at once, without waiting for the first screen to be drawn. The start then takes
+ * these answers instead of asking again, one request after another.
  */
 export function beginStartRequests(): void {
-  info.begin('');
+  const served = info.begin('');
   account.begin('');
-  scriptsBegun = cachedResourceVersion()
-    .then((version) => {
-      if (version) scripts.begin(version);
-    })
-    .catch(() => undefined);
+  followUpsBegun = (async () => {
+    const lastVersion = await cachedResourceVersion().catch(() => null);
+    if (lastVersion) scripts.begin(lastVersion);
+    const version = await served.then(resourceVersionOf).catch(() => null);
+    // No version, no follow-up: the start fails on the same answer and says why.
+    if (!version) return;
+    if (version !== lastVersion) scripts.begin(version);
+    graphFields.begin(version);
+  })();
 }
 
 /** `system/getInfo`: the early answer, or a fresh call. */
@@ -69,6 +78,12 @@ export function takeAccount(): Promise<AccountRecord | null> {
 
 /** The runtime scripts of a version: the early download when it was of this version. */
 export async function takeRuntimeScripts(resourceVersion: string): Promise<string[]> {
-  await scriptsBegun;
+  await followUpsBegun;
   return scripts.take(resourceVersion);
+}
+
+/** The graph fields of a version, cached or from the service: the early ones when of this version. */
+export async function takeGraphFields(resourceVersion: string): Promise<GraphFields> {
+  await followUpsBegun;
+  return graphFields.take(resourceVersion);
 }
