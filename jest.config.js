@@ -15,7 +15,7 @@ module.exports = {
         ],
       },
       testMatch: ['<rootDir>/{src,sdk,protocol,backend,scripts}/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '<rootDir>/scripts/cluster.test.ts'],
       // These dependencies ship as ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(@noble|content-disposition)/)'],
     },
@@ -35,6 +35,20 @@ module.exports = {
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],
+    },
+    {
+      // The service as a cluster of processes on PostgreSQL, Redis and nginx: only when selected
+      // (`npm run test:cluster`).
+      displayName: 'cluster',
+      testEnvironment: 'node',
+      transform: {
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], caller: { preserveEnvVars: true } },
+        ],
+      },
+      testMatch: ['<rootDir>/scripts/cluster.test.ts'],
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|content-disposition)/)'],
     },
     {
       displayName: 'e2e',
