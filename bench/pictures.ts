@@ -14,8 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { FilePictureStore } from '@wendro/backend/pictures/filePictureStore';
 import type { PictureStore } from '@wendro/backend/pictures/pictureStore';
 import { PostgresPictureStore } from '@wendro/backend/pictures/postgresPictureStore';
-import { MIGRATIONS } from '@wendro/backend/store/migrations';
-import pg from 'pg';
+import { openPostgresStore } from '@wendro/backend/store/postgres/postgresStore';
 
 import { startPostgres } from '../scripts/postgresServer';
 import { fixed } from './measure';
@@ -60,10 +59,8 @@ async function figuresOf(store: PictureStore, bytes: Buffer): Promise<Figures> {
 async function main() {
   const server = await startPostgres();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-bench-'));
-  const schema = new pg.Client({ connectionString: server.url });
-  await schema.connect();
-  for (const { postgres } of MIGRATIONS) await schema.query(postgres);
-  await schema.end();
+  // Opening the store of the records brings the schema, the picture tables with it, up to date.
+  await (await openPostgresStore(server.url)).close();
   const files = new FilePictureStore(dataDir);
   const database = new PostgresPictureStore(server.url);
   const lines = [

@@ -37,7 +37,7 @@ import { PushDelivery } from './push/pushDelivery';
 import { registerPushWorker } from './push/pushWorker';
 import { loadVapidKeys, WebPush } from './push/webPush';
 import { registerPageRoutes } from './pages/pageRoutes';
-import { FilePictureStore } from './pictures/filePictureStore';
+import { openPictureStore } from './pictures/openPictureStore';
 import { registerPictureRoutes } from './pictures/pictureRoutes';
 import { buildSignedSdk, loadSigningKey, type SignedSdk } from './sdk/sdkScripts';
 import { registerSdkRoutes } from './sdk/sdkRoutes';
@@ -122,7 +122,7 @@ export async function buildService(
   const services: Services = {
     settings,
     store,
-    pictures: new FilePictureStore(settings.dataDir),
+    pictures: openPictureStore(settings.dataDir, settings.databaseUrl),
     sessions: new Sessions(store.sessions),
     live: liveServer,
     now: options.now ?? Date.now,

@@ -8,8 +8,9 @@ export interface Settings {
   host: string;
   dataDir: string;
   /**
-   * PostgreSQL to keep the data in (`postgres://user:password@host:port/database`), shared by
-   * every node of a cluster; null keeps it in the embedded database in `dataDir`.
+   * PostgreSQL to keep the data and the pictures in (`postgres://user:password@host:port/database`),
+   * shared by every node of a cluster; null keeps them in `dataDir`: the embedded database, and
+   * the pictures as files.
    */
   databaseUrl: string | null;
   /** TLS certificate and key files; HTTPS when both are given. */

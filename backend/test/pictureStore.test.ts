@@ -3,15 +3,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
-
 import { FilePictureStore } from '../src/pictures/filePictureStore';
 import { isSafeSegment } from '../src/pictures/pictureNames';
 import type { PictureStore, PictureView } from '../src/pictures/pictureStore';
 import { PostgresPictureStore } from '../src/pictures/postgresPictureStore';
-import { MIGRATIONS } from '../src/store/migrations';
-
-const POSTGRES_SERVER_URL = process.env.TEST_POSTGRES_URL || null;
+import { createTestDatabase, POSTGRES_SERVER_URL } from './testDatabase';
 
 /** One implementation under test: a fresh, empty store and how to throw it away. */
 interface StoreUnderTest {
@@ -30,44 +26,22 @@ const implementations: [string, () => Promise<StoreUnderTest>][] = [
       };
     },
   ],
-  ...(POSTGRES_SERVER_URL
-    ? [
-        ['PostgreSQL', () => postgresStore(POSTGRES_SERVER_URL)] as [
-          string,
-          () => Promise<StoreUnderTest>,
-        ],
-      ]
-    : []),
 ];
+// The PostgreSQL pass of the suite names a server: the same cases run on a database of it.
+const serverUrl = POSTGRES_SERVER_URL;
+if (serverUrl) implementations.push(['PostgreSQL', () => postgresStore(serverUrl)]);
 
-/** A store on a new database of the server, its schema up to date, dropped afterwards. */
+/** A store on a new database of the PostgreSQL pass, dropped afterwards. */
 async function postgresStore(serverUrl: string): Promise<StoreUnderTest> {
-  const name = `pictures_${randomBytes(6).toString('hex')}`;
-  await onServer(serverUrl, `CREATE DATABASE ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  const schema = new pg.Client({ connectionString: url.toString() });
-  await schema.connect();
-  for (const { postgres } of MIGRATIONS) await schema.query(postgres);
-  await schema.end();
-  const store = new PostgresPictureStore(url.toString());
+  const database = await createTestDatabase(serverUrl);
+  const store = new PostgresPictureStore(database.url);
   return {
     store,
     dispose: async () => {
       await store.close();
-      await onServer(serverUrl, `DROP DATABASE ${name}`);
+      await database.drop();
     },
   };
-}
-
-async function onServer(serverUrl: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
 }
 
 const bytes = (text: string) => Buffer.from(text);

@@ -1,4 +1,3 @@
-import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { SignInResult } from '@wendro/protocol/api';
@@ -9,6 +8,7 @@ import { DEFAULT_CONFIG } from '@wendro/sdk/common/config';
 
 import { pictureFilePath } from '../src/pictures/pictureFiles';
 import { startTestService, type ApiClient, type TestService } from './harness';
+import { storedPictureFiles } from './storedPictures';
 
 let service: TestService;
 beforeAll(async () => {
@@ -149,7 +149,7 @@ describe('profile pictures', () => {
     expect(replaced.file).not.toBe(old.file);
     expect((await client.get(accountPath(replaced))).status).toBe(200);
     expect((await client.get(accountPath(old))).status).toBe(404);
-    expect(existsSync(pictureFilePath(service.dataDir, old.accountId, old.file)!)).toBe(false);
+    expect(await storedPictureFiles(service, old.accountId)).not.toContain(old.file);
   });
 
   test('reordering takes the old positions in their new sequence', async () => {
@@ -234,17 +234,16 @@ describe('profile pictures', () => {
     const answer = await setInfo(client, { addProfilePic: true }, { bytes: upload });
     expect(failure(answer)).toEqual({ code: 'invalid_image' });
     expect((await accountOf(client)).profilePictures).toEqual([]);
-    const folder = path.join(service.dataDir, 'pictures', account.accountId);
-    expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
+    expect(await storedPictureFiles(service, account.accountId)).toEqual([]);
   });
 
   test('a refused change removes the picture it had stored', async () => {
     const { client, account } = await signInAsGuest();
     await addPictures(client, DEFAULT_CONFIG.maxProfilePictureNum);
-    const folder = path.join(service.dataDir, 'pictures', account.accountId);
-    const files = readdirSync(folder).sort();
+    const files = await storedPictureFiles(service, account.accountId);
+    expect(files).toHaveLength(DEFAULT_CONFIG.maxProfilePictureNum);
     await setInfo(client, { addProfilePic: true }, await png(300, 300));
-    expect(readdirSync(folder).sort()).toEqual(files);
+    expect(await storedPictureFiles(service, account.accountId)).toEqual(files);
   });
 });
 

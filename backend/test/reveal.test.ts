@@ -1,6 +1,3 @@
-import { existsSync, readdirSync } from 'node:fs';
-import path from 'node:path';
-
 import type { ApiEnvelope } from '@wendro/protocol/envelope';
 import type { RoomPatch } from '@wendro/protocol/events';
 import type {
@@ -15,6 +12,7 @@ import sharp from 'sharp';
 
 import { connect, matchedPair, signUp, type User, closedAfterEachTest } from './chatFixtures';
 import { startTestService, type TestService } from './harness';
+import { maskedViewsOf } from './storedPictures';
 
 let service: TestService;
 beforeAll(async () => {
@@ -369,12 +367,6 @@ describe('the masked view', () => {
 });
 
 describe('replacing a picture', () => {
-  /** The cached masked views of the picture file on disk. */
-  function maskedViews(accountId: string, file: string): string[] {
-    const folder = path.join(service.dataDir, 'picture-views', 'masked', accountId);
-    return existsSync(folder) ? readdirSync(folder).filter((name) => name.startsWith(file)) : [];
-  }
-
   test.each([
     ['replacing it', (pictureId: string) => ({ setProfilePic: { pictureId } }), true],
     ['deleting it', (pictureId: string) => ({ delProfilePic: { pictureId } }), false],
@@ -386,7 +378,7 @@ describe('replacing a picture', () => {
     await reveal(first, { pictureId: kept.pictureId });
     const address = `/rooms/${roomId}/members/${second.accountId}/profile/${picture.file}`;
     expect((await first.client.get(address)).status).toBe(200);
-    expect(maskedViews(second.accountId, picture.file)).toHaveLength(1);
+    expect(await maskedViewsOf(service, second.accountId, picture.file)).toHaveLength(1);
     for (const live of [live1, live2]) {
       await live.next('set_room_data');
       await live.next('set_room_data');
@@ -400,7 +392,7 @@ describe('replacing a picture', () => {
     expect(await live1.next('set_room_data')).toEqual(patch);
     expect(await live2.next('set_room_data')).toEqual(patch);
     expect((await roomOf(first, roomId)).revealed_1).toEqual({ [kept.pictureId]: AROUND_2_2 });
-    expect(maskedViews(second.accountId, picture.file)).toEqual([]);
+    expect(await maskedViewsOf(service, second.accountId, picture.file)).toEqual([]);
 
     if (upload) {
       // The same picture id, a new file: it can be revealed again, from the start.

@@ -61,11 +61,11 @@ describe('the service in a process of its own', () => {
     expect(await upload.json()).toEqual({ success: true, data: null });
 
     const entries = modesUnder(running.dataDir);
-    // On PostgreSQL the database and its journal are the server's, not in DATA_DIR.
-    const database = POSTGRES_SERVER_URL ? [] : [expect.stringMatching(/-wal$/)];
-    expect(entries.map(({ entry }) => entry)).toEqual(
-      expect.arrayContaining([...database, expect.stringMatching(/\.jpg$/)]),
-    );
+    // On PostgreSQL the database, its journal and the pictures are the server's, not in DATA_DIR.
+    const kept = POSTGRES_SERVER_URL
+      ? []
+      : [expect.stringMatching(/-wal$/), expect.stringMatching(/\.jpg$/)];
+    expect(entries.map(({ entry }) => entry)).toEqual(expect.arrayContaining(kept));
     expect(statSync(running.dataDir).mode & 0o777).toBe(0o700);
     for (const { entry, directory, mode } of entries) {
       expect({ entry, mode }).toEqual({ entry, mode: directory ? 0o700 : 0o600 });
