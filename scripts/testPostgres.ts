@@ -30,7 +30,7 @@ function jest(serverUrl: string, args: string[]): Promise<number> {
   const named = args.some((arg) => !arg.startsWith('-'));
   const child = spawn(
     'npx',
-    ['jest', '--selectProjects', 'node', ...args, ...(named ? [] : ['backend/'])],
+    ['jest', ...args, ...(named ? [] : ['backend/']), '--selectProjects', 'node'],
     { stdio: 'inherit', env: { ...process.env, TEST_POSTGRES_URL: serverUrl } },
   );
   return new Promise((resolve) => child.on('close', (code) => resolve(code ?? 1)));

@@ -104,7 +104,12 @@ postgresOnlyDescribe('two nodes on one PostgreSQL', () => {
     }
   });
 
-  test('that spend the last of a count at once: it is spent once', async () => {
+  // A work may catch what a statement threw; the transaction is run again all the same, since
+  // one that lost its race can no longer commit what it holds.
+  test.each([
+    ['', false],
+    [', even when the work catches the failure of its write', true],
+  ])('that spend the last of a count at once: it is spent once%s', async (_case, catches) => {
     const [first] = nodes;
     await first.accounts.insert(account('a'));
     await first.chat.insertRoom({ id: 'r', createdAt: 1, account1: 'a', account2: 'a' });
@@ -112,12 +117,20 @@ postgresOnlyDescribe('two nodes on one PostgreSQL', () => {
     const spend = (node: Store) =>
       node.transaction(async () => {
         const [member] = await node.chat.members('r');
-        if (member.wand < 1) return false;
-        await node.chat.updateMember('r', 1, { wand: member.wand - 1 });
-        return true;
+        if (member.wand < 1) return 'none left';
+        const write = node.chat.updateMember('r', 1, { wand: member.wand - 1 });
+        if (!catches) await write;
+        else if (
+          await write.then(
+            () => false,
+            () => true,
+          )
+        )
+          return 'write failed';
+        return 'spent';
       });
-    const spent = await Promise.all([...nodes, ...nodes].map(spend));
-    expect(spent.filter(Boolean)).toHaveLength(1);
+    const outcomes = await Promise.all([...nodes, ...nodes].map(spend));
+    expect(outcomes.sort()).toEqual(['none left', 'none left', 'none left', 'spent']);
     expect((await first.chat.members('r'))[0].wand).toBe(0);
   });
 });

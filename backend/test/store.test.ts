@@ -2,18 +2,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openSqliteStore } from '../src/store/sqlite/sqliteStore';
+import { openStore } from '../src/store/openStore';
 import type { Store } from '../src/store/store';
+import { sqliteOnlyTest } from './engines';
+import { dropTestDatabaseOf, testDatabaseOf } from './testDatabase';
 
+/** The store of the engine the suite runs on, on a database of its own. */
 let dataDir: string;
+let databaseUrl: string | null;
 let store: Store;
-beforeEach(() => {
+const open = () => openStore({ dataDir, databaseUrl });
+beforeEach(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-store-'));
-  store = openSqliteStore(dataDir);
+  databaseUrl = (await testDatabaseOf(dataDir))?.url ?? null;
+  store = await open();
 });
 afterEach(async () => {
   await store.close();
   rmSync(dataDir, { recursive: true, force: true });
+  await dropTestDatabaseOf(dataDir);
 });
 
 const insert = (id: string) =>
@@ -74,7 +81,8 @@ describe('a transaction of the store', () => {
     expect(await stored('inner')).toEqual([]);
   });
 
-  test('two at once take turns: the second starts once the first is over', async () => {
+  // PostgreSQL runs them side by side, each on a connection of its own.
+  sqliteOnlyTest('two at once take turns: the second starts once the first is over', async () => {
     const held = gate();
     const steps: string[] = [];
     const first = store.transaction(async () => {
@@ -151,17 +159,23 @@ describe('a grouped transaction of the store', () => {
     expect(await stored('a', 'b', 'c')).toEqual(['a', 'c']);
   });
 
-  test('runs in one transaction: nobody hears of a work before the last of its group is done', async () => {
-    const heard: string[] = [];
-    const first = store.groupedTransaction(() => insert('a')).then(() => heard.push('a committed'));
-    const second = store.groupedTransaction(async () => {
-      heard.push('b runs');
-    });
-    await Promise.all([first, second]);
-    expect(heard).toEqual(['b runs', 'a committed']);
-  });
+  // PostgreSQL commits each grouped work on its own (its server groups the flushes instead).
+  sqliteOnlyTest(
+    'runs in one transaction: nobody hears of a work before the last of its group is done',
+    async () => {
+      const heard: string[] = [];
+      const first = store
+        .groupedTransaction(() => insert('a'))
+        .then(() => heard.push('a committed'));
+      const second = store.groupedTransaction(async () => {
+        heard.push('b runs');
+      });
+      await Promise.all([first, second]);
+      expect(heard).toEqual(['b runs', 'a committed']);
+    },
+  );
 
-  test('works that come while a group commits go in the next one', async () => {
+  sqliteOnlyTest('works that come while a group commits go in the next one', async () => {
     const held = gate();
     const first = store.groupedTransaction(async () => {
       await insert('first');
@@ -199,7 +213,7 @@ describe('a grouped transaction of the store', () => {
     const grouped = store.groupedTransaction(() => insert('late'));
     await store.close();
     await grouped;
-    store = openSqliteStore(dataDir);
+    store = await open();
     expect(await stored('late')).toEqual(['late']);
   });
 });

@@ -54,6 +54,7 @@ interface Scope {
 export class PostgresConnection {
   private readonly pool: pg.Pool;
   private readonly scopes = new AsyncLocalStorage<Scope>();
+  private readonly underWay = new Set<Promise<unknown>>();
 
   constructor(url: string) {
     this.pool = new pg.Pool({ connectionString: url, types: BIGINT_AS_NUMBER });
@@ -83,7 +84,11 @@ export class PostgresConnection {
    */
   transaction<T>(work: () => Promise<T>): Promise<T> {
     const scope = this.currentScope();
-    return scope ? this.savepoint(scope, work) : this.outermost(work);
+    if (scope) return this.savepoint(scope, work);
+    const running = this.outermost(work);
+    this.underWay.add(running);
+    void running.finally(() => this.underWay.delete(running)).catch(() => undefined);
+    return running;
   }
 
   /** Brings the schema up to date (see `migratePostgres`). */
@@ -91,7 +96,9 @@ export class PostgresConnection {
     return migratePostgres(this.pool);
   }
 
+  /** Lets the transactions under way end, then closes the pool. */
   async close(): Promise<void> {
+    await Promise.allSettled(this.underWay);
     await this.pool.end();
   }
 
