@@ -47,7 +47,8 @@ postgresOnlyDescribe('the PostgreSQL schema', () => {
       await client.end();
       expect(rows.map((row) => row.column).sort()).toEqual(sqliteColumns.sort());
     } finally {
-      rmSync(dataDir, { recursive: true, force: true });
+      // The store's checkpointer may still be letting go of the journal's files.
+      rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
     }
   });
 

@@ -141,6 +141,31 @@ describe('a transaction of the store', () => {
   });
 });
 
+describe('work asked for after a transaction', () => {
+  test.each([
+    ['commits', null, ['inside']],
+    ['fails', new Error('refused'), []],
+  ])('runs once it %s, outside it, and sees what it left', async (_case, failure, expected) => {
+    let seen: Promise<string[]> | null = null;
+    const done = new Promise<void>((resolve) => {
+      const work = store.transaction(async () => {
+        await insert('inside');
+        store.afterTransaction(() => {
+          seen = stored('inside');
+          resolve();
+        });
+        // Still in the transaction: the work waits for its end.
+        await new Promise((wait) => setImmediate(wait));
+        expect(seen).toBeNull();
+        if (failure) throw failure;
+      });
+      void work.catch(() => undefined);
+    });
+    await done;
+    expect(await seen).toEqual(expected);
+  });
+});
+
 describe('a grouped transaction of the store', () => {
   test('the works of one turn commit together; one that fails undoes only its own part', async () => {
     const outcomes = await Promise.allSettled([

@@ -1,5 +1,3 @@
-import { AsyncResource } from 'node:async_hooks';
-
 import { loadAccount } from '../account/accountRecords';
 import type { PushAdapter } from '../live/pushOutbox';
 import type { Services } from '../services';
@@ -46,18 +44,11 @@ export class PushDelivery implements PushAdapter {
   ) {}
 
   /**
-   * A drain asked for by the change that records an entry, run in the context the service was
-   * built in: in the change's own, its reads would join the change's transaction, and see the
-   * entry before it is committed, or not at all after.
-   */
-  private readonly drainApart = AsyncResource.bind(() => void this.drain());
-
-  /**
-   * A new entry: drained at once, after the change that recorded it, on the node that drains the
+   * A new entry: drained once the change that recorded it has ended, on the node that drains the
    * outbox; another node leaves it to that one's next pass.
    */
   deliver(): boolean {
-    if (this.timer) setImmediate(this.drainApart);
+    if (this.timer) this.services.store.afterTransaction(() => void this.drain());
     return false;
   }
 

@@ -41,6 +41,11 @@ export interface Store {
    * part of that one.
    */
   groupedTransaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` once the transaction the caller is in has ended, or soon when it is in none;
+   * either way outside any transaction, so that what it reads was committed (or undone) first.
+   */
+  afterTransaction(work: () => void): void;
   /** Commits what waits for its group and the transactions under way, then closes. */
   close(): Promise<void>;
 }

@@ -31,6 +31,8 @@ interface Transaction {
   /** Set when a statement lost a race: the transaction can no longer commit, whatever the work caught. */
   lostRace: boolean;
   savepoints: number;
+  /** What is to run once the transaction has ended. */
+  afterwards: (() => void)[];
 }
 
 /** The part of a transaction one work runs in: the whole, or a savepoint inside it. */
@@ -96,6 +98,13 @@ export class PostgresConnection {
     return migratePostgres(this.pool);
   }
 
+  /** Runs `work` outside any transaction, once the caller's has ended (soon when it is in none). */
+  afterTransaction(work: () => void): void {
+    const scope = this.currentScope();
+    if (scope) scope.transaction.afterwards.push(work);
+    else setImmediate(() => this.scopes.exit(work));
+  }
+
   /** Lets the transactions under way end, then closes the pool. */
   async close(): Promise<void> {
     await Promise.allSettled(this.underWay);
@@ -121,8 +130,16 @@ export class PostgresConnection {
   private async outermost<T>(work: () => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt += 1) {
       const client = await this.pool.connect();
-      const transaction: Transaction = { client, open: true, lostRace: false, savepoints: 0 };
+      const transaction: Transaction = {
+        client,
+        open: true,
+        lostRace: false,
+        savepoints: 0,
+        afterwards: [],
+      };
       let broken: Error | undefined;
+      // A try that lost its race leaves its afterwards to the try that follows.
+      let again = false;
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const value = await this.scopes.run({ transaction, turn: Promise.resolve() }, work);
@@ -135,9 +152,11 @@ export class PostgresConnection {
         });
         const lost = transaction.lostRace || isLostRace(error);
         if (!lost || attempt === MAX_ATTEMPTS) throw error;
+        again = true;
       } finally {
         transaction.open = false;
         client.release(broken);
+        if (!again) this.scopes.exit(() => transaction.afterwards.forEach((work) => work()));
       }
       await pause(attempt);
     }

@@ -76,6 +76,11 @@ export class SqliteConnection {
     return this.turns.run(() => this.outermost(work));
   }
 
+  /** Runs `work` outside any transaction, once none holds the connection. */
+  afterTransaction(work: () => void): void {
+    this.current.exit(() => void this.turns.run(async () => work()));
+  }
+
   /** Waits for the transactions under way, then closes. */
   close(): Promise<void> {
     return this.turns.run(async () => {
