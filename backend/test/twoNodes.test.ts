@@ -1,4 +1,5 @@
 import type { AccountRecord } from '@wendro/protocol/records';
+import sharp from 'sharp';
 
 import { signUp, type User } from './chatFixtures';
 import { postgresOnlyDescribe } from './engines';
@@ -47,5 +48,35 @@ postgresOnlyDescribe('two nodes on one database', () => {
     const members = rooms.flatMap((room) => [room.account_1, room.account_2]);
     expect(members.sort()).toEqual(users.map((user) => user.accountId).sort());
     expect(await Promise.all(users.map(actionPoints))).toEqual(before.map((points) => points - 1));
+  });
+
+  test('a picture stored through one node is served through the other, to its viewers alone', async () => {
+    const [first, second] = nodes;
+    const [owner, stranger] = [await signUp(first), await signUp(first)];
+    const form = new FormData();
+    form.append('query', JSON.stringify({ addProfilePic: true }));
+    const upload = await sharp({
+      create: { width: 600, height: 600, channels: 3, background: '#c08040' },
+    })
+      .png()
+      .toBuffer();
+    form.append('image', new Blob([new Uint8Array(upload)], { type: 'image/png' }), 'image');
+    expect((await owner.client.form('account/setInfo', form)).success).toBe(true);
+    const [picture] = (await owner.client.ok<AccountRecord>('account/get')).profilePictures!;
+    const address = `/pictures/account/${owner.accountId}/profile/${picture.file}`;
+
+    const answers = await Promise.all(
+      [owner.client, owner.client.through(second.baseUrl)].map(async (client) => {
+        const response = await client.get(address);
+        return {
+          status: response.status,
+          cache: response.headers.get('cache-control'),
+          bytes: Buffer.from(await response.arrayBuffer()).toString('base64'),
+        };
+      }),
+    );
+    expect(answers[0].status).toBe(200);
+    expect(answers[1]).toEqual(answers[0]);
+    expect((await stranger.client.through(second.baseUrl).get(address)).status).toBe(404);
   });
 });
