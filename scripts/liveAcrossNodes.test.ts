@@ -164,5 +164,5 @@ const live = (node: TestService) => node.service.services.live as LiveServer;
       await nodeC.close({ keepData: true }).catch(() => undefined);
       await nodeD.close({ keepData: true }).catch(() => undefined);
     }
-  });
+  }, 20_000);
 });

@@ -11,7 +11,7 @@ import { registerRoomPictureRoutes } from './chat/roomPictures';
 import { accountMethods } from './account/accountMethods';
 import { accountRules } from './account/accountRules';
 import { startPointRefills } from './account/partnerPoints';
-import { soleLeases } from './cluster/leases';
+import { openLeases } from './cluster/openLeases';
 import { openNodeLink } from './cluster/nodeLink';
 import { registerApiRoute } from './http/apiRoute';
 import { answerFailure, registerErrorHandler } from './http/errorHandler';
@@ -164,7 +164,7 @@ export async function buildService(
     link: await openNodeLink(settings.redisUrl, app.log),
   });
   // What must happen once in the whole cluster runs on the node that holds its lease.
-  const leases = soleLeases();
+  const leases = openLeases(settings, app.log);
   await leases.hold('matcher', () => {
     chat.start();
     return () => chat.stop();

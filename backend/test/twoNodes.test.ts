@@ -37,8 +37,9 @@ postgresOnlyDescribe('two nodes on one database', () => {
     const pairs = 6;
     const users = await Promise.all(Array.from({ length: 2 * pairs }, () => signUp(first)));
     const before = await Promise.all(users.map(actionPoints));
-    // Half the users open their waiting rooms on one node, half on the other, all at once: each
-    // node's matcher runs after each room it opened, over the waiting rooms of both.
+    // Half the users open their waiting rooms on one node, half on the other, all at once: the
+    // matcher runs on the node that holds its lease, after each room opened there (runs that
+    // overlap) and every two seconds, over the waiting rooms of both.
     await Promise.all(
       users.map((user, index) =>
         (index % 2 === 0 ? user.client : user.client.through(second.baseUrl)).ok('chat/createRoom'),
@@ -48,7 +49,7 @@ postgresOnlyDescribe('two nodes on one database', () => {
     const members = rooms.flatMap((room) => [room.account_1, room.account_2]);
     expect(members.sort()).toEqual(users.map((user) => user.accountId).sort());
     expect(await Promise.all(users.map(actionPoints))).toEqual(before.map((points) => points - 1));
-  });
+  }, 20_000);
 
   test('a picture stored through one node is served through the other, to its viewers alone', async () => {
     const [first, second] = nodes;

@@ -137,10 +137,12 @@ export function postgresLeases(
     hold(name, start) {
       if (leases.has(name)) throw new Error(`the lease ${name} is held already`);
       leases.set(name, { key: lockKey(name), start, stop: null });
-      if (rounds) return turn;
-      rounds = true;
+      // The new lease is tried for at once; the rounds go on every `retryMs` from the first.
       turn = turn.then(round);
-      void turn.finally(schedule);
+      if (!rounds) {
+        rounds = true;
+        void turn.finally(schedule);
+      }
       return turn;
     },
     holds: (name) => Boolean(leases.get(name)?.stop),
