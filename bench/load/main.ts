@@ -83,6 +83,15 @@ function memoryLine(result: LoadResult): string {
   return `${ends.join(', ')}; peak ${cell(peak / MIB)} MiB`;
 }
 
+/** Memory every `step` seconds of the run. */
+function memorySeries(result: LoadResult, step = 10): string {
+  const series: string[] = [];
+  for (const sample of result.memory) {
+    if (sample.at >= series.length * step) series.push(cell(sample.bytes / MIB));
+  }
+  return series.join(' ');
+}
+
 function table(results: [string, LoadResult][]): void {
   // Sign-up and matching are the service's alone (the relay has neither): no ratio for them.
   const rows: [string, (result: LoadResult) => number, number, boolean?][] = [
@@ -118,8 +127,10 @@ function table(results: [string, LoadResult][]): void {
     );
   }
   for (const [name, result] of results) {
-    if (result.memory.length > 0)
+    if (result.memory.length > 0) {
       print(`memory of the ${name}, MiB at the end of: ${memoryLine(result)}`);
+      print(`  and every 10 s from the start: ${memorySeries(result)}`);
+    }
     if (Object.keys(result.refusals).length > 0)
       print(`refused sends of the ${name}: ${JSON.stringify(result.refusals)}`);
   }
