@@ -11,10 +11,12 @@
  * acknowledgement back to the sender. For each N, N matched pairs (2N connections) send texts in
  * a closed loop: each client sends, waits for its acknowledgement and sends again. The servers run
  * in child processes of their own, the clients in several more, so the server, not the client, is
- * the limit. Service and relay runs alternate; the table shows the median of the rounds.
+ * the limit. Service and relay runs alternate; the table shows the median of the rounds. Beside
+ * the rates, each server's CPU time per message: on a machine that others share, the rates move
+ * with their load, while the work a message costs moves far less.
  */
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -52,6 +54,19 @@ interface RunResult {
   p50: number;
   p99: number;
   failures: number;
+  /** The server's CPU time (user and system) per acknowledged message, µs. */
+  cpuPerMessage: number;
+}
+
+/** Linux's clock ticks per second of /proc's CPU times. */
+const CLOCK_TICKS = 100;
+
+/** CPU milliseconds the process has used, read from /proc. */
+function cpuTime(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // The fields after the command's closing parenthesis start with the state (field 3).
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
 }
 
 // A server process: one server on a free loopback port, which it reports to the parent.
@@ -191,9 +206,11 @@ class ClientPool {
     return pool;
   }
 
-  async run(ms: number): Promise<RunResult> {
+  async run(ms: number, serverPid: number): Promise<RunResult> {
     const started = Date.now();
+    const cpuBefore = cpuTime(serverPid);
     const answers = await this.ask(() => ({ kind: 'run', ms }));
+    const cpu = cpuTime(serverPid) - cpuBefore;
     const seconds = (Date.now() - started) / 1000;
     const latencies: number[] = [];
     let failures = 0;
@@ -205,7 +222,13 @@ class ClientPool {
     latencies.sort((a, b) => a - b);
     const at = (share: number) =>
       latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * share))] ?? NaN;
-    return { messagesPerSecond: latencies.length / seconds, p50: at(0.5), p99: at(0.99), failures };
+    return {
+      messagesPerSecond: latencies.length / seconds,
+      p50: at(0.5),
+      p99: at(0.99),
+      failures,
+      cpuPerMessage: (cpu * 1000) / latencies.length,
+    };
   }
 
   async close(): Promise<void> {
@@ -268,6 +291,7 @@ function medianResult(results: RunResult[]): RunResult {
     p50: median(results.map((result) => result.p50)),
     p99: median(results.map((result) => result.p99)),
     failures: results.reduce((sum, result) => sum + result.failures, 0),
+    cpuPerMessage: median(results.map((result) => result.cpuPerMessage)),
   };
 }
 
@@ -288,8 +312,8 @@ async function compare(count: number): Promise<void> {
     pools.push(relayPool);
     const results = { service: [] as RunResult[], relay: [] as RunResult[] };
     for (let round = 0; round < ROUNDS; round += 1) {
-      results.service.push(await servicePool.run(RUN_MS));
-      results.relay.push(await relayPool.run(RUN_MS));
+      results.service.push(await servicePool.run(RUN_MS, service.child.pid!));
+      results.relay.push(await relayPool.run(RUN_MS, relay.child.pid!));
     }
     const [ours, bare] = [medianResult(results.service), medianResult(results.relay)];
     const format = (value: number, digits = 1) => value.toFixed(digits).padStart(9);
@@ -297,6 +321,7 @@ async function compare(count: number): Promise<void> {
       `${String(count).padStart(5)} | ${format(ours.messagesPerSecond, 0)} ${format(ours.p50, 2)} ${format(ours.p99, 2)}` +
         ` | ${format(bare.messagesPerSecond, 0)} ${format(bare.p50, 2)} ${format(bare.p99, 2)}` +
         ` | ${format(ours.messagesPerSecond / bare.messagesPerSecond, 2)} ${format(ours.p50 / bare.p50, 2)} ${format(ours.p99 / bare.p99, 2)}` +
+        ` | ${format(ours.cpuPerMessage, 0)} ${format(bare.cpuPerMessage, 0)} ${format(bare.cpuPerMessage / ours.cpuPerMessage, 2)}` +
         (ours.failures + bare.failures > 0
           ? `  (failed sends: ${ours.failures} / ${bare.failures})`
           : ''),
@@ -313,7 +338,8 @@ async function main(): Promise<void> {
       `${CLIENT_PROCESSES} client processes, loopback`,
   );
   print(
-    '    N | service msg/s  p50 ms  p99 ms |   relay msg/s  p50 ms  p99 ms | msg/s ratio  p50 ratio  p99 ratio',
+    '    N | service msg/s  p50 ms  p99 ms |   relay msg/s  p50 ms  p99 ms | msg/s ratio  p50 ratio  p99 ratio' +
+      ' | CPU µs/msg: service    relay  relay ÷ service',
   );
   for (const count of PAIR_COUNTS) await compare(count);
 }
