@@ -160,6 +160,9 @@ export async function buildService(
   liveServer.attach(app.server, services, roomEventHandlers(chat), {
     pushAdapter: pushDelivery,
     onAccountOffline: (accountId) => chat.rooms.clearTyping(accountId),
+    onWaitingRoomElsewhere: () => {
+      if (chat.matcher.started) void chat.matcher.runSafely();
+    },
     logger: app.log,
     link: await openNodeLink(settings.redisUrl, app.log),
   });

@@ -31,6 +31,8 @@ export interface LiveHub {
     event: E,
     payload: ServerEvents[E],
   ): Promise<void>;
+  /** Tells the node that runs the matcher, when it is another one, that a waiting room opened. */
+  announceWaitingRoom(): void;
   /** Closes at once every live connection opened with that session (by its stored hash). */
   closeSessionConnections(sessionIdHash: string): void;
   /** Closes at once every live connection of the account, whatever its session. */

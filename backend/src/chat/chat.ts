@@ -49,13 +49,14 @@ export class Chat {
   }
 
   /**
-   * Opens the caller's waiting room and, on the node that runs the matcher, tries to match it at
-   * once. The room is open whatever the matcher does; should it fail, or run on another node,
-   * its periodic run takes the room.
+   * Opens the caller's waiting room and tries to match it at once: here when the matcher runs on
+   * this node, else on the node that runs it, once told. The room is open whatever the matcher
+   * does; should it fail, its periodic run takes the room.
    */
   async createRoom(accountId: string): Promise<void> {
     await this.rooms.createRoom(accountId);
     if (this.matcher.started) await this.matcher.runSafely();
+    else this.context.services.live.announceWaitingRoom();
   }
 
   /** Stops the matcher; settles once its runs under way have finished. */

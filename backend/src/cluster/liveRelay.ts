@@ -15,6 +15,8 @@ export type RelayMessage =
     }
   /** The account has a new live connection: every one numbered lower is no longer live. */
   | { kind: 'online'; accountId: string; connection: number }
+  /** A waiting room opened on a node that does not run the matcher: the one that does runs it. */
+  | { kind: 'waitingRoom' }
   | { kind: 'closeSession'; sessionIdHash: string }
   | { kind: 'closeAccount'; accountId: string }
   | { kind: 'closeEndedSessions'; accountId: string };

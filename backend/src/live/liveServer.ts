@@ -61,6 +61,8 @@ export interface LiveServerOptions {
   logger?: { error(details: object, message: string): void };
   /** The other nodes of the cluster; none when the service runs alone. */
   link?: NodeLink;
+  /** Called when another node opened a waiting room, for the matcher if it runs here. */
+  onWaitingRoomElsewhere?: () => void;
 }
 
 /**
@@ -198,6 +200,8 @@ export class LiveServer implements LiveHub, RelayReceiver {
       }
       case 'online':
         return this.heardOfOnline(message.accountId, message.connection);
+      case 'waitingRoom':
+        return this.options.onWaitingRoomElsewhere?.();
       case 'closeSession':
         return this.closeLocalSessionConnections(message.sessionIdHash);
       case 'closeAccount':
@@ -241,6 +245,10 @@ export class LiveServer implements LiveHub, RelayReceiver {
     if (event === 'add_room_msg' && (payload as MessageRecord).senderId === accountId) return;
     const { services, outbox } = this.attached();
     await outbox.record(accountId, event, payload, services.now());
+  }
+
+  announceWaitingRoom(): void {
+    this.relay?.send({ kind: 'waitingRoom' });
   }
 
   closeSessionConnections(sessionIdHash: string): void {
