@@ -29,6 +29,8 @@ export interface Settings {
   sdkConfig: Record<string, unknown>;
   /** A live connection that sends nothing for this long is closed with `idle_timeout`. */
   idleTimeoutMs: number;
+  /** Sends (texts, stickers, pictures) an account may make in any 10 seconds; 0 for no limit. */
+  sendRateLimit: number;
   /** Facebook app credentials for verifying real access tokens; both or neither. */
   facebookAppId: string | null;
   facebookAppSecret: string | null;
@@ -91,6 +93,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       env.PORT,
     ),
     idleTimeoutMs: integer(env.IDLE_TIMEOUT_MS, 30 * 60 * 1000, 'IDLE_TIMEOUT_MS'),
+    sendRateLimit: integer(env.SEND_RATE_LIMIT, 30, 'SEND_RATE_LIMIT'),
     facebookAppId: env.FACEBOOK_APP_ID || null,
     facebookAppSecret: env.FACEBOOK_APP_SECRET || null,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,

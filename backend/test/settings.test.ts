@@ -1,5 +1,6 @@
 import { hostname } from 'node:os';
 
+import { chatLimits } from '../src/chat/chatLimits';
 import { describeSettings, readSettings } from '../src/settings';
 
 describe('readSettings', () => {
@@ -45,6 +46,15 @@ describe('readSettings', () => {
   });
 
   test.each([
+    ['nothing set', {}, { count: 30, windowMs: 10_000 }],
+    ['a higher limit', { SEND_RATE_LIMIT: '500' }, { count: 500, windowMs: 10_000 }],
+    ['0', { SEND_RATE_LIMIT: '0' }, null],
+  ])('SEND_RATE_LIMIT: %s', (_case, env, sendRate) => {
+    expect(chatLimits(readSettings(env)).sendRate).toEqual(sendRate);
+  });
+
+  test.each([
+    ['SEND_RATE_LIMIT that is not a count', { SEND_RATE_LIMIT: '-1' }, /SEND_RATE_LIMIT/],
     ['TRUST_PROXY that is not a count of hops', { TRUST_PROXY: 'true' }, /TRUST_PROXY/],
     ['APP_ORIGINS that is not an origin', { APP_ORIGINS: 'app.example.org' }, /APP_ORIGINS/],
     ['DATABASE_URL of another kind', { DATABASE_URL: 'mysql://db.example.org/w' }, /DATABASE_URL/],

@@ -45,7 +45,7 @@ export function chatLimits(settings: Settings, overrides: Partial<ChatLimits> = 
     maxAge: config.maxAge,
     maxTextLength: 2000,
     maxCommentLength: 1024,
-    sendRate: { count: 30, windowMs: 10_000 },
+    sendRate: settings.sendRateLimit ? { count: settings.sendRateLimit, windowMs: 10_000 } : null,
     reportRate: { count: 10, windowMs: 60 * 60 * 1000 },
     startWands: config.startWands,
     messagesPerWand: config.messagesPerWand,
