@@ -1,5 +1,9 @@
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ApiEnvelope } from '@wendro/protocol/envelope';
 import type { MessageRecord } from '@wendro/protocol/records';
+import Database from 'better-sqlite3';
 import { io } from 'socket.io-client';
 
 import type { LiveServer } from '../src/live/liveServer';
@@ -7,6 +11,7 @@ import { issueLoginToken } from '../src/account/loginTokens';
 import { change, type LiveBatch } from '../src/chat/chatContext';
 import { chatLimits } from '../src/chat/chatLimits';
 import { SESSION_IDLE_LIFETIME_MS } from '../src/session/sessions';
+import { DATABASE_FILE } from '../src/store/sqlite/database';
 import {
   closedAfterEachTest,
   connect,
@@ -232,6 +237,30 @@ describe('events', () => {
     live1.close();
     expect(await live2.next('set_room_data')).toEqual({ roomId, data: { typing_1: false } });
   });
+});
+
+test('a service that stops leaves its clients to reconnect, and stores typing cleared first', async () => {
+  const stopping = await startTestService();
+  const { first, live1, live2, roomId } = await matchedPair(stopping);
+  await first.client.ok('chat/notifyTyping', { roomId, typing: true });
+  await live2.next('set_room_data');
+  const lost = new Promise<string>((resolve) => live1.socket.once('disconnect', resolve));
+  await stopping.close({ keepData: true });
+  // The library reconnects by itself after a lost transport, never after a server's disconnect.
+  expect(await lost).toBe('transport close');
+  const database = new Database(path.join(stopping.dataDir, DATABASE_FILE), { readonly: true });
+  try {
+    expect(
+      database
+        .prepare('SELECT typing FROM room_members WHERE room_id = ? AND typing = 1')
+        .all(roomId),
+    ).toEqual([]);
+  } finally {
+    database.close();
+    rmSync(stopping.dataDir, { recursive: true, force: true });
+  }
+  live1.close();
+  live2.close();
 });
 
 describe('client events', () => {

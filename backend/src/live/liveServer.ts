@@ -157,8 +157,14 @@ export class LiveServer implements LiveHub, RelayReceiver {
     if (!io) return;
     this.io = null;
     if (this.sessionCheck) clearInterval(this.sessionCheck);
-    for (const socket of io.sockets.sockets.values()) socket.disconnect(true);
+    // A stop is no farewell: the transports are closed as a lost connection would be, so the
+    // apps reconnect to the service started next; told to disconnect, they would stay away. Each
+    // connection's own bookkeeping is done now, while the store is still open.
+    const offline = [...io.sockets.sockets.values()].map((socket) =>
+      this.disconnect(socket as Connection),
+    );
     io.engine.close();
+    await Promise.all(offline);
     await io.of('/').adapter.close();
     await this.link.close();
   }
@@ -336,10 +342,11 @@ export class LiveServer implements LiveHub, RelayReceiver {
         reply(failure(unknownMethod(event).toRecord()));
       }
     });
-    socket.on('disconnect', () => this.disconnect(socket));
+    socket.on('disconnect', () => void this.disconnect(socket));
   }
 
-  private disconnect(socket: Connection): void {
+  /** Forgets the connection; settles once an account it leaves offline has been marked so. */
+  private async disconnect(socket: Connection): Promise<void> {
     const { accountId, idleTimer } = socket.data;
     if (idleTimer) clearTimeout(idleTimer);
     if (this.liveConnections.get(accountId) === socket) this.liveConnections.delete(accountId);
@@ -347,7 +354,7 @@ export class LiveServer implements LiveHub, RelayReceiver {
     open?.delete(socket);
     if (open?.size === 0) {
       this.connections.delete(accountId);
-      this.options
+      await this.options
         .onAccountOffline?.(accountId)
         .catch((error: unknown) => this.logFailure(error, 'going offline failed'));
     }
