@@ -170,14 +170,28 @@ describe('mergeSyncData', () => {
   });
 
   test('replace holds the page instead of what the room had', () => {
+    const page = [message('x', { createTime: 2000 }), message('y', { createTime: 2001 })];
     const merged = mergeSyncData(current(), {
-      rooms: [
-        synced({ messagesMode: 'replace', messages: [message('x'), message('y')], hasOlder: true }),
-      ],
+      rooms: [synced({ messagesMode: 'replace', messages: page, hasOlder: true })],
     });
     expect(ids(merged)).toEqual(['x', 'y']);
     expect(merged.room.msgAllListed).toBeUndefined();
   });
+
+  test.each([
+    ['a page that ends before them', [message('b', { createTime: 1001 })], ['b', 'c', 'd']],
+    ['an empty page', [], ['a', 'b', 'c', 'd']],
+  ])(
+    'replace keeps the messages that arrived after the page was taken: %s',
+    (_case, page, expected) => {
+      // The answer was held up on its way while c and d came over the live channel.
+      const held = current({ messages: chain('a', 'b', 'c', 'd') });
+      const merged = mergeSyncData(held, {
+        rooms: [synced({ messagesMode: 'replace', messages: page, hasOlder: true })],
+      });
+      expect(ids(merged)).toEqual(expected);
+    },
+  );
 
   test('a replace page known to be the whole history marks the room all listed', () => {
     const merged = mergeSyncData(

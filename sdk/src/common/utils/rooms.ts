@@ -160,7 +160,9 @@ function mergeRoom(current: RoomRecord | undefined, synced: SyncedRoomRecord): R
   const held = Array.isArray(current?.messages) ? current.messages : [];
   const confirmed = held.filter(isConfirmed);
   const append = messagesMode === 'append' && current !== undefined;
-  const kept = append ? appendNew(confirmed, received) : received;
+  const kept = append
+    ? appendNew(confirmed, received)
+    : [...received, ...newerThan(received, confirmed)];
   // A send whose acknowledgement was lost is stored all the same: its record stands for it.
   const stored = new Set(kept.map((message) => message.clientKey).filter(Boolean));
   const unsent = held.filter(
@@ -174,6 +176,25 @@ function mergeRoom(current: RoomRecord | undefined, synced: SyncedRoomRecord): R
   const allListed = append ? current?.msgAllListed === true : hasOlder === false;
   if (allListed) room.msgAllListed = true;
   return room;
+}
+
+/**
+ * The messages held that came after a page was taken: an answer held up on its way is older than
+ * what arrived meanwhile, and must not take it away. The page is the room's newest, so a message
+ * not in it came later when it is newer than the page's newest, or held after a message of it.
+ */
+function newerThan(page: MessageRecord[], held: MessageRecord[]): MessageRecord[] {
+  const inPage = new Set(page.map((message) => message.msgId));
+  const newest = page.length > 0 ? page[page.length - 1].createTime : -Infinity;
+  let lastInPage = -1;
+  held.forEach((message, index) => {
+    if (inPage.has(message.msgId)) lastInPage = index;
+  });
+  return held.filter(
+    (message, index) =>
+      !inPage.has(message.msgId) &&
+      (message.createTime > newest || (lastInPage >= 0 && index > lastInPage)),
+  );
 }
 
 function appendNew(held: MessageRecord[], received: MessageRecord[]): MessageRecord[] {
