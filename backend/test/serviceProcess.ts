@@ -16,7 +16,10 @@ export interface ServiceProcess {
   output(): string;
   /** The process's resident memory, in bytes (from /proc). */
   residentBytes(): number;
+  /** Stops the process and removes DATA_DIR. */
   stop(): Promise<void>;
+  /** Stops the process as an operator would (SIGTERM) and leaves DATA_DIR as it is. */
+  terminate(): Promise<void>;
   /** Kills the process without warning, as a power loss would, and leaves DATA_DIR as it is. */
   kill(): Promise<void>;
 }
@@ -53,6 +56,13 @@ export async function startServiceProcess(
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   let baseUrl = '';
+  const end = async (signal: NodeJS.Signals) => {
+    started.delete(running);
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill(signal);
+    await exited;
+  };
   const running: ServiceProcess = {
     get baseUrl() {
       return baseUrl;
@@ -61,22 +71,12 @@ export async function startServiceProcess(
     output: () => output,
     residentBytes: () => residentBytes(child.pid!),
     async stop() {
-      started.delete(running);
-      if (child.exitCode === null && child.signalCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await end('SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });
       await dropTestDatabaseOf(dataDir);
     },
-    async kill() {
-      started.delete(running);
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGKILL');
-      await exited;
-    },
+    terminate: () => end('SIGTERM'),
+    kill: () => end('SIGKILL'),
   };
   started.add(running);
   baseUrl = await listeningAddress(child, () => output);
