@@ -356,6 +356,22 @@ describe('history pages', () => {
     expect(roomOf(retried)).toEqual({ ...roomOf(listed), msgListing: false });
   });
 
+  test('a page older than a message a sync took away meanwhile is dropped, not shown with a hole', () => {
+    const replaced = apply(
+      loaded(),
+      request.start,
+      syncAnswer({
+        messagesMode: 'replace',
+        messages: [message('m20', { createTime: 2000 }), message('m21', { createTime: 2001 })],
+        hasOlder: true,
+      }),
+    );
+    const after = apply(replaced, request.end(page(limit)));
+    expect(roomOf(after)!.messages.map((record) => record.msgId)).toEqual(['m20', 'm21']);
+    expect(roomOf(after)!.msgListing).toBe(false);
+    expect(roomOf(after)!.msgAllListed).toBeFalsy();
+  });
+
   test('a page for a room that went meanwhile makes no room', () => {
     const gone = apply(loaded(), request.start, delRoom({ roomId: 'r1' }));
     expect(apply(gone, request.end(page(2)))).toBe(gone);

@@ -412,15 +412,19 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
       return inRoom(branch, roomId, (room) => room.set('msgListing', true));
     }
     case LIST_MSG_FROM_END: {
-      const { roomId, limit } = listMsgFrom.payloadOf(action);
+      const { roomId, from, limit } = listMsgFrom.payloadOf(action);
       const page = listMsgFrom.resultOf(action);
-      return inRoom(branch, roomId, (room) =>
-        room.merge({
+      return inRoom(branch, roomId, (room) => {
+        const messages = messagesOf(room);
+        // A sync that replaced the messages meanwhile left `from` out: the page would stand in
+        // front of newer messages with a hole between. It is dropped; the next scroll asks again.
+        if (messages.first()?.get('msgId') !== from) return room.set('msgListing', false);
+        return room.merge({
           msgListing: false,
           msgAllListed: page.length < limit,
-          messages: List(page.map(messageFromRecord)).concat(messagesOf(room)),
-        }),
-      );
+          messages: List(page.map(messageFromRecord)).concat(messages),
+        });
+      });
     }
     case LIST_MSG_FROM_FAIL: {
       const { roomId } = listMsgFrom.payloadOf(action);
