@@ -1,24 +1,19 @@
 import { startTestService, type TestService } from '@wendro/backend/test/harness';
-import sharp from 'sharp';
 
-import type { AppStore } from './core/store';
+import {
+  bootApp as bootWholeApp,
+  signUp,
+  stateAt as state,
+  talkRooms,
+  until,
+  type WholeApp as App,
+} from './testing/wholeApp';
 
 /**
  * Two whole apps — each its own store, ports, cookie jar, SDK runtime and live channel, loaded as
  * separate module graphs as on two phones — against the real service: start-up, guest sign-in,
  * the welcome record, a random match and a message from one to the other.
  */
-interface App {
-  store: AppStore;
-  modules: {
-    resource: typeof import('./account/resource');
-    account: typeof import('./account/account');
-    rooms: typeof import('./chat/rooms');
-    live: typeof import('./server/liveChannel');
-    supervisor: typeof import('./server/liveDispatch');
-  };
-}
-
 let service: TestService;
 const apps: App[] = [];
 
@@ -34,112 +29,13 @@ afterAll(async () => {
   jest.restoreAllMocks();
 });
 
-/** Loads the app's modules afresh, as a process of their own would. */
 function bootApp(): App {
-  process.env.EXPO_PUBLIC_SERVER_URL = service.baseUrl;
-  process.env.EXPO_PUBLIC_SDK_PUBLIC_KEY = service.service.sdk.publicKey;
-  let app!: App;
-  /* eslint-disable @typescript-eslint/no-require-imports -- a module graph of its own is only
-     to be had by requiring inside jest.isolateModules */
-  jest.isolateModules(() => {
-    const { wireNodePorts } = require('./platform/testing/nodePorts');
-    const { socketFactoryWithCookies } = require('./server/socketFactory');
-    const { createWendroStore } = require('./appStore');
-    const node = wireNodePorts();
-    // Each phone has a token of its own; the service hands a token on to whoever registers it last.
-    node.push.token = `push-token-${apps.length + 1}`;
-    const live = require('./server/liveChannel') as App['modules']['live'];
-    live.liveChannel.configure({
-      socketFactory: socketFactoryWithCookies(node.ports.http.cookieHeader),
-    });
-    app = {
-      store: createWendroStore(),
-      modules: {
-        resource: require('./account/resource'),
-        account: require('./account/account'),
-        rooms: require('./chat/rooms'),
-        live,
-        supervisor: require('./server/liveDispatch'),
-      },
-    };
+  const app = bootWholeApp(service.baseUrl, service.service.sdk.publicKey, {
+    pushToken: `push-token-${apps.length + 1}`,
   });
-  /* eslint-enable @typescript-eslint/no-require-imports */
   apps.push(app);
   return app;
 }
-
-async function until<T>(
-  read: () => T | undefined | false | Promise<T | undefined | false>,
-  what: string,
-): Promise<T> {
-  for (let waited = 0; ; waited += 20) {
-    const value = await read();
-    if (value) return value;
-    if (waited > 10000) throw new Error(`waited in vain for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-const state = (app: App, ...path: string[]) => app.store.getState().getIn(path) as unknown;
-
-async function pictureAddress(): Promise<string> {
-  const png = await sharp({
-    create: { width: 400, height: 400, channels: 3, background: '#e39b4a' },
-  })
-    .png()
-    .toBuffer();
-  return `data:image/png;base64,${png.toString('base64')}`;
-}
-
-const birthdayAt25 = () => {
-  const day = new Date();
-  day.setUTCFullYear(day.getUTCFullYear() - 25);
-  day.setUTCHours(0, 0, 0, 0);
-  return day.getTime();
-};
-
-async function signUp(app: App, nickname: string, gender: 'male' | 'female') {
-  const { resource, account } = app.modules;
-  app.store.dispatch(resource.resourceInit() as never);
-  await until(() => state(app, 'resource', 'init'), 'resources');
-
-  app.store.dispatch(account.loginAsGuest() as never);
-  const accountId = await until(
-    () => state(app, 'account', 'data', 'accountId') as string | undefined,
-    'the guest sign-in',
-  );
-
-  const connected = new Promise<void>((resolve) => {
-    const stop = app.modules.live.liveChannel.on('connect', () => {
-      stop();
-      resolve();
-    });
-  });
-  // What the signed-in screen starts: the channel connects and every live event reaches the store.
-  app.modules.supervisor.superviseLiveEvents(app.store as never);
-  await connected;
-  await app.modules.live.liveChannel.setFocus();
-
-  app.store.dispatch(
-    account.setInfo({
-      nickname,
-      gender,
-      birthday: birthdayAt25(),
-      matchGender: gender === 'male' ? 'female' : 'male',
-      profileInitialized: true,
-      matchSettingsInitialized: true,
-      addProfilePic: true,
-      pictureBlob: { uri: await pictureAddress(), type: 'image/png', name: 'image' },
-    }) as never,
-  );
-  await until(() => state(app, 'account', 'data', 'profileInitialized'), 'the first profile');
-  return accountId;
-}
-
-const talkRooms = (app: App) =>
-  [...((state(app, 'chat', 'rooms') as Map<string, never>) ?? new Map()).values()]
-    .map((room: { toJS(): Record<string, unknown> }) => room.toJS())
-    .filter((room) => !room.official);
 
 test('two apps sign up, are matched and exchange a message through the service', async () => {
   const alice = bootApp();
