@@ -1,5 +1,3 @@
-import { verifyWithLibrary } from './ed25519Library';
-
 /**
  * The browser's own Ed25519, a fraction of the JavaScript check's time; a browser without it
  * gets the JavaScript check.
@@ -11,7 +9,13 @@ export async function verifyEd25519(
 ): Promise<boolean> {
   if (signature.length !== 64) return false;
   const key = await nativeKey(publicKey);
-  if (!key) return verifyWithLibrary(signature, message, publicKey);
+  if (!key) {
+    // Required only here: a browser with its own Ed25519 never evaluates the JavaScript check,
+    // whose hash tables are computed as it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+    const { verifyWithLibrary } = require('./ed25519Library') as typeof import('./ed25519Library');
+    return verifyWithLibrary(signature, message, publicKey);
+  }
   try {
     return await globalThis.crypto.subtle.verify(
       'Ed25519',

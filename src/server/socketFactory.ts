@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { ports } from '../platform/ports';
 
@@ -10,8 +10,15 @@ export type SocketFactory = (url: string, options: SocketConnectOptions) => Sock
 /** The cookie header the http client would send to an address, if it holds any cookie for it. */
 export type CookieHeaderSource = (url: string) => string | undefined;
 
-/** A socket with nothing added: the runtime's own cookie handling, if any, applies. */
-export const plainSocket: SocketFactory = (url, options) => io(url, options);
+/**
+ * A socket with nothing added: the runtime's own cookie handling, if any, applies. The library
+ * is required only here, so that a start that shows the login screen never evaluates it.
+ */
+export const plainSocket: SocketFactory = (url, options) => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+  const { io } = require('socket.io-client') as typeof import('socket.io-client');
+  return io(url, options);
+};
 
 /**
  * The app's sockets. Phones and browsers give a socket the same cookies as the web API's requests,
