@@ -1,4 +1,4 @@
-import type { MemberIndex, MessageContent, MessageRecord } from '@wendro/protocol/records';
+import type { MemberIndex, MessageRecord } from '@wendro/protocol/records';
 import { MESSAGE_TYPE } from '@wendro/protocol/records';
 
 import type {
@@ -13,6 +13,7 @@ import type {
   RoomFlags,
   RoomRow,
 } from '../../chat/chatStore';
+import { MEMBER_COLUMNS, memberColumnValue, toMessageRecord } from '../chatRows';
 import type { PostgresConnection } from './connection';
 
 interface ReportRow {
@@ -25,18 +26,6 @@ interface ReportRow {
   description: string;
   created_at: number;
 }
-
-const MEMBER_COLUMNS: Record<keyof MemberChanges, string> = {
-  typing: 'typing',
-  readTime: 'read_time',
-  comment: 'comment',
-  wand: 'wand',
-  sentCount: 'sent_count',
-  revealed: 'revealed',
-  activity: 'activity',
-  partnerMemory: 'partner_memory',
-  leftAt: 'left_at',
-};
 
 const ROOM_FLAGS: Record<keyof RoomFlags, string> = {
   closed: 'closed',
@@ -166,7 +155,7 @@ export class PostgresChatStore implements ChatStore {
     const assignments = entries.map(([key], index) => `${MEMBER_COLUMNS[key]} = $${index + 3}`);
     await this.db.execute(
       `UPDATE room_members SET ${assignments.join(', ')} WHERE room_id = $1 AND member = $2`,
-      [roomId, member, ...entries.map(([key, value]) => toColumnValue(key, value))],
+      [roomId, member, ...entries.map(([key, value]) => memberColumnValue(key, value))],
     );
   }
 
@@ -371,25 +360,4 @@ export class PostgresChatStore implements ChatStore {
     );
     return row?.id ?? null;
   }
-}
-
-function toColumnValue(key: keyof MemberChanges, value: unknown): unknown {
-  if (key === 'typing') return value ? 1 : 0;
-  if (key === 'revealed' || key === 'activity' || key === 'partnerMemory')
-    return value === null ? null : JSON.stringify(value);
-  return value;
-}
-
-function toMessageRecord(row: Omit<MessageRow, 'seq'>): MessageRecord {
-  return {
-    msgId: row.id,
-    roomId: row.room_id,
-    ...(row.sender_id ? { senderId: row.sender_id } : {}),
-    type: row.type,
-    content: JSON.parse(row.content) as MessageContent,
-    createTime: row.create_time,
-    prevId_1: row.prev_id_1,
-    prevId_2: row.prev_id_2,
-    ...(row.client_key ? { clientKey: row.client_key } : {}),
-  };
 }
