@@ -1,9 +1,15 @@
 import type { AccountRecord } from '@wendro/protocol/records';
 import sharp from 'sharp';
 
-import { signUp, type User } from './chatFixtures';
+import {
+  matchTogether,
+  profilePictureOf,
+  signUp,
+  signUpWithPicture,
+  type User,
+} from './chatFixtures';
 import { postgresOnlyDescribe } from './engines';
-import { startTestService, type TestService } from './harness';
+import { type ApiClient, startTestService, type TestService } from './harness';
 
 let nodes: TestService[];
 beforeAll(async () => {
@@ -79,5 +85,39 @@ postgresOnlyDescribe('two nodes on one database', () => {
     expect(answers[0].status).toBe(200);
     expect(answers[1]).toEqual(answers[0]);
     expect((await stranger.client.through(second.baseUrl).get(address)).status).toBe(404);
+  });
+
+  test('uncovering with the last wand through both nodes at once, one reveal is made', async () => {
+    const [first, second] = nodes;
+    const [viewer, owner] = [await signUp(first), await signUpWithPicture(first)];
+    const roomId = await matchTogether(viewer, owner);
+    const [room] = await first.database.sql<{ account_1: string }>(
+      'SELECT account_1 FROM rooms WHERE id = ?',
+      roomId,
+    );
+    const member = room.account_1 === viewer.accountId ? 1 : 2;
+    await first.service.services.store.chat.updateMember(roomId, member, { wand: 1 });
+    const { pictureId } = profilePictureOf(owner.accountId);
+    const reveal = (client: ApiClient, x: number) =>
+      client.call('chat/revealProfilePicture', {
+        roomId,
+        targetAccountId: owner.accountId,
+        pictureId,
+        x,
+        y: 2,
+      });
+    // Cells far enough apart that the two reveals uncover nine cells each, none in common.
+    const answers = await Promise.all([
+      reveal(viewer.client, 1),
+      reveal(viewer.client.through(second.baseUrl), 4),
+    ]);
+    expect(answers.filter((answer) => answer.success)).toHaveLength(1);
+    const [stored] = await first.database.sql<{ wand: number; revealed: string }>(
+      'SELECT wand, revealed FROM room_members WHERE room_id = ? AND member = ?',
+      roomId,
+      member,
+    );
+    expect(stored.wand).toBe(0);
+    expect((JSON.parse(stored.revealed) as Record<string, number[]>)[pictureId]).toHaveLength(9);
   });
 });
