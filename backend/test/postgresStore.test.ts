@@ -2,12 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { openPostgresStore } from '../src/store/postgres/postgresStore';
-import { DATABASE_FILE } from '../src/store/sqlite/database';
-import { openSqliteStore } from '../src/store/sqlite/sqliteStore';
+import { openDatabase } from '../src/store/sqlite/database';
 import type { Store } from '../src/store/store';
 import { postgresOnlyDescribe } from './engines';
 import { createTestDatabase, POSTGRES_SERVER_URL, type TestDatabase } from './testDatabase';
@@ -24,8 +22,8 @@ postgresOnlyDescribe('the PostgreSQL schema', () => {
   test('has the tables and columns of the embedded one', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-schema-'));
     try {
-      await (await Promise.resolve(openSqliteStore(dataDir))).close();
-      const sqlite = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+      // The database alone, migrated, without a store's checkpointer writing beside it.
+      const sqlite = openDatabase(dataDir);
       const tables = sqlite
         .prepare(
           "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
@@ -47,8 +45,7 @@ postgresOnlyDescribe('the PostgreSQL schema', () => {
       await client.end();
       expect(rows.map((row) => row.column).sort()).toEqual(sqliteColumns.sort());
     } finally {
-      // The store's checkpointer may still be letting go of the journal's files.
-      rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 
