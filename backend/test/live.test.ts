@@ -98,7 +98,9 @@ describe('events', () => {
       return pair;
     });
     const receiver = await track(connect(service, second, { autoAck: false }));
-    const sender = await track(connect(service, first));
+    // Neither acknowledges what comes again after `online` while the counts are compared, so
+    // that only the messages and the one ack below move them.
+    const sender = await track(connect(service, first, { autoAck: false }));
     const before = liveServer().stats();
     await sender.ok('sendMsg', { roomId, text: '一' });
     await sender.ok('sendMsg', { roomId, text: '二' });
