@@ -1,14 +1,11 @@
 import type { NsgEntry } from '@wendro/protocol/records';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { setInfo } from '../account/account';
 import { useAccount } from '../account/hooks';
 import { COLOR } from '../core/colors';
-import PartnerAvatar from '../home/PartnerAvatar';
-import PictureCarousel from '../home/PictureCarousel';
-import ProfileCard, { CARD_DIALOG_MARGINS } from '../home/ProfileCard';
+import DialogProfileCard from '../home/DialogProfileCard';
 import PublicCoverPicture from '../home/PublicCoverPicture';
-import { profileGeometry } from '../home/profileGeometry';
 import IntentDialog from '../ui/dialogs/IntentDialog';
 import { useAppDispatch } from '../ui/useAppDispatch';
 import { confirmReserveRoom, openNsgForbidden } from '../ui/uiState';
@@ -25,9 +22,6 @@ function NsgProfile({ data }: { data: NsgEntry }) {
   const account = useAccount();
   const entry = useEntryAccount(data);
   const dispatch = useAppDispatch();
-  const { width: windowWidth } = useWindowDimensions();
-  const width = windowWidth - CARD_DIALOG_MARGINS;
-  const { avatar } = profileGeometry(width);
   if (!account) return null;
   const learnt = account.achievementLearnNSG === true;
   const reserve = () => {
@@ -37,32 +31,17 @@ function NsgProfile({ data }: { data: NsgEntry }) {
   return (
     <View testID="nsg-profile-card" style={styles.card}>
       <View style={styles.clip}>
-        <ProfileCard
+        <DialogProfileCard
           account={entry}
-          contentWidth={width}
           coverPicture={<PublicCoverPicture account={entry} picture={entry.coverPicture} />}
-          partnerAvatar={
-            <PartnerAvatar
+          renderPicture={(picture, slot) => (
+            <PublicProfilePicture
+              key={slot}
               account={entry}
-              size={avatar.size}
-              top={avatar.top}
-              right={avatar.right}
+              picture={picture}
+              containerStyle={styles.picture}
             />
-          }
-          carousel={
-            <PictureCarousel
-              containerWidth={width}
-              pictures={entry.profilePictures}
-              renderPicture={(picture, slot) => (
-                <PublicProfilePicture
-                  key={slot}
-                  account={entry}
-                  picture={picture}
-                  containerStyle={styles.picture}
-                />
-              )}
-            />
-          }
+          )}
         />
       </View>
       <View style={styles.reserve}>

@@ -1,11 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR } from '../../core/colors';
 import { sdk } from '../../core/sdk/runtime';
-import PartnerAvatar from '../../home/PartnerAvatar';
-import PictureCarousel from '../../home/PictureCarousel';
-import ProfileCard, { CARD_DIALOG_MARGINS } from '../../home/ProfileCard';
-import { profileGeometry } from '../../home/profileGeometry';
+import DialogProfileCard from '../../home/DialogProfileCard';
 import RoomCoverPicture from '../../home/RoomCoverPicture';
 import IntentDialog from '../../ui/dialogs/IntentDialog';
 import type { IntentPageProps } from '../../ui/intents/intentPages';
@@ -21,50 +18,32 @@ import { useOpenRoomView } from './useOpenRoomView';
  */
 function RoomOpponentProfileBody(_page: Pick<IntentPageProps<undefined>, 'data'>) {
   const dispatch = useAppDispatch();
-  const window = useWindowDimensions();
   const view = useOpenRoomView();
   if (!view) return null;
   const { room, account, opponent, ownData } = view;
   const { T } = sdk();
-  const width = window.width - CARD_DIALOG_MARGINS;
-  const { avatar } = profileGeometry(width);
   const revealable = !room.isReadOnly();
   const comment = ownData?.comment ?? '';
   return (
     <View testID="room-opponent-profile" style={styles.box}>
       <ScrollView>
-        <ProfileCard
+        <DialogProfileCard
           account={opponent}
-          contentWidth={width}
           coverPicture={<RoomCoverPicture room={room} picture={opponent.coverPicture} />}
-          partnerAvatar={
-            <PartnerAvatar
-              account={opponent}
-              size={avatar.size}
-              top={avatar.top}
-              right={avatar.right}
+          renderPicture={(picture, slot) => (
+            <RoomProfilePicture
+              key={slot}
+              testID={`room-opponent-picture-${slot}`}
+              room={room}
+              account={account}
+              target={opponent}
+              picture={picture}
+              press={!account.achievementLearnReveal}
+              accessibilityLabel={T.get('chat', 'reveal_profile_picture_opponent')}
+              onPress={revealable ? () => dispatch(openRevealOpponent(picture)) : undefined}
+              containerStyle={styles.fill}
             />
-          }
-          carousel={
-            <PictureCarousel
-              containerWidth={width}
-              pictures={opponent.profilePictures}
-              renderPicture={(picture, slot) => (
-                <RoomProfilePicture
-                  key={slot}
-                  testID={`room-opponent-picture-${slot}`}
-                  room={room}
-                  account={account}
-                  target={opponent}
-                  picture={picture}
-                  press={!account.achievementLearnReveal}
-                  accessibilityLabel={T.get('chat', 'reveal_profile_picture_opponent')}
-                  onPress={revealable ? () => dispatch(openRevealOpponent(picture)) : undefined}
-                  containerStyle={styles.fill}
-                />
-              )}
-            />
-          }
+          )}
         />
         <View style={styles.comment}>
           <Text style={styles.commentTitle}>{T.get('chat', 'comment_title')}</Text>
