@@ -5,7 +5,7 @@ import { sdk } from '../core/sdk/runtime';
 import type { ClipRect } from '../ui/dialogs/DialogFrame';
 import DialogButtons from '../ui/dialogs/DialogButtons';
 import IntentDialog from '../ui/dialogs/IntentDialog';
-import MascotCard from '../ui/dialogs/MascotCard';
+import SmileMascotCard from '../ui/dialogs/SmileMascotCard';
 import { useAppDispatch } from '../ui/useAppDispatch';
 import { popIntent } from '../ui/uiState';
 
@@ -24,13 +24,7 @@ function InsufficientApBody() {
   const dispatch = useAppDispatch();
   const { T } = sdk();
   return (
-    <MascotCard
-      pictureSrc={SMILE}
-      pictureWidthOffset={24}
-      pictureMarginLeft={-10}
-      pictureMarginBottom={-24}
-      leftCtStyle={styles.content}
-    >
+    <SmileMascotCard leftCtStyle={styles.content}>
       <Text style={styles.title}>{T.get('common', 'insufficient_ap')}</Text>
       <DialogButtons
         containerStyle={styles.buttons}
@@ -43,7 +37,7 @@ function InsufficientApBody() {
           },
         ]}
       />
-    </MascotCard>
+    </SmileMascotCard>
   );
 }
 
@@ -51,20 +45,11 @@ function InsufficientApBody() {
 function InsufficientSpBody() {
   const { T } = sdk();
   return (
-    <MascotCard
-      pictureSrc={SMILE}
-      pictureWidthOffset={24}
-      pictureMarginLeft={-10}
-      pictureMarginBottom={-24}
-      pictureCtHeightOffset={16}
-      leftCtStyle={[styles.content, styles.centred]}
-    >
+    <SmileMascotCard pictureCtHeightOffset={16} leftCtStyle={[styles.content, styles.centred]}>
       <Text style={[styles.title, styles.centredText]}>{T.get('common', 'insufficient_sp')}</Text>
-    </MascotCard>
+    </SmileMascotCard>
   );
 }
-
-const SMILE = require('../img/mascot_smile.png');
 
 export const InsufficientApDialog = IntentDialog(InsufficientApBody, {
   clipRect: actionPointRingHole,

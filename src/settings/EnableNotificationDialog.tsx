@@ -4,7 +4,7 @@ import { COLOR } from '../core/colors';
 import { sdk } from '../core/sdk/runtime';
 import DialogButtons from '../ui/dialogs/DialogButtons';
 import IntentDialog from '../ui/dialogs/IntentDialog';
-import MascotCard from '../ui/dialogs/MascotCard';
+import SmileMascotCard from '../ui/dialogs/SmileMascotCard';
 import { useAppDispatch } from '../ui/useAppDispatch';
 import { popIntent } from '../ui/uiState';
 import { openAppSettings } from './openAppSettings';
@@ -17,13 +17,7 @@ function EnableNotification() {
   const dispatch = useAppDispatch();
   const { T } = sdk();
   return (
-    <MascotCard
-      pictureSrc={SMILE}
-      pictureWidthOffset={24}
-      pictureMarginLeft={-10}
-      pictureMarginBottom={-24}
-      leftCtStyle={styles.content}
-    >
+    <SmileMascotCard leftCtStyle={styles.content}>
       <Text style={styles.title}>{T.get('common', 'enable_notification_title')}</Text>
       <Text style={styles.text}>{T.get('common', 'enable_notification_content')}</Text>
       <DialogButtons
@@ -45,11 +39,9 @@ function EnableNotification() {
           },
         ]}
       />
-    </MascotCard>
+    </SmileMascotCard>
   );
 }
-
-const SMILE = require('../img/mascot_smile.png');
 
 export default IntentDialog(EnableNotification, { testID: 'enable-notification' });
 
