@@ -13,30 +13,16 @@
  * and cache headers; the app's also gets its real service for the start-up calls. It prints, it never fails on a time;
  * it fails when the app's JavaScript is over its gzipped budget.
  */
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { registerWebApp } from '@wendro/backend/web/webApp';
-import { startTestService } from '@wendro/backend/test/harness';
-import { generateSecretKey, publicKeyOf } from '@wendro/sdk/tools/signing';
-import Fastify from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/harness/chromium';
 import { PHONE_VIEWPORT } from '../e2e/harness/pages';
-import { exportWebBuild } from '../e2e/harness/webBuild';
+import { withAppAndFloor, type Floor } from './browserRig';
+import { printTable, ratio } from './table';
 
-const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS || 10);
 /** Loads before the measured ones, so that the browser's own first-start costs are not counted. */
 const WARM_UP_LOADS = 2;
@@ -57,27 +43,25 @@ interface Figures {
   warm: number[];
 }
 
+/** One Text, the one screen. */
+const FLOOR: Floor = {
+  name: 'startup',
+  title: 'the one-screen page',
+  source: [
+    "import { registerRootComponent } from 'expo';",
+    "import { Text } from 'react-native';",
+    '',
+    'function App() {',
+    '  return <Text testID="floor-text">floor</Text>;',
+    '}',
+    '',
+    'registerRootComponent(App);',
+    '',
+  ],
+};
+
 async function main(): Promise<void> {
-  const workDir = mkdtempSync(path.join(tmpdir(), 'wendro-bench-startup-'));
-  const stops: (() => Promise<void>)[] = [];
-  try {
-    console.log('building the app and the one-screen page…');
-    const sdkSigningKey = generateSecretKey();
-    const appDir = path.join(workDir, 'app');
-    exportWebBuild({
-      projectDir: ROOT,
-      outputDir: appDir,
-      env: { EXPO_PUBLIC_SDK_PUBLIC_KEY: publicKeyOf(sdkSigningKey) },
-    });
-    const floorDir = path.join(workDir, 'floor-build');
-    exportWebBuild({ projectDir: makeFloorProject(workDir), outputDir: floorDir });
-
-    const service = await startTestService({ webDir: appDir, sdkSigningKey });
-    stops.push(() => service.close());
-    const floorUrl = await serveStatic(floorDir, stops);
-    const browser = await launchChromium();
-    stops.push(() => browser.close());
-
+  await withAppAndFloor(FLOOR, async ({ service, appDir, floorDir, floorUrl, browser }) => {
     const targets: Target[] = [
       {
         name: 'wendro (login screen)',
@@ -96,55 +80,7 @@ async function main(): Promise<void> {
       });
     }
     report(browser, targets, figures);
-  } finally {
-    for (const stop of stops.reverse()) await stop();
-    rmSync(workDir, { recursive: true, force: true });
-  }
-}
-
-/** An Expo project of one Text, beside the app so that it resolves the same packages. */
-function makeFloorProject(workDir: string): string {
-  const dir = path.join(workDir, 'floor');
-  mkdirSync(dir);
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'startup-floor', private: true, main: 'index.js' }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'floor',
-        slug: 'floor',
-        platforms: ['web'],
-        web: { bundler: 'metro', output: 'single' },
-      },
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text } from 'react-native';",
-      '',
-      'function App() {',
-      '  return <Text testID="floor-text">floor</Text>;',
-      '}',
-      '',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-  return dir;
-}
-
-async function serveStatic(webDir: string, stops: (() => Promise<void>)[]): Promise<string> {
-  const app = Fastify({ logger: false });
-  await registerWebApp(app, webDir);
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  stops.push(() => app.close());
-  return url;
+  });
 }
 
 async function warmUp(browser: Browser, target: Target): Promise<void> {
@@ -325,24 +261,8 @@ function spread(values: number[]): string {
   return `${round(median(values))} (${round(Math.min(...values))}–${round(Math.max(...values))})`;
 }
 
-function ratio(value: number, base: number): string {
-  return `${(value / base).toFixed(2)}×`;
-}
-
 function kilobytes(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
-}
-
-function printTable(rows: string[][]): void {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  for (const row of rows) {
-    console.log(
-      row
-        .map((cell, column) => cell.padEnd(widths[column]))
-        .join('   ')
-        .trimEnd(),
-    );
-  }
 }
 
 main().catch((error: unknown) => {

@@ -13,25 +13,17 @@
  *
  * It prints, it never fails on a time.
  */
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { MessageRecord } from '@wendro/protocol/records';
 import { signUp } from '@wendro/backend/test/chatFixtures';
-import { startTestService, type TestService } from '@wendro/backend/test/harness';
-import { registerWebApp } from '@wendro/backend/web/webApp';
-import { generateSecretKey, publicKeyOf } from '@wendro/sdk/tools/signing';
-import Fastify from 'fastify';
+import type { TestService } from '@wendro/backend/test/harness';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/harness/chromium';
 import { PHONE_VIEWPORT } from '../../e2e/harness/pages';
 import { dispatchInPage, installStoreHook, readStoreInPage } from '../../e2e/harness/storeHook';
 import { callAs, signInWithProfile } from '../../e2e/harness/users';
-import { exportWebBuild } from '../../e2e/harness/webBuild';
+import { withAppAndFloor, type Floor } from '../browserRig';
+import { printTable, ratio } from '../table';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const SIZES = [30, 300, 3_000];
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const WHEEL_TURNS = 60;
@@ -45,27 +37,43 @@ interface Figures {
   frames: number[];
 }
 
+/** One inverted FlatList of `?n=` plain texts, mounted by a press. */
+const FLOOR: Floor = {
+  name: 'messages',
+  title: 'the bare list',
+  source: [
+    "import { useState } from 'react';",
+    "import { registerRootComponent } from 'expo';",
+    "import { FlatList, Pressable, Text, View } from 'react-native';",
+    '',
+    "const n = Number(new URLSearchParams(window.location.search).get('n') || 30);",
+    'const data = Array.from({ length: n }, (_, i) => i);',
+    '',
+    'function App() {',
+    '  const [open, setOpen] = useState(false);',
+    '  if (!open) {',
+    '    return <Pressable testID="floor-open" onPress={() => setOpen(true)}><Text>open</Text></Pressable>;',
+    '  }',
+    '  return (',
+    '    <View style={{ height: 700 }}>',
+    '      <FlatList testID="floor-list" inverted data={data} keyExtractor={(i) => String(i)}',
+    '        initialNumToRender={15}',
+    '        renderItem={({ item }) => (',
+    '          <View testID={`floor-row-${item}`} style={{ padding: 12 }}>',
+    '            <Text>{`第 ${n - item} 則訊息：今天過得怎麼樣？`}</Text>',
+    '          </View>',
+    '        )} />',
+    '    </View>',
+    '  );',
+    '}',
+    '',
+    'registerRootComponent(App);',
+    '',
+  ],
+};
+
 async function main(): Promise<void> {
-  const workDir = mkdtempSync(path.join(tmpdir(), 'wendro-bench-messages-'));
-  const stops: (() => Promise<void>)[] = [];
-  try {
-    console.log('building the app and the bare list…');
-    const sdkSigningKey = generateSecretKey();
-    const appDir = path.join(workDir, 'app');
-    exportWebBuild({
-      projectDir: ROOT,
-      outputDir: appDir,
-      env: { EXPO_PUBLIC_SDK_PUBLIC_KEY: publicKeyOf(sdkSigningKey) },
-    });
-    const floorDir = path.join(workDir, 'floor-build');
-    exportWebBuild({ projectDir: makeFloorProject(workDir), outputDir: floorDir });
-
-    const service = await startTestService({ webDir: appDir, sdkSigningKey });
-    stops.push(() => service.close());
-    const floorUrl = await serveStatic(floorDir, stops);
-    const browser = await launchChromium();
-    stops.push(() => browser.close());
-
+  await withAppAndFloor(FLOOR, async ({ service, floorUrl, browser }) => {
     const app = await appRoom(browser, service);
     const floor = await browser.newPage({ viewport: PHONE_VIEWPORT });
     const results: { size: number; app: Figures; floor: Figures }[] = [];
@@ -78,10 +86,7 @@ async function main(): Promise<void> {
       });
     }
     report(browser, results);
-  } finally {
-    for (const stop of stops.reverse()) await stop();
-    rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
 /**
@@ -236,69 +241,6 @@ async function scrollFrames(page: Page, testId: string): Promise<number[]> {
   return page.evaluate<number[]>('(window.benchRecording = false, window.benchFrames.slice(1))');
 }
 
-/** An Expo project of one inverted FlatList of `?n=` plain texts, mounted by a press. */
-function makeFloorProject(workDir: string): string {
-  const dir = path.join(workDir, 'floor');
-  mkdirSync(dir);
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'message-list-floor', private: true, main: 'index.js' }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'floor',
-        slug: 'floor',
-        platforms: ['web'],
-        web: { bundler: 'metro', output: 'single' },
-      },
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { useState } from 'react';",
-      "import { registerRootComponent } from 'expo';",
-      "import { FlatList, Pressable, Text, View } from 'react-native';",
-      '',
-      "const n = Number(new URLSearchParams(window.location.search).get('n') || 30);",
-      'const data = Array.from({ length: n }, (_, i) => i);',
-      '',
-      'function App() {',
-      '  const [open, setOpen] = useState(false);',
-      '  if (!open) {',
-      '    return <Pressable testID="floor-open" onPress={() => setOpen(true)}><Text>open</Text></Pressable>;',
-      '  }',
-      '  return (',
-      '    <View style={{ height: 700 }}>',
-      '      <FlatList testID="floor-list" inverted data={data} keyExtractor={(i) => String(i)}',
-      '        initialNumToRender={15}',
-      '        renderItem={({ item }) => (',
-      '          <View testID={`floor-row-${item}`} style={{ padding: 12 }}>',
-      '            <Text>{`第 ${n - item} 則訊息：今天過得怎麼樣？`}</Text>',
-      '          </View>',
-      '        )} />',
-      '    </View>',
-      '  );',
-      '}',
-      '',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-  return dir;
-}
-
-async function serveStatic(webDir: string, stops: (() => Promise<void>)[]): Promise<string> {
-  const app = Fastify({ logger: false });
-  await registerWebApp(app, webDir);
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  stops.push(() => app.close());
-  return url;
-}
-
 function report(browser: Browser, results: { size: number; app: Figures; floor: Figures }[]) {
   console.log(
     `\nmessage list, headless chromium ${browser.version()}, ${PHONE_VIEWPORT.width}×` +
@@ -336,22 +278,6 @@ function median(values: number[]): number {
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
-}
-
-function ratio(value: number, base: number): string {
-  return `${(value / base).toFixed(2)}×`;
-}
-
-function printTable(rows: string[][]): void {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  for (const row of rows) {
-    console.log(
-      row
-        .map((cell, column) => cell.padEnd(widths[column]))
-        .join('   ')
-        .trimEnd(),
-    );
-  }
 }
 
 main().catch((error: unknown) => {
