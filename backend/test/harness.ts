@@ -69,6 +69,21 @@ export async function startTestService(
   };
 }
 
+/**
+ * A connection of the test's own to the database a service ran on with that data directory, to
+ * look at what it left after it stopped with `keepData`; `discardData` then throws both away.
+ */
+export async function databaseLeftIn(dataDir: string): Promise<DatabaseAccess> {
+  const testDatabase = await testDatabaseOf(dataDir);
+  return testDatabase ? postgresAccess(testDatabase.url) : sqliteAccess(dataDir);
+}
+
+/** Removes a data directory kept at a stop, and its database. */
+export async function discardData(dataDir: string): Promise<void> {
+  rmSync(dataDir, { recursive: true, force: true });
+  await dropTestDatabaseOf(dataDir);
+}
+
 /** Calls the web API as the app does, keeping the cookies the service sets. */
 export class ApiClient {
   private cookies = new Map<string, string>();

@@ -1,9 +1,5 @@
-import { rmSync } from 'node:fs';
-import path from 'node:path';
-
 import type { ApiEnvelope } from '@wendro/protocol/envelope';
 import type { MessageRecord } from '@wendro/protocol/records';
-import Database from 'better-sqlite3';
 import { io } from 'socket.io-client';
 
 import type { LiveServer } from '../src/live/liveServer';
@@ -11,7 +7,6 @@ import { issueLoginToken } from '../src/account/loginTokens';
 import { change, type LiveBatch } from '../src/chat/chatContext';
 import { chatLimits } from '../src/chat/chatLimits';
 import { SESSION_IDLE_LIFETIME_MS } from '../src/session/sessions';
-import { DATABASE_FILE } from '../src/store/sqlite/database';
 import {
   closedAfterEachTest,
   connect,
@@ -20,7 +15,7 @@ import {
   type LiveClient,
   type User,
 } from './chatFixtures';
-import { startTestService, type TestService } from './harness';
+import { databaseLeftIn, discardData, startTestService, type TestService } from './harness';
 
 let service: TestService;
 beforeAll(async () => {
@@ -250,16 +245,17 @@ test('a service that stops leaves its clients to reconnect, and stores typing cl
   await stopping.close({ keepData: true });
   // The library reconnects by itself after a lost transport, never after a server's disconnect.
   expect(await lost).toBe('transport close');
-  const database = new Database(path.join(stopping.dataDir, DATABASE_FILE), { readonly: true });
+  const database = await databaseLeftIn(stopping.dataDir);
   try {
     expect(
-      database
-        .prepare('SELECT typing FROM room_members WHERE room_id = ? AND typing = 1')
-        .all(roomId),
+      await database.sql(
+        'SELECT typing FROM room_members WHERE room_id = ? AND typing = 1',
+        roomId,
+      ),
     ).toEqual([]);
   } finally {
-    database.close();
-    rmSync(stopping.dataDir, { recursive: true, force: true });
+    await database.close();
+    await discardData(stopping.dataDir);
   }
   live1.close();
   live2.close();
