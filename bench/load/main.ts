@@ -6,7 +6,8 @@
  *   npx tsx bench/load/main.ts --clients 200 --seconds 10
  *   npx tsx bench/load/main.ts --url http://127.0.0.1:8080 --pid 4242   a running service alone
  *
- * Other options: --burst <texts per client>, --pause <mean ms between texts>, --processes <n>.
+ * Other options: --burst <texts per client>, --pause <mean ms between texts>, --processes <n>,
+ * --sign-up-url <a node> (sign up there, not through a proxy that limits one address's sign-ups).
  * With --pid (comma-separated for several processes) the service's memory is read from /proc.
  */
 import { parseArgs } from 'node:util';
@@ -23,7 +24,11 @@ import { startRelay, startService, type Served } from './servers';
 
 const print = (line = '') => process.stdout.write(`${line}\n`);
 
-function readOptions(): { load: Omit<LoadOptions, 'url' | 'mode'>; url?: string; pids: number[] } {
+function readOptions(): {
+  load: Omit<LoadOptions, 'url' | 'mode'>;
+  url?: string;
+  pids: number[];
+} {
   const { values } = parseArgs({
     options: {
       clients: { type: 'string' },
@@ -32,6 +37,7 @@ function readOptions(): { load: Omit<LoadOptions, 'url' | 'mode'>; url?: string;
       pause: { type: 'string' },
       processes: { type: 'string' },
       url: { type: 'string' },
+      'sign-up-url': { type: 'string' },
       pid: { type: 'string' },
     },
   });
@@ -49,6 +55,7 @@ function readOptions(): { load: Omit<LoadOptions, 'url' | 'mode'>; url?: string;
       burstMessages: number(values.burst, DEFAULT_LOAD.burstMessages),
       meanPauseMs: number(values.pause, DEFAULT_LOAD.meanPauseMs),
       processes: number(values.processes, DEFAULT_LOAD.processes),
+      signUpUrl: values['sign-up-url'],
     },
     url: values.url,
     pids: values.pid ? values.pid.split(',').map(Number) : [],
