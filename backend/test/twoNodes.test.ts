@@ -2,7 +2,10 @@ import type { AccountRecord } from '@wendro/protocol/records';
 import sharp from 'sharp';
 
 import {
+  ELIGIBLE,
   matchTogether,
+  nsgIds,
+  places,
   profilePictureOf,
   signUp,
   signUpWithPicture,
@@ -119,5 +122,39 @@ postgresOnlyDescribe('two nodes on one database', () => {
     );
     expect(stored.wand).toBe(0);
     expect((JSON.parse(stored.revealed) as Record<string, number[]>)[pictureId]).toHaveLength(9);
+  });
+
+  test('reserving one account through both nodes at once opens one room and charges once', async () => {
+    const [first, second] = nodes;
+    const here = places()();
+    const owner = await signUpWithPicture(first, { ...ELIGIBLE, ...here });
+    const listed = await signUpWithPicture(first, here);
+    expect(await nsgIds(owner)).toEqual([listed.accountId]);
+    const skillPoints = async () =>
+      (await owner.client.ok<AccountRecord>('account/get')).partnerSkillPoint!;
+    const before = await skillPoints();
+    const answers = await Promise.all(
+      [owner.client, owner.client.through(second.baseUrl)].map((client) =>
+        client.call('chat/reserveRoom', { opponentId: listed.accountId }),
+      ),
+    );
+    expect(answers.filter((answer) => answer.success)).toHaveLength(1);
+    const rooms = await first.database.sql(
+      'SELECT id FROM rooms WHERE official = 0 AND account_1 = ? AND account_2 = ?',
+      owner.accountId,
+      listed.accountId,
+    );
+    expect(rooms).toHaveLength(1);
+    // What one reservation costs, taken once.
+    const alone = await signUpWithPicture(first, { ...ELIGIBLE, ...here });
+    const other = await signUpWithPicture(first, here);
+    expect(await nsgIds(alone)).toContain(other.accountId);
+    const aloneBefore = (await alone.client.ok<AccountRecord>('account/get')).partnerSkillPoint!;
+    expect(
+      (await alone.client.call('chat/reserveRoom', { opponentId: other.accountId })).success,
+    ).toBe(true);
+    const cost =
+      aloneBefore - (await alone.client.ok<AccountRecord>('account/get')).partnerSkillPoint!;
+    expect(before - (await skillPoints())).toBe(cost);
   });
 });
