@@ -15,6 +15,7 @@ import { useAppSelector } from '../ui/useAppSelector';
 import PressHint from '../ui/widgets/PressHint';
 import Spinner from '../ui/widgets/Spinner';
 import NsgRow from './NsgRow';
+import SectionHeading from './SectionHeading';
 
 /** What the NSG rows open; each is absent while its page does not exist. */
 export interface NsgActions {
@@ -50,20 +51,15 @@ export default function MatchPage({ account, actions }: MatchPageProps) {
     <View testID="match-page" style={styles.page}>
       {everyRoomMatched ? (
         <View testID="random-match-section">
-          <View style={styles.sectionRow}>
-            <Text style={styles.label}>{T.get('common', 'random_match')}</Text>
-            {actions.openMatchSettings ? (
-              <Pressable
-                testID="match-settings-button"
-                accessibilityRole="button"
-                accessibilityLabel={T.get('account', 'match_settings')}
-                onPress={actions.openMatchSettings}
-                style={styles.iconButton}
-              >
-                <Image source={FILTER} style={styles.icon} />
-              </Pressable>
-            ) : null}
-          </View>
+          <SectionHeading
+            title={T.get('common', 'random_match')}
+            button={{
+              testID: 'match-settings-button',
+              icon: FILTER,
+              accessibilityLabel: T.get('account', 'match_settings'),
+              onPress: actions.openMatchSettings,
+            }}
+          />
           <View>
             <Pressable
               testID="random-match-button"
@@ -83,20 +79,15 @@ export default function MatchPage({ account, actions }: MatchPageProps) {
           </View>
         </View>
       ) : null}
-      <View style={styles.sectionRow}>
-        <Text style={styles.label}>{T.get('common', 'nsg_match')}</Text>
-        {actions.openNsgIntro ? (
-          <Pressable
-            testID="nsg-intro-button"
-            accessibilityRole="button"
-            accessibilityLabel={T.get('common', 'intro')}
-            onPress={actions.openNsgIntro}
-            style={styles.iconButton}
-          >
-            <Image source={INFO} style={styles.icon} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SectionHeading
+        title={T.get('common', 'nsg_match')}
+        button={{
+          testID: 'nsg-intro-button',
+          icon: INFO,
+          accessibilityLabel: T.get('common', 'intro'),
+          onPress: actions.openNsgIntro,
+        }}
+      />
       <View testID="nsg-list" style={styles.listArea}>
         {entries.length === 0 && listed ? (
           <View testID="nsg-empty" style={styles.empty}>
@@ -147,10 +138,6 @@ const MUSCLE = require('../img/icon_muscle_white.png');
 
 const styles = StyleSheet.create({
   page: { flex: 1, margin: 15 },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 16, fontWeight: 'bold', color: COLOR.DIMGRAY, paddingVertical: 10 },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 22, height: 22 },
   matchButton: {
     height: 56,
     borderRadius: 28,
