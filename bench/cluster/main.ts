@@ -7,8 +7,10 @@
  *   npx tsx bench/cluster/main.ts --clients 400 --seconds 20
  *
  * Other options as bench/load's: --burst <texts per client>, --pause <mean ms between texts>,
- * --processes <n>. The nodes trust no proxy here, so that the guest sign-ups of the clients,
- * which all come from this machine, are not limited by address.
+ * --processes <n>; --signups <n>, the sign-ups under way at once in each client process (1: on
+ * PostgreSQL, many sign-ups at once collide and fail with server_error past the retries, which
+ * is a fault of its own, not what this measures). The nodes trust no proxy here, so that the
+ * guest sign-ups of the clients, which all come from this machine, are not limited by address.
  */
 import { parseArgs } from 'node:util';
 
@@ -38,6 +40,7 @@ function readLoad(): Omit<LoadOptions, 'url' | 'mode'> {
       burst: { type: 'string' },
       pause: { type: 'string' },
       processes: { type: 'string' },
+      signups: { type: 'string' },
     },
   });
   const number = (value: string | undefined, fallback: number) => {
@@ -53,6 +56,7 @@ function readLoad(): Omit<LoadOptions, 'url' | 'mode'> {
     burstMessages: number(values.burst, DEFAULT_LOAD.burstMessages),
     meanPauseMs: number(values.pause, DEFAULT_LOAD.meanPauseMs),
     processes: number(values.processes, DEFAULT_LOAD.processes),
+    signUpsAtOnce: number(values.signups, 1),
   };
 }
 
@@ -118,7 +122,7 @@ function table(results: LoadResult[]): void {
 async function main(): Promise<void> {
   const load = readLoad();
   print(
-    `${load.clients} clients in ${load.processes} processes: sign-up, match, ${load.chatSeconds} s of chat ` +
+    `${load.clients} clients in ${load.processes} processes: sign-up (${load.signUpsAtOnce} at once each), match, ${load.chatSeconds} s of chat ` +
       `(a text every ${load.meanPauseMs / 1000} s on average), then ${load.burstMessages} texts each back to back`,
   );
   const results: LoadResult[] = [];

@@ -26,6 +26,8 @@ export type ToLoadProcess =
       mode: LoadMode;
       clients: number;
       firstId: number;
+      /** Sign-ups of this process under way at once. */
+      signUpsAtOnce: number;
     }
   | { kind: 'match'; timeoutMs: number }
   | { kind: 'chat'; ms: number; meanPauseMs: number }
@@ -61,7 +63,6 @@ export interface ProcessReport {
 }
 
 const SEND_TIMEOUT_MS = 10_000;
-const SIGN_UP_CONCURRENCY = 8;
 /** The chatroom marks what it shows as read after this long without a new message. */
 const READ_DEBOUNCE_MS = 200;
 /** The report waits until no message has arrived for this long. */
@@ -252,7 +253,7 @@ function serveParent(): void {
           (_, n) => new SimulatedClient(message.firstId + n, mode, seen),
         );
         const failures: string[] = [];
-        await eachLimited(clients, SIGN_UP_CONCURRENCY, (client) =>
+        await eachLimited(clients, message.signUpsAtOnce, (client) =>
           client.prepare(url, signUpUrl, picture).catch((error: unknown) => {
             failures.push(String(error));
           }),

@@ -27,6 +27,8 @@ export interface LoadOptions {
    * sign-ups of one address, so a benchmark may sign up on a node directly.
    */
   signUpUrl?: string;
+  /** Sign-ups under way at once in each client process; 8 when not given. */
+  signUpsAtOnce?: number;
   mode: LoadMode;
   /** Simulated app clients, an even number: they are matched in pairs. */
   clients: number;
@@ -224,6 +226,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
         mode: options.mode,
         clients: share(index),
         firstId: firstId(index),
+        signUpsAtOnce: options.signUpsAtOnce ?? 8,
       })),
     );
     const failures = signUp.answers.flatMap((answer) =>
