@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { UPLOAD_FILE_LIMIT } from '@wendro/backend/http/bodyLimits';
@@ -96,3 +98,31 @@ test('the README shows the configuration the local cluster writes', () => {
     expect(answer.success).toBe(false);
   });
 });
+
+(available ? test : test.skip)(
+  'spreads new connections over the nodes in turn, whichever worker takes them',
+  async () => {
+    const nodes = await Promise.all(
+      ['a', 'b', 'c'].map(async (name) => {
+        const server = createServer((_request, response) => response.end(name));
+        await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+        return server;
+      }),
+    );
+    const upstreams = nodes.map((server) => `127.0.0.1:${(server.address() as AddressInfo).port}`);
+    const spread = await startNginx({ upstreams, workers: 4 });
+    try {
+      const served: string[] = [];
+      for (let n = 0; n < 6; n += 1) {
+        const response = await fetch(spread.url, { headers: { Connection: 'close' } });
+        served.push(await response.text());
+      }
+      expect(served.sort()).toEqual(['a', 'a', 'b', 'b', 'c', 'c']);
+    } finally {
+      await spread.stop();
+      await Promise.all(
+        nodes.map((server) => new Promise<void>((resolve) => server.close(() => resolve()))),
+      );
+    }
+  },
+);

@@ -87,7 +87,10 @@ http {
         '' '';
     }
 
+    # The workers share one round-robin through the zone; each would otherwise start its own at
+    # the first node, and the long-lived live channels would pile up there.
     upstream wendro {
+        zone wendro 64k;
 ${upstreams.map((address) => `        server ${address};`).join('\n')}
         keepalive 64;
     }
