@@ -25,7 +25,6 @@ export class SqliteConnection {
   private readonly inAtomically: (work: () => unknown) => unknown;
   private readonly turns = new Mutex();
   private readonly current = new AsyncLocalStorage<Frame>();
-  private savepoints = 0;
 
   constructor(private readonly db: Db) {
     this.inAtomically = db.transaction((work: () => unknown) => work());
@@ -95,35 +94,37 @@ export class SqliteConnection {
 
   private async outermost<T>(work: () => Promise<T>): Promise<T> {
     const frame: Frame = { open: true, nested: new Mutex() };
-    this.db.exec('BEGIN');
+    this.sql('BEGIN').run();
     try {
       const value = await this.current.run(frame, work);
       frame.open = false;
-      this.db.exec('COMMIT');
+      this.sql('COMMIT').run();
       return value;
     } catch (error) {
       frame.open = false;
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      if (this.db.inTransaction) this.sql('ROLLBACK').run();
       throw error;
     }
   }
 
+  /**
+   * Savepoints nest strictly (those of one transaction take turns), so one name serves them
+   * all: each statement reaches the innermost savepoint of that name.
+   */
   private async savepoint<T>(work: () => Promise<T>): Promise<T> {
     const frame: Frame = { open: true, nested: new Mutex() };
-    this.savepoints += 1;
-    const name = `nested_${this.savepoints}`;
-    this.db.exec(`SAVEPOINT ${name}`);
+    this.sql('SAVEPOINT nested').run();
     try {
       const value = await this.current.run(frame, work);
       frame.open = false;
-      this.db.exec(`RELEASE ${name}`);
+      this.sql('RELEASE nested').run();
       return value;
     } catch (error) {
       frame.open = false;
       // A failure that ended the whole transaction leaves no savepoint to go back to.
       if (this.db.inTransaction) {
-        this.db.exec(`ROLLBACK TO ${name}`);
-        this.db.exec(`RELEASE ${name}`);
+        this.sql('ROLLBACK TO nested').run();
+        this.sql('RELEASE nested').run();
       }
       throw error;
     }
