@@ -372,6 +372,20 @@ describe('history pages', () => {
     expect(roomOf(after)!.msgAllListed).toBeFalsy();
   });
 
+  test('a page holding messages already shown after its first one adds only the others', () => {
+    // The own m10 stands where it was typed, before m8 and m9 that the service stored first.
+    const held = withRooms(room('r1', [message('m10'), message('m8'), message('m9')]));
+    const older = [message('m7'), message('m8'), message('m9')];
+    const after = apply(held, request.start, request.end(older));
+    expect(roomOf(after)!.messages.map((record) => record.msgId)).toEqual([
+      'm7',
+      'm10',
+      'm8',
+      'm9',
+    ]);
+    expect(roomOf(after)!.msgAllListed).toBe(false);
+  });
+
   test('a page for a room that went meanwhile makes no room', () => {
     const gone = apply(loaded(), request.start, delRoom({ roomId: 'r1' }));
     expect(apply(gone, request.end(page(2)))).toBe(gone);

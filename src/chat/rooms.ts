@@ -419,10 +419,14 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
         // A sync that replaced the messages meanwhile left `from` out: the page would stand in
         // front of newer messages with a hole between. It is dropped; the next scroll asks again.
         if (messages.first()?.get('msgId') !== from) return room.set('msgListing', false);
+        // The page is older than `from` in the service's order, but an own message stands where
+        // it was typed, so messages of the page may already be held after `from`: each is shown once.
+        const held = new Set(messages.map((message) => message.get('msgId')));
+        const older = page.filter((record) => !held.has(record.msgId));
         return room.merge({
           msgListing: false,
           msgAllListed: page.length < limit,
-          messages: List(page.map(messageFromRecord)).concat(messages),
+          messages: List(older.map(messageFromRecord)).concat(messages),
         });
       });
     }
