@@ -6,6 +6,18 @@ import type { MessageContent, MessageRecord } from '@wendro/protocol/records';
 
 import type { MemberChanges, MessageRow } from '../chat/chatStore';
 
+/** A report as stored. */
+export interface ReportRow {
+  id: number;
+  room_id: string;
+  reporter_id: string;
+  reported_id: string;
+  msg_id: string | null;
+  reason: number;
+  description: string;
+  created_at: number;
+}
+
 /** The column each member change writes. */
 export const MEMBER_COLUMNS: Record<keyof MemberChanges, string> = {
   typing: 'typing',

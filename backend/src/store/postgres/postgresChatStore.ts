@@ -13,19 +13,9 @@ import type {
   RoomFlags,
   RoomRow,
 } from '../../chat/chatStore';
+import type { ReportRow } from '../chatRows';
 import { MEMBER_COLUMNS, memberColumnValue, toMessageRecord } from '../chatRows';
 import type { PostgresConnection } from './connection';
-
-interface ReportRow {
-  id: number;
-  room_id: string;
-  reporter_id: string;
-  reported_id: string;
-  msg_id: string | null;
-  reason: number;
-  description: string;
-  created_at: number;
-}
 
 const ROOM_FLAGS: Record<keyof RoomFlags, string> = {
   closed: 'closed',

@@ -13,19 +13,9 @@ import type {
   RoomFlags,
   RoomRow,
 } from '../../chat/chatStore';
+import type { ReportRow } from '../chatRows';
 import { MEMBER_COLUMNS, memberColumnValue, toMessageRecord } from '../chatRows';
 import type { SqliteConnection } from './connection';
-
-interface ReportRow {
-  id: number;
-  room_id: string;
-  reporter_id: string;
-  reported_id: string;
-  msg_id: string | null;
-  reason: number;
-  description: string;
-  created_at: number;
-}
 
 /** The chat store on the embedded database. */
 export class SqliteChatStore implements ChatStore {
