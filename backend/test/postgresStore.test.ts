@@ -131,4 +131,17 @@ postgresOnlyDescribe('two nodes on one PostgreSQL', () => {
     expect(outcomes.sort()).toEqual(['none left', 'none left', 'none left', 'spent']);
     expect((await first.chat.members('r'))[0].wand).toBe(0);
   });
+
+  test('that replace one NSG list at once leave one whole list of them', async () => {
+    const [first] = nodes;
+    const entries = Array.from({ length: 24 }, (_, index) => `e${index}`);
+    for (const id of ['owner', ...entries]) await first.accounts.insert(account(id));
+    const lists = Array.from({ length: 6 }, (_, index) => entries.slice(index * 4, index * 4 + 4));
+    for (let round = 0; round < 5; round++) {
+      await Promise.all(
+        lists.map((list, index) => nodes[index % 2].nsgLists.replace('owner', list, round)),
+      );
+      expect(lists).toContainEqual(await first.nsgLists.entries('owner'));
+    }
+  });
 });

@@ -242,3 +242,23 @@ describe('a grouped transaction of the store', () => {
     expect(await stored('late')).toEqual(['late']);
   });
 });
+
+describe("an account's stored NSG list", () => {
+  test('is replaced as a whole, answering what it replaced, unless the stored one is later', async () => {
+    for (const id of ['owner', 'a', 'b', 'c']) await insert(id);
+    const { nsgLists } = store;
+    // [entries, computed at, answer, stored afterwards, stored time afterwards]
+    const steps: [string[], number, string[] | null, string[], number][] = [
+      [['a', 'b'], 10, [], ['a', 'b'], 10],
+      [['c'], 20, ['a', 'b'], ['c'], 20],
+      [['a'], 15, null, ['c'], 20],
+      [['b', 'a'], 20, ['c'], ['b', 'a'], 20],
+      [[], 30, ['b', 'a'], [], 30],
+    ];
+    for (const [entries, computedAt, answer, after, afterAt] of steps) {
+      await expect(nsgLists.replace('owner', entries, computedAt)).resolves.toEqual(answer);
+      expect(await nsgLists.entries('owner')).toEqual(after);
+      expect(await nsgLists.computedAt('owner')).toBe(afterAt);
+    }
+  });
+});

@@ -101,7 +101,10 @@ export async function listedForOwner(
 
 /**
  * Computes and stores the account's list; the account is told with `nsg_list_updated` when it
- * differs from the stored one.
+ * differs from the stored one. The candidates are read outside any transaction: the list is a
+ * suggestion, and what it may show is checked again whenever it is read, so a read of every
+ * eligible account need not hold together with the writes of everyone else. Only the list is
+ * written as one whole; a list computed later than this one is kept.
  */
 async function refreshNsgList(
   services: Services,
@@ -109,16 +112,14 @@ async function refreshNsgList(
   accountId: string,
 ): Promise<string[]> {
   const { store } = services;
-  const { before, after } = await store.transaction(async () => {
-    const previous = await store.nsgLists.entries(accountId);
-    const ranked = await rankedCandidates(services, bounds, accountId);
-    await store.nsgLists.replace(accountId, ranked, services.now());
-    return { before: previous, after: ranked };
-  });
+  const computedAt = services.now();
+  const ranked = await rankedCandidates(services, bounds, accountId);
+  const before = await store.nsgLists.replace(accountId, ranked, computedAt);
+  if (before === null) return store.nsgLists.entries(accountId);
   const changed =
-    before.length !== after.length || before.some((entryId, index) => entryId !== after[index]);
+    before.length !== ranked.length || before.some((entryId, index) => entryId !== ranked[index]);
   if (changed) await services.live.emitToAccount(accountId, 'nsg_list_updated', {});
-  return after;
+  return ranked;
 }
 
 /**
@@ -143,7 +144,12 @@ async function rankedCandidates(
     regions: chosenRegions(owner.matchLocations),
   });
   const ranked: string[] = [];
+  // The pages are read one after another, each as it stands then: a visit in between moves the
+  // visitor up and the accounts it passes down one, so one of them may come twice.
+  const seen = new Set<string>();
   for await (const row of rows) {
+    if (seen.has(row.id)) continue;
+    seen.add(row.id);
     const candidate = accountRecordOf(row, now);
     if (
       suits(owner, candidate, now, bounds) &&

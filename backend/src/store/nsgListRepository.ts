@@ -3,8 +3,15 @@ export interface NsgListRepository {
   /** When the account's list was last computed; null when it never was. */
   computedAt(accountId: string): Promise<number | null>;
   entries(accountId: string): Promise<string[]>;
-  /** Stores a newly computed list in place of the old one. */
-  replace(accountId: string, entryIds: readonly string[], computedAt: number): Promise<void>;
+  /**
+   * Stores a newly computed list in place of the old one, unless the stored one was computed
+   * later; answers the entries it replaced, or null when it kept the later list.
+   */
+  replace(
+    accountId: string,
+    entryIds: readonly string[],
+    computedAt: number,
+  ): Promise<string[] | null>;
   drop(accountId: string, entryId: string): Promise<void>;
   /** Takes the account off every list; answers the owners of the lists it was on. */
   dropEverywhere(entryId: string): Promise<string[]>;

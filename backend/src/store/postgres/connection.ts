@@ -20,6 +20,8 @@ export const BIGINT_AS_NUMBER = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
+type Isolation = 'SERIALIZABLE' | 'READ COMMITTED';
+
 interface Transaction {
   client: pg.PoolClient;
   /**
@@ -85,12 +87,17 @@ export class PostgresConnection {
    * the outer work catches undoes only the inner part.
    */
   transaction<T>(work: () => Promise<T>): Promise<T> {
-    const scope = this.currentScope();
-    if (scope) return this.savepoint(scope, work);
-    const running = this.outermost(work);
-    this.underWay.add(running);
-    void running.finally(() => this.underWay.delete(running)).catch(() => undefined);
-    return running;
+    return this.begin('SERIALIZABLE', work);
+  }
+
+  /**
+   * Like `transaction`, but READ COMMITTED when it is the outermost: for a write that locks the
+   * rows it depends on itself (an upsert, `FOR UPDATE`), so that it waits for a concurrent one
+   * instead of failing on what serializable checks would take for a conflict. Its reads see
+   * what others committed until each statement began; they guarantee nothing beyond the locks.
+   */
+  lockingTransaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.begin('READ COMMITTED', work);
   }
 
   /** Brings the schema up to date (see `migratePostgres`). */
@@ -122,12 +129,21 @@ export class PostgresConnection {
     }
   }
 
+  private begin<T>(isolation: Isolation, work: () => Promise<T>): Promise<T> {
+    const scope = this.currentScope();
+    if (scope) return this.savepoint(scope, work);
+    const running = this.outermost(isolation, work);
+    this.underWay.add(running);
+    void running.finally(() => this.underWay.delete(running)).catch(() => undefined);
+    return running;
+  }
+
   private currentScope(): Scope | undefined {
     const scope = this.scopes.getStore();
     return scope?.transaction.open ? scope : undefined;
   }
 
-  private async outermost<T>(work: () => Promise<T>): Promise<T> {
+  private async outermost<T>(isolation: Isolation, work: () => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt += 1) {
       const client = await this.pool.connect();
       const transaction: Transaction = {
@@ -141,7 +157,7 @@ export class PostgresConnection {
       // A try that lost its race leaves its afterwards to the try that follows.
       let again = false;
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        await client.query(`BEGIN ISOLATION LEVEL ${isolation}`);
         const value = await this.scopes.run({ transaction, turn: Promise.resolve() }, work);
         if (transaction.lostRace) throw new LostRace();
         await client.query('COMMIT');

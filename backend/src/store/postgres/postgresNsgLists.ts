@@ -20,20 +20,33 @@ export class PostgresNsgLists implements NsgListRepository {
     return rows.map((row) => row.entry_id);
   }
 
-  async replace(accountId: string, entryIds: readonly string[], computedAt: number): Promise<void> {
-    await this.db.transaction(async () => {
-      await this.db.execute(
+  async replace(
+    accountId: string,
+    entryIds: readonly string[],
+    computedAt: number,
+  ): Promise<string[] | null> {
+    // The list's row is locked first, so that replacements of one list take turns and each
+    // leaves one whole list; they never read a page of entries another list shares.
+    return this.db.lockingTransaction(async () => {
+      const newest = await this.db.execute(
         `INSERT INTO nsg_lists (account_id, computed_at) VALUES ($1, $2)
-         ON CONFLICT (account_id) DO UPDATE SET computed_at = excluded.computed_at`,
+         ON CONFLICT (account_id) DO UPDATE SET computed_at = excluded.computed_at
+         WHERE nsg_lists.computed_at <= excluded.computed_at`,
         [accountId, computedAt],
       );
-      await this.db.execute('DELETE FROM nsg_entries WHERE account_id = $1', [accountId]);
+      if (newest === 0) return null;
+      const replaced = await this.db.rows<{ entry_id: string }>(
+        `WITH deleted AS (DELETE FROM nsg_entries WHERE account_id = $1 RETURNING entry_id, position)
+         SELECT entry_id FROM deleted ORDER BY position`,
+        [accountId],
+      );
       // One statement for the whole list: the positions are the array's order, from 0.
       await this.db.execute(
         `INSERT INTO nsg_entries (account_id, entry_id, position)
          SELECT $1, entry.id, entry.position - 1 FROM unnest($2::text[]) WITH ORDINALITY AS entry(id, position)`,
         [accountId, entryIds],
       );
+      return replaced.map((row) => row.entry_id);
     });
   }
 

@@ -23,20 +23,32 @@ export class SqliteNsgLists implements NsgListRepository {
     });
   }
 
-  replace(accountId: string, entryIds: readonly string[], computedAt: number): Promise<void> {
+  replace(
+    accountId: string,
+    entryIds: readonly string[],
+    computedAt: number,
+  ): Promise<string[] | null> {
     return this.connection.use(() => {
       const insert = this.connection.sql(
         'INSERT INTO nsg_entries (account_id, entry_id, position) VALUES (?, ?, ?)',
       );
-      this.connection.atomically(() => {
-        this.connection
+      return this.connection.atomically(() => {
+        const newest = this.connection
           .sql(
             `INSERT INTO nsg_lists (account_id, computed_at) VALUES (?, ?)
-             ON CONFLICT(account_id) DO UPDATE SET computed_at = excluded.computed_at`,
+             ON CONFLICT(account_id) DO UPDATE SET computed_at = excluded.computed_at
+             WHERE nsg_lists.computed_at <= excluded.computed_at`,
           )
-          .run(accountId, computedAt);
+          .run(accountId, computedAt).changes;
+        if (newest === 0) return null;
+        const replaced = (
+          this.connection
+            .sql('SELECT entry_id FROM nsg_entries WHERE account_id = ? ORDER BY position')
+            .all(accountId) as { entry_id: string }[]
+        ).map((row) => row.entry_id);
         this.connection.sql('DELETE FROM nsg_entries WHERE account_id = ?').run(accountId);
         entryIds.forEach((entryId, position) => insert.run(accountId, entryId, position));
+        return replaced;
       });
     });
   }
