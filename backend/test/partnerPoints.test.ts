@@ -74,6 +74,26 @@ describe('a random match', () => {
     expect((await account(user)).itemDogFood).toBe(before.itemDogFood! + 1);
   });
 
+  it('that fails after the charge charges nothing and tells the app nothing of it', async () => {
+    const [user, live] = await connected();
+    const before = await account(user);
+    // The room's push entries are stored last in its transaction, after the charge.
+    const refused = jest
+      .spyOn(service.service.services.live, 'recordPush')
+      .mockRejectedValueOnce(new Error('disk full'));
+    const answer = await user.client.call('chat/createRoom');
+    refused.mockRestore();
+    expect(answer.success).toBe(false);
+    expect(await account(user)).toEqual(before);
+
+    await user.client.ok('chat/createRoom');
+    await live.next('achievement_learn_match');
+    expect(live.all('set_account_data')).toEqual([
+      expect.objectContaining({ partnerActionPoint: before.partnerActionPoint! - 1 }),
+    ]);
+    expect(live.all('achievement_learn_match')).toHaveLength(1);
+  });
+
   it('gives the point back when the waiting room is left before a match', async () => {
     const [user] = await connected();
     await user.client.ok('chat/createRoom');

@@ -275,6 +275,27 @@ test('without a skill point the reservation is refused with nothing made or sent
   expect(await nsgIds(owner)).toEqual([listed.accountId]);
 });
 
+test('a reservation that fails after the charge charges nothing and tells nobody', async () => {
+  const { owner, listed } = await callerAndListed();
+  const live1 = await connect(service, owner);
+  opened.push(live1);
+  const points = (await owner.client.ok<AccountRecord>('account/get')).partnerSkillPoint!;
+  const pushes = jest.spyOn(service.service.services.live, 'emitToAccount');
+  // The room's push entries are stored last in its transaction, after the charge.
+  const refused = jest
+    .spyOn(service.service.services.live, 'recordPush')
+    .mockRejectedValueOnce(new Error('disk full'));
+  expect(failureOf(await reserve(owner, listed.accountId))).toEqual({ code: 'server_error' });
+  refused.mockRestore();
+  const sent = pushes.mock.calls.filter(([accountId]) =>
+    [owner.accountId, listed.accountId].includes(accountId),
+  );
+  pushes.mockRestore();
+  expect(sent).toEqual([]);
+  expect((await owner.client.ok<AccountRecord>('account/get')).partnerSkillPoint).toBe(points);
+  expect(await talkRooms(owner)).toEqual([]);
+});
+
 test("the reserved member's first message takes the reservation up, the caller's does not", async () => {
   const { owner, listed } = await callerAndListed();
   const [live1, live2] = [await connect(service, owner), await connect(service, listed)];

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { openStore } from '../src/store/openStore';
 import type { Store } from '../src/store/store';
-import { sqliteOnlyTest } from './engines';
+import { postgresOnlyDescribe, sqliteOnlyTest } from './engines';
 import { dropTestDatabaseOf, testDatabaseOf } from './testDatabase';
 
 /** The store of the engine the suite runs on, on a database of its own. */
@@ -141,28 +141,130 @@ describe('a transaction of the store', () => {
   });
 });
 
-describe('work asked for after a transaction', () => {
-  test.each([
-    ['commits', null, ['inside']],
-    ['fails', new Error('refused'), []],
-  ])('runs once it %s, outside it, and sees what it left', async (_case, failure, expected) => {
-    let seen: Promise<string[]> | null = null;
-    const done = new Promise<void>((resolve) => {
-      const work = store.transaction(async () => {
+describe('work asked for after the commit', () => {
+  /** Runs `steps` as a transaction; what the after-commit works saw is in `heard`. */
+  function transactionHearing(heard: string[], steps: () => Promise<void>) {
+    return store.transaction(steps).then(
+      () => heard.push('settled'),
+      (error: Error) => heard.push(`failed: ${error.message}`),
+    );
+  }
+
+  test.each<[string, (heard: string[]) => () => Promise<void>, string[]]>([
+    [
+      'runs after the commit, outside, before the caller hears',
+      (heard) => async () => {
         await insert('inside');
-        store.afterTransaction(() => {
-          seen = stored('inside');
-          resolve();
+        await store.afterCommit(async () => {
+          heard.push(`runs, sees ${(await stored('inside')).join(',')}`);
         });
-        // Still in the transaction: the work waits for its end.
-        await new Promise((wait) => setImmediate(wait));
-        expect(seen).toBeNull();
-        if (failure) throw failure;
+        heard.push('still inside');
+      },
+      ['still inside', 'runs, sees inside', 'settled'],
+    ],
+    [
+      'never runs when the transaction is undone',
+      (heard) => async () => {
+        await insert('inside');
+        await store.afterCommit(() => void heard.push('work'));
+        throw new Error('refused');
+      },
+      ['failed: refused'],
+    ],
+    [
+      'from a savepoint, waits for the outermost commit',
+      (heard) => async () => {
+        await store.transaction(async () => {
+          await insert('inner');
+          await store.afterCommit(() => void heard.push('inner work'));
+        });
+        heard.push('savepoint released');
+      },
+      ['savepoint released', 'inner work', 'settled'],
+    ],
+    [
+      'from a savepoint undone, is dropped with it',
+      (heard) => async () => {
+        await insert('inside');
+        await store
+          .transaction(async () => {
+            await store.afterCommit(() => void heard.push('undone work'));
+            throw new Error('inner refused');
+          })
+          .catch(() => heard.push('inner undone'));
+        await store.afterCommit(() => void heard.push('outer work'));
+      },
+      ['inner undone', 'outer work', 'settled'],
+    ],
+    [
+      'run in order; a failure stops none and is the outcome, the change stands',
+      (heard) => async () => {
+        await insert('inside');
+        await store.afterCommit(() => {
+          heard.push('first');
+          throw new Error('first failed');
+        });
+        await store.afterCommit(() => void heard.push('second'));
+      },
+      ['first', 'second', 'failed: first failed'],
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    const heard: string[] = [];
+    await transactionHearing(heard, steps(heard));
+    expect(heard).toEqual(expected);
+    // Whatever became of the works, the change is stored or undone as its own outcome says.
+    const undone = expected.includes('failed: refused');
+    expect((await stored('inside', 'inner')).length > 0).toBe(!undone);
+  });
+
+  test('outside any transaction runs at once', async () => {
+    const heard: string[] = [];
+    const work = store.afterCommit(() => void heard.push('ran'));
+    expect(heard).toEqual(['ran']);
+    await work;
+    await expect(
+      store.afterCommit(() => {
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+  });
+
+  test('a grouped work that fails drops its own, the others run after the one commit', async () => {
+    const heard: string[] = [];
+    const grouped = (name: string, fails: boolean) =>
+      store.groupedTransaction(async () => {
+        await insert(name);
+        await store.afterCommit(() => void heard.push(name));
+        if (fails) throw new Error(`${name} refused`);
       });
-      void work.catch(() => undefined);
+    const outcomes = await Promise.allSettled([
+      grouped('a', false),
+      grouped('b', true),
+      grouped('c', false),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect(heard).toEqual(['a', 'c']);
+  });
+});
+
+postgresOnlyDescribe('work asked for after the commit of a transaction tried again', () => {
+  test('runs once, for the try that committed', async () => {
+    let tries = 0;
+    const heard: number[] = [];
+    await store.transaction(async () => {
+      tries += 1;
+      const attempt = tries;
+      await insert(`try${attempt}`);
+      await store.afterCommit(() => void heard.push(attempt));
+      // What the server answers a transaction that lost a race with another one.
+      if (attempt < 3) throw Object.assign(new Error('could not serialize'), { code: '40001' });
     });
-    await done;
-    expect(await seen).toEqual(expected);
+    expect(heard).toEqual([3]);
+    expect(await stored('try1', 'try2', 'try3')).toEqual(['try3']);
   });
 });
 

@@ -8,7 +8,8 @@ import type { AccountRules } from './accountRules';
 
 /**
  * Changes an account at once with the achievements the change reaches, then tells the account's
- * connections: `set_account_data` with what changed, then each achievement's event.
+ * connections: `set_account_data` with what changed, then each achievement's event. Inside a
+ * caller's transaction the change is part of it, and the account is told once that commits.
  *
  * `change` runs inside the transaction on the current record; it may refuse by throwing, and
  * then nothing is stored or sent.
@@ -23,7 +24,7 @@ export async function changeAccount(
 ): Promise<AccountRecord> {
   const { store } = services;
   const now = services.now();
-  const { before, after, events } = await store.transaction(async () => {
+  return store.transaction(async () => {
     const current = await loadAccount(store, accountId, now);
     if (!current) throw new Error(`no account ${accountId}`);
     const changed = await updateAccountData(store, accountId, await change(current), now);
@@ -33,13 +34,14 @@ export async function changeAccount(
       reached.events.length > 0
         ? await updateAccountData(store, accountId, reached.changes, now)
         : changed;
-    return { before: current, after: final, events: reached.events };
+    const patch = accountPatch(current, final);
+    await store.afterCommit(async () => {
+      if (Object.keys(patch).length > 0)
+        await services.live.emitToAccount(accountId, 'set_account_data', patch);
+      for (const event of reached.events) await services.live.emitToAccount(accountId, event, {});
+    });
+    return final;
   });
-  const patch = accountPatch(before, after);
-  if (Object.keys(patch).length > 0)
-    await services.live.emitToAccount(accountId, 'set_account_data', patch);
-  for (const event of events) await services.live.emitToAccount(accountId, event, {});
-  return after;
 }
 
 /**

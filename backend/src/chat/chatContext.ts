@@ -133,43 +133,43 @@ export class LiveBatch {
   }
 }
 
-/** The work of a change, run with its batch inside the change's transaction. */
 /**
- * Runs `work` with a batch of its own and stores the batch's push entries with it. A transaction
- * that lost a race with another node's is run again from the start: each try starts an empty
- * batch, so that only the events of the try that was committed go out.
+ * Runs `work` with a batch of its own, stores the batch's push entries with it and sends its
+ * events once the outermost transaction is committed. A transaction that lost a race with
+ * another node's is run again from the start: each try starts an empty batch, and only the
+ * try that was committed sends.
  */
 function inBatch<T>(
   context: ChatContext,
   work: (batch: LiveBatch) => Promise<T>,
-): () => Promise<{ result: T; batch: LiveBatch }> {
+): () => Promise<T> {
   return async () => {
     const batch = new LiveBatch(context);
     const result = await work(batch);
     await batch.storePushes();
-    return { result, batch };
+    await context.services.store.afterCommit(() => batch.send());
+    return result;
   };
 }
 
-/** Runs a change in one transaction and sends its live events once it is stored. */
-export async function change<T>(
+/**
+ * Runs a change in one transaction, or as part of the caller's, and sends its live events once
+ * that is committed.
+ */
+export function change<T>(
   context: ChatContext,
   work: (batch: LiveBatch) => Promise<T>,
 ): Promise<T> {
-  const { result, batch } = await context.services.store.transaction(inBatch(context, work));
-  await batch.send();
-  return result;
+  return context.services.store.transaction(inBatch(context, work));
 }
 
 /**
  * As `change`, committed together with the other changes of this turn: for the frequent small
  * changes of the message path, which would otherwise pay a flush to the disk each.
  */
-export async function groupedChange<T>(
+export function groupedChange<T>(
   context: ChatContext,
   work: (batch: LiveBatch) => Promise<T>,
 ): Promise<T> {
-  const { result, batch } = await context.services.store.groupedTransaction(inBatch(context, work));
-  await batch.send();
-  return result;
+  return context.services.store.groupedTransaction(inBatch(context, work));
 }

@@ -44,11 +44,11 @@ export class PushDelivery implements PushAdapter {
   ) {}
 
   /**
-   * A new entry: drained once the change that recorded it has ended, on the node that drains the
-   * outbox; another node leaves it to that one's next pass.
+   * A new entry: drained once the change that recorded it is committed, on the node that drains
+   * the outbox; another node leaves it to that one's next pass.
    */
   deliver(): boolean {
-    if (this.timer) this.services.store.afterTransaction(() => void this.drain());
+    if (this.timer) void this.services.store.afterCommit(() => void this.drain());
     return false;
   }
 

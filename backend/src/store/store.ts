@@ -10,6 +10,9 @@ import type { PushTokenRepository } from './pushTokenRepository';
 import type { SessionRepository } from './sessionRepository';
 import type { WishRepository } from './wishRepository';
 
+/** What is to happen once a transaction is committed (`Store.afterCommit`). */
+export type CommitWork = () => void | Promise<void>;
+
 /**
  * The service's storage: one repository per concern, plain records in and out, and transactions
  * across them. Nothing of the engine behind it shows here.
@@ -42,10 +45,16 @@ export interface Store {
    */
   groupedTransaction<T>(work: () => Promise<T>): Promise<T>;
   /**
-   * Runs `work` once the transaction the caller is in has ended, or soon when it is in none;
-   * either way outside any transaction, so that what it reads was committed (or undone) first.
+   * Runs `work` once the transaction the caller is in is committed: after the outermost commit,
+   * outside any transaction, before the outermost's caller hears it settle. Never when that
+   * transaction, or the savepoint the caller is in, is undone; once, however often a transaction
+   * that lost a race is tried again. For what a change tells anyone, which must not go out
+   * before, or without, the change. The works of a transaction run in the order asked for; one
+   * that fails does not keep the next from running, and the first failure becomes the
+   * transaction's outcome, though what it stored stands. Outside any transaction `work` runs at
+   * once, and the answer settles with it.
    */
-  afterTransaction(work: () => void): void;
+  afterCommit(work: CommitWork): Promise<void>;
   /** Commits what waits for its group and the transactions under way, then closes. */
   close(): Promise<void>;
 }

@@ -2,6 +2,8 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import pg from 'pg';
 
+import { runAtOnce, runCommitted } from '../afterCommit';
+import type { CommitWork } from '../store';
 import { migratePostgres } from './schema';
 
 /** A transaction's tries before its failure to serialize is passed on to the caller. */
@@ -33,8 +35,6 @@ interface Transaction {
   /** Set when a statement lost a race: the transaction can no longer commit, whatever the work caught. */
   lostRace: boolean;
   savepoints: number;
-  /** What is to run once the transaction has ended. */
-  afterwards: (() => void)[];
 }
 
 /** The part of a transaction one work runs in: the whole, or a savepoint inside it. */
@@ -42,6 +42,8 @@ interface Scope {
   transaction: Transaction;
   /** Savepoints opened in this scope run one after another, so that each undoes only its own. */
   turn: Promise<unknown>;
+  /** What is to run once the outermost transaction commits, as far as this part stands. */
+  committed: CommitWork[];
 }
 
 /**
@@ -105,11 +107,15 @@ export class PostgresConnection {
     return migratePostgres(this.pool);
   }
 
-  /** Runs `work` outside any transaction, once the caller's has ended (soon when it is in none). */
-  afterTransaction(work: () => void): void {
+  /**
+   * Runs `work` once the caller's outermost transaction has committed, with the works of the
+   * try that committed only; at once outside any transaction.
+   */
+  afterCommit(work: CommitWork): Promise<void> {
     const scope = this.currentScope();
-    if (scope) scope.transaction.afterwards.push(work);
-    else setImmediate(() => this.scopes.exit(work));
+    if (!scope) return runAtOnce(work);
+    scope.committed.push(work);
+    return Promise.resolve();
   }
 
   /** Lets the transactions under way end, then closes the pool. */
@@ -151,28 +157,30 @@ export class PostgresConnection {
         open: true,
         lostRace: false,
         savepoints: 0,
-        afterwards: [],
       };
+      // The try that lost its race drops what was to follow its commit: the next try asks again.
+      const scope: Scope = { transaction, turn: Promise.resolve(), committed: [] };
       let broken: Error | undefined;
-      // A try that lost its race leaves its afterwards to the try that follows.
-      let again = false;
+      let outcome: { value: T } | undefined;
       try {
         await client.query(`BEGIN ISOLATION LEVEL ${isolation}`);
-        const value = await this.scopes.run({ transaction, turn: Promise.resolve() }, work);
+        const value = await this.scopes.run(scope, work);
         if (transaction.lostRace) throw new LostRace();
         await client.query('COMMIT');
-        return value;
+        outcome = { value };
       } catch (error) {
         await client.query('ROLLBACK').catch((failure: Error) => {
           broken = failure;
         });
         const lost = transaction.lostRace || isLostRace(error);
         if (!lost || attempt === MAX_ATTEMPTS) throw error;
-        again = true;
       } finally {
         transaction.open = false;
         client.release(broken);
-        if (!again) this.scopes.exit(() => transaction.afterwards.forEach((work) => work()));
+      }
+      if (outcome) {
+        await this.scopes.exit(() => runCommitted(scope.committed));
+        return outcome.value;
       }
       await pause(attempt);
     }
@@ -185,8 +193,10 @@ export class PostgresConnection {
       const name = `s${transaction.savepoints}`;
       await transaction.client.query(`SAVEPOINT ${name}`);
       try {
-        const value = await this.scopes.run({ transaction, turn: Promise.resolve() }, work);
+        const inner: Scope = { transaction, turn: Promise.resolve(), committed: [] };
+        const value = await this.scopes.run(inner, work);
         await transaction.client.query(`RELEASE SAVEPOINT ${name}`);
+        scope.committed.push(...inner.committed);
         return value;
       } catch (error) {
         await transaction.client.query(`ROLLBACK TO SAVEPOINT ${name}`);

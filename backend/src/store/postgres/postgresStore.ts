@@ -42,7 +42,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
     wishes: new PostgresWishes(db),
     transaction: (work) => db.transaction(work),
     groupedTransaction: (work) => db.transaction(work),
-    afterTransaction: (work) => db.afterTransaction(work),
+    afterCommit: (work) => db.afterCommit(work),
     close: () => db.close(),
   };
 }

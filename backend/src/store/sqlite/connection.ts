@@ -2,7 +2,9 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type { Statement } from 'better-sqlite3';
 
+import { runAtOnce, runCommitted } from '../afterCommit';
 import { Mutex } from '../mutex';
+import type { CommitWork } from '../store';
 import type { Db } from './database';
 
 /** A transaction (or a savepoint within one) while its work runs. */
@@ -10,6 +12,8 @@ interface Frame {
   open: boolean;
   /** The transactions started inside this one, which take their turns as savepoints. */
   readonly nested: Mutex;
+  /** What is to run once the outermost transaction commits, as far as this part stands. */
+  readonly committed: CommitWork[];
 }
 
 /**
@@ -71,13 +75,19 @@ export class SqliteConnection {
    */
   transaction<T>(work: () => Promise<T>): Promise<T> {
     const outer = this.currentFrame();
-    if (outer) return outer.nested.run(() => this.savepoint(work));
-    return this.turns.run(() => this.outermost(work));
+    if (outer) return outer.nested.run(() => this.savepoint(outer, work));
+    return this.committedThen(work);
   }
 
-  /** Runs `work` outside any transaction, once none holds the connection. */
-  afterTransaction(work: () => void): void {
-    this.current.exit(() => void this.turns.run(async () => work()));
+  /**
+   * Runs `work` once the caller's outermost transaction has committed, after it has left the
+   * connection to the others; at once outside any transaction.
+   */
+  afterCommit(work: CommitWork): Promise<void> {
+    const frame = this.currentFrame();
+    if (!frame) return runAtOnce(work);
+    frame.committed.push(work);
+    return Promise.resolve();
   }
 
   /** Waits for the transactions under way, then closes. */
@@ -92,8 +102,15 @@ export class SqliteConnection {
     return frame?.open ? frame : null;
   }
 
-  private async outermost<T>(work: () => Promise<T>): Promise<T> {
-    const frame: Frame = { open: true, nested: new Mutex() };
+  /** The outermost transaction, then what was to follow its commit, off the connection. */
+  private async committedThen<T>(work: () => Promise<T>): Promise<T> {
+    const frame: Frame = { open: true, nested: new Mutex(), committed: [] };
+    const value = await this.turns.run(() => this.outermost(frame, work));
+    await runCommitted(frame.committed);
+    return value;
+  }
+
+  private async outermost<T>(frame: Frame, work: () => Promise<T>): Promise<T> {
     this.sql('BEGIN').run();
     try {
       const value = await this.current.run(frame, work);
@@ -109,15 +126,17 @@ export class SqliteConnection {
 
   /**
    * Savepoints nest strictly (those of one transaction take turns), so one name serves them
-   * all: each statement reaches the innermost savepoint of that name.
+   * all: each statement reaches the innermost savepoint of that name. What is to follow the
+   * commit joins the outer part once the savepoint is kept, and is dropped with it.
    */
-  private async savepoint<T>(work: () => Promise<T>): Promise<T> {
-    const frame: Frame = { open: true, nested: new Mutex() };
+  private async savepoint<T>(outer: Frame, work: () => Promise<T>): Promise<T> {
+    const frame: Frame = { open: true, nested: new Mutex(), committed: [] };
     this.sql('SAVEPOINT nested').run();
     try {
       const value = await this.current.run(frame, work);
       frame.open = false;
       this.sql('RELEASE nested').run();
+      outer.committed.push(...frame.committed);
       return value;
     } catch (error) {
       frame.open = false;

@@ -44,7 +44,7 @@ export function openSqliteStore(
     transaction,
     groupedTransaction: (work) =>
       connection.inTransaction ? connection.transaction(work) : group.run(work),
-    afterTransaction: (work) => connection.afterTransaction(work),
+    afterCommit: (work) => connection.afterCommit(work),
     close: async () => {
       await group.flush();
       checkpointer.close();
