@@ -226,6 +226,22 @@ describe('events', () => {
     expect(third.all('achievement_learn_match')).toEqual([]);
   });
 
+  test('an achievement kept while online reads the ones to deliver again comes once', async () => {
+    const user = await signUp(service);
+    const { liveDeliveries } = service.service.services.store;
+    const list = liveDeliveries.list.bind(liveDeliveries);
+    // The event is kept and goes out live in the window between the connection becoming live
+    // and its replay being read, so the replay finds it too.
+    const reading = jest.spyOn(liveDeliveries, 'list').mockImplementationOnce(async (accountId) => {
+      await liveServer().emitToAccount(accountId, 'achievement_learn_match', {});
+      return list(accountId);
+    });
+    const live = await track(connect(service, user));
+    reading.mockRestore();
+    await live.ok('setStatus', { focus: true });
+    expect(live.all('achievement_learn_match')).toEqual([{}]);
+  });
+
   test('closing the connection clears the account’s typing in its rooms', async () => {
     const { first, live1, live2, roomId } = await matchedPair(service);
     opened.push(live2);

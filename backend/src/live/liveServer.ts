@@ -34,6 +34,8 @@ interface ConnectionData {
   idleTimer: NodeJS.Timeout | null;
   /** Its place in the order of the cluster's live connections once `online`; 0 before. */
   connection: number;
+  /** The kept events it was given since its last `online`: none is given twice. */
+  keptSent: Set<number>;
 }
 
 type Connection = Socket & { data: ConnectionData };
@@ -130,6 +132,7 @@ export class LiveServer implements LiveHub, RelayReceiver {
             focus: true,
             idleTimer: null,
             connection: 0,
+            keptSent: new Set(),
           });
           next();
         },
@@ -417,6 +420,8 @@ export class LiveServer implements LiveHub, RelayReceiver {
       return;
     }
     if (earlier && earlier !== socket) this.supersede(earlier);
+    // An event kept while its replay below is read reaches the connection live as well.
+    socket.data.keptSent = new Set();
     this.liveConnections.set(accountId, socket);
     socket.data.focus = true;
     this.relay?.send({ kind: 'online', accountId, connection: number });
@@ -454,6 +459,10 @@ export class LiveServer implements LiveHub, RelayReceiver {
     payload: ServerEvents[E],
     keptId: number | null,
   ): void {
+    if (keptId !== null) {
+      if (socket.data.keptSent.has(keptId)) return;
+      socket.data.keptSent.add(keptId);
+    }
     const ackId = newAckId();
     this.deliveries?.sent(ackId, socket.data.accountId, keptId);
     socket.emit(event, { data: payload, ackId });
