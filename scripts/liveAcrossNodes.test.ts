@@ -39,6 +39,20 @@ async function until(condition: () => Promise<boolean>): Promise<void> {
 
 const live = (node: TestService) => node.service.services.live as LiveServer;
 
+/** Settles once the node has done what follows the next connection it loses. */
+function disconnectHandled(node: TestService): Promise<void> {
+  // The handling is the live server's own; the test waits for it to have decided.
+  const server = live(node) as unknown as { disconnect(socket: unknown): Promise<void> };
+  const handle = server.disconnect.bind(server);
+  return new Promise((resolve) => {
+    const watched = jest.spyOn(server, 'disconnect').mockImplementationOnce(async (socket) => {
+      await handle(socket);
+      watched.mockRestore();
+      resolve();
+    });
+  });
+}
+
 (available ? describe : describe.skip)('the live channel across nodes', () => {
   beforeAll(async () => {
     redis = await startRedis();
@@ -130,6 +144,36 @@ const live = (node: TestService) => node.service.services.live as LiveServer;
     expect(await live(nodeA).watchesAnywhere(user.accountId)).toBe(true);
     onB.close();
     await until(async () => !(await live(nodeA).watchesAnywhere(user.accountId)));
+  });
+
+  test('typing stays while the account is connected on another node, and ends with the last', async () => {
+    const [first, second] = [await signUp(nodeA), await signUp(nodeA)];
+    const [onA, other] = [await track(connect(nodeA, first)), await track(connect(nodeA, second))];
+    const onB = await track(connect(nodeB, first, { online: false }));
+    const matched = other.next<{ newRoom: { roomId: string } }>('set_room_matched');
+    await first.client.ok('chat/createRoom');
+    await second.client.ok('chat/createRoom');
+    const { roomId } = (await matched).newRoom;
+    await first.client.ok('chat/notifyTyping', { roomId, typing: true });
+    const { data } = await other.next<{ data: Record<string, boolean> }>('set_room_data');
+    const typingKey = Object.keys(data)[0];
+    const typing = async () => {
+      const [row] = await nodeA.database.sql<{ typing: number }>(
+        'SELECT typing FROM room_members WHERE room_id = ? AND account_id = ?',
+        roomId,
+        first.accountId,
+      );
+      return row.typing;
+    };
+
+    const goneFromB = disconnectHandled(nodeB);
+    onB.close();
+    await goneFromB;
+    expect(await typing()).toBe(1);
+
+    onA.close();
+    expect(await other.next('set_room_data')).toEqual({ roomId, data: { [typingKey]: false } });
+    expect(await typing()).toBe(0);
   });
 
   test('closing an account’s connections from one node closes them on the others', async () => {

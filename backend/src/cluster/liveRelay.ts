@@ -26,10 +26,13 @@ export interface RelayReceiver {
   receive(message: RelayMessage): void;
   /** Whether this node holds the account's live connection with the app in the foreground. */
   watches(accountId: string): boolean;
+  /** Whether this node holds any connection of the account, live or not. */
+  holds(accountId: string): boolean;
 }
 
 const MESSAGE_EVENT = 'wendro:live';
 const WATCHING_EVENT = 'wendro:watching';
+const HOLDING_EVENT = 'wendro:holding';
 
 /** How long the other nodes are given to say whether they hold an account's watching app. */
 const ANSWER_WITHIN_MS = 1000;
@@ -49,6 +52,9 @@ export class LiveRelay {
     io.on(WATCHING_EVENT, (accountId: string, reply: (watching: boolean) => void) =>
       reply(receiver.watches(accountId)),
     );
+    io.on(HOLDING_EVENT, (accountId: string, reply: (holding: boolean) => void) =>
+      reply(receiver.holds(accountId)),
+    );
   }
 
   send(message: RelayMessage): void {
@@ -60,10 +66,23 @@ export class LiveRelay {
    * node that does not answer in time counts as not.
    */
   watchedElsewhere(accountId: string): Promise<boolean> {
+    return this.askOthers(WATCHING_EVENT, accountId);
+  }
+
+  /**
+   * Whether another node holds a connection of the account; a node that does not answer in time
+   * counts as not.
+   */
+  connectedElsewhere(accountId: string): Promise<boolean> {
+    return this.askOthers(HOLDING_EVENT, accountId);
+  }
+
+  /** Whether any other node answers yes about the account within `ANSWER_WITHIN_MS`. */
+  private askOthers(question: string, accountId: string): Promise<boolean> {
     if (!this.shared) return Promise.resolve(false);
     return new Promise((resolve) => {
       const late = setTimeout(() => resolve(false), ANSWER_WITHIN_MS);
-      this.io.serverSideEmit(WATCHING_EVENT, accountId, (_missing: unknown, answers: unknown[]) => {
+      this.io.serverSideEmit(question, accountId, (_missing: unknown, answers: unknown[]) => {
         clearTimeout(late);
         resolve((answers ?? []).some((answer) => answer === true));
       });

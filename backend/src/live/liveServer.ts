@@ -57,7 +57,7 @@ const ANNOUNCED_FOR_MS = 60 * 1000;
 
 export interface LiveServerOptions {
   pushAdapter?: PushAdapter;
-  /** Called when the account's last connection closes. */
+  /** Called when the account's last connection closes, on this node and every other. */
   onAccountOffline?: (accountId: string) => Promise<void>;
   /** Where failures of the service itself are written. */
   logger?: { error(details: object, message: string): void };
@@ -196,6 +196,10 @@ export class LiveServer implements LiveHub, RelayReceiver {
 
   watches(accountId: string): boolean {
     return this.isWatching(accountId);
+  }
+
+  holds(accountId: string): boolean {
+    return this.connections.has(accountId);
   }
 
   receive(message: RelayMessage): void {
@@ -348,7 +352,10 @@ export class LiveServer implements LiveHub, RelayReceiver {
     socket.on('disconnect', () => void this.disconnect(socket));
   }
 
-  /** Forgets the connection; settles once an account it leaves offline has been marked so. */
+  /**
+   * Forgets the connection; settles once an account it leaves offline has been marked so. An
+   * account still connected through another node, or again through this one, is not offline.
+   */
   private async disconnect(socket: Connection): Promise<void> {
     const { accountId, idleTimer } = socket.data;
     if (idleTimer) clearTimeout(idleTimer);
@@ -357,6 +364,8 @@ export class LiveServer implements LiveHub, RelayReceiver {
     open?.delete(socket);
     if (open?.size === 0) {
       this.connections.delete(accountId);
+      if (this.relay && (await this.relay.connectedElsewhere(accountId))) return;
+      if (this.connections.has(accountId)) return;
       await this.options
         .onAccountOffline?.(accountId)
         .catch((error: unknown) => this.logFailure(error, 'going offline failed'));
