@@ -176,29 +176,54 @@ test('a match found while a member is away reaches them by the next sync and the
   );
 });
 
+/** A matcher whose reads of the waiting rooms are counted and answered when the test says. */
+function heldMatcher() {
+  const { services } = service.service;
+  const reads: ((rooms: RoomRow[]) => void)[] = [];
+  const store: ChatStore = Object.create(services.store.chat, {
+    waitingRooms: { value: () => new Promise<RoomRow[]>((resolve) => reads.push(resolve)) },
+  });
+  const matcher = new Matcher({
+    services,
+    store,
+    limits: chatLimits(services.settings),
+    logError: () => undefined,
+    companions: new Set(),
+  });
+  return { matcher, reads };
+}
+
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('runs of the matcher asked for at once', () => {
+  test('are served by the run under way and one run after it, which all wait for', async () => {
+    const { matcher, reads } = heldMatcher();
+    matcher.start(60_000);
+    let settled = 0;
+    const runs = Array.from({ length: 5 }, () => matcher.runSafely().then(() => (settled += 1)));
+    await turn();
+    expect(reads).toHaveLength(1);
+    reads[0]([]);
+    await turn();
+    // The first has its run; the others came during it and wait for the one after it.
+    expect([reads.length, settled]).toEqual([2, 1]);
+    reads[1]([]);
+    await Promise.all(runs);
+    expect(reads).toHaveLength(2);
+    await matcher.stop();
+  });
+});
+
 describe('stopping the matcher', () => {
   test('settles only once the run under way has finished, so that no run outlasts it', async () => {
-    const { services } = service.service;
-    let releaseRooms: (rooms: RoomRow[]) => void = () => undefined;
-    const rooms = new Promise<RoomRow[]>((resolve) => (releaseRooms = resolve));
-    // The store as it is, but for a list of waiting rooms that comes when the test says.
-    const store: ChatStore = Object.create(services.store.chat, {
-      waitingRooms: { value: () => rooms },
-    });
-    const matcher = new Matcher({
-      services,
-      store,
-      limits: chatLimits(services.settings),
-      logError: () => undefined,
-      companions: new Set(),
-    });
+    const { matcher, reads } = heldMatcher();
     matcher.start(60_000);
     const run = matcher.runSafely();
     let stopped = false;
     const stopping = matcher.stop().then(() => (stopped = true));
-    await new Promise((resolve) => setImmediate(resolve));
+    await turn();
     expect([matcher.started, stopped]).toEqual([false, false]);
-    releaseRooms([]);
+    reads[0]([]);
     await Promise.all([run, stopping]);
     expect(stopped).toBe(true);
   });

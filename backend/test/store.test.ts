@@ -364,3 +364,34 @@ describe("an account's stored NSG list", () => {
     }
   });
 });
+
+describe('reads of a whole crowd of accounts at once', () => {
+  test('answer the rows, the bans and the pairs kept apart among the accounts named', async () => {
+    for (const id of ['a', 'b', 'c', 'd', 'e', 'f']) await insert(id);
+    const { chat } = store;
+    await chat.insertRoom({ id: 'open', createdAt: 1, account1: 'a', account2: 'b' });
+    await chat.insertRoom({ id: 'closed', createdAt: 1, account1: 'c', account2: 'd' });
+    await chat.setRoomFlags('closed', { closed: true });
+    await chat.insertRoom({ id: 'waiting', createdAt: 1, account1: 'e', account2: null });
+    const report = { roomId: 'closed', msgId: null, reason: 1, description: '', createdAt: 1 };
+    await chat.insertReport({ ...report, reporterId: 'c', reportedId: 'e' });
+    await chat.insertReport({ ...report, reporterId: 'e', reportedId: 'c' });
+    await store.moderation.ban('d', 1);
+
+    const rows = await store.accounts.rows(['a', 'missing', 'c']);
+    expect(rows.map((row) => row.id).sort()).toEqual(['a', 'c']);
+    expect(await store.moderation.bannedAmong(['a', 'd', 'missing'])).toEqual(['d']);
+    const apart = (ids: string[]) =>
+      chat.pairsApartAmong(ids).then((pairs) => pairs.map((pair) => [...pair].sort()).sort());
+    expect(await apart(['a', 'b', 'c', 'd', 'e', 'f'])).toEqual([
+      ['a', 'b'],
+      ['c', 'e'],
+      ['c', 'e'],
+    ]);
+    expect(await apart(['a', 'c', 'e'])).toEqual([
+      ['c', 'e'],
+      ['c', 'e'],
+    ]);
+    expect(await apart(['b', 'd', 'f'])).toEqual([]);
+  });
+});

@@ -151,6 +151,11 @@ export interface ChatStore {
   reportsSince(reporterId: string, since: number): Promise<number>;
   /** Whether either account has reported the other, ever. */
   reportedBetween(accountA: string, accountB: string): Promise<boolean>;
+  /**
+   * The pairs of the accounts that `shareOpenRoom` or `reportedBetween` holds for, in either
+   * order and perhaps more than once, all in one read.
+   */
+  pairsApartAmong(accountIds: readonly string[]): Promise<[string, string][]>;
   /** The newest reports first, each with the reported message when it names one. */
   latestReports(limit: number): Promise<ReportRecord[]>;
   /** Remembers that opening the waiting room cost the account an action point. */

@@ -31,6 +31,8 @@ export interface CandidateFilter {
 /** The accounts table. */
 export interface AccountRepository {
   row(accountId: string): Promise<AccountRow | null>;
+  /** The rows of those of the accounts that exist, in no particular order. */
+  rows(accountIds: readonly string[]): Promise<AccountRow[]>;
   insert(account: NewAccountRow): Promise<void>;
   replaceData(accountId: string, data: string): Promise<void>;
   /** The account bound to the Facebook user, if any. */

@@ -10,6 +10,8 @@ export interface ModerationRepository {
   /** Answers whether the account was banned. */
   unban(accountId: string): Promise<boolean>;
   isBanned(accountId: string): Promise<boolean>;
+  /** Those of the accounts that are banned. */
+  bannedAmong(accountIds: readonly string[]): Promise<string[]>;
   refusePicture(accountId: string, picture: RefusedPicture, at: number): Promise<void>;
   refusedPictures(accountId: string): Promise<RefusedPicture[]>;
   clearRefusedPictures(accountId: string): Promise<void>;

@@ -27,6 +27,12 @@ export class PostgresAccounts implements AccountRepository {
     );
   }
 
+  rows(accountIds: readonly string[]): Promise<AccountRow[]> {
+    return this.db.rows<AccountRow>(`SELECT ${COLUMNS} FROM accounts WHERE id = ANY($1)`, [
+      accountIds,
+    ]);
+  }
+
   async insert(account: NewAccountRow): Promise<void> {
     await this.db.execute(
       'INSERT INTO accounts (id, created_at, official, facebook_id, data) VALUES ($1, $2, $3, $4, $5)',

@@ -309,6 +309,17 @@ export class PostgresChatStore implements ChatStore {
     return row !== undefined;
   }
 
+  async pairsApartAmong(accountIds: readonly string[]): Promise<[string, string][]> {
+    const rows = await this.db.rows<{ a: string; b: string }>(
+      `SELECT account_1 AS a, account_2 AS b FROM rooms
+       WHERE closed = 0 AND account_1 = ANY($1) AND account_2 = ANY($1)
+       UNION SELECT reporter_id, reported_id FROM reports
+       WHERE reporter_id = ANY($1) AND reported_id = ANY($1)`,
+      [accountIds],
+    );
+    return rows.map((row) => [row.a, row.b]);
+  }
+
   async latestReports(limit: number): Promise<ReportRecord[]> {
     const rows = await this.db.rows<ReportRow & { message: MessageRow | null }>(
       `SELECT r.*, to_jsonb(m) AS message FROM reports r LEFT JOIN messages m ON m.id = r.msg_id

@@ -21,6 +21,14 @@ export class PostgresModeration implements ModerationRepository {
     );
   }
 
+  async bannedAmong(accountIds: readonly string[]): Promise<string[]> {
+    const rows = await this.db.rows<{ account_id: string }>(
+      'SELECT account_id FROM bans WHERE account_id = ANY($1)',
+      [accountIds],
+    );
+    return rows.map((row) => row.account_id);
+  }
+
   async refusePicture(accountId: string, picture: RefusedPicture, at: number): Promise<void> {
     await this.db.execute(
       `INSERT INTO refused_pictures (account_id, picture_id, file, refused_at) VALUES ($1, $2, $3, $4)

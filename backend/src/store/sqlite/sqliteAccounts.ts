@@ -24,6 +24,15 @@ export class SqliteAccounts implements AccountRepository {
     });
   }
 
+  rows(accountIds: readonly string[]): Promise<AccountRow[]> {
+    return this.connection.use(
+      () =>
+        this.connection
+          .sql(`SELECT ${COLUMNS} FROM accounts WHERE id IN (SELECT value FROM json_each(?))`)
+          .all(JSON.stringify(accountIds)) as AccountRow[],
+    );
+  }
+
   insert(account: NewAccountRow): Promise<void> {
     return this.connection.use(() => {
       this.connection

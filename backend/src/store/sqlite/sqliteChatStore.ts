@@ -325,6 +325,20 @@ export class SqliteChatStore implements ChatStore {
     });
   }
 
+  pairsApartAmong(accountIds: readonly string[]): Promise<[string, string][]> {
+    return this.connection.use(() =>
+      (
+        this.sql(
+          `WITH listed AS (SELECT value AS id FROM json_each(@ids))
+           SELECT account_1 AS a, account_2 AS b FROM rooms
+           WHERE closed = 0 AND account_1 IN listed AND account_2 IN listed
+           UNION SELECT reporter_id, reported_id FROM reports
+           WHERE reporter_id IN listed AND reported_id IN listed`,
+        ).all({ ids: JSON.stringify(accountIds) }) as { a: string; b: string }[]
+      ).map((row): [string, string] => [row.a, row.b]),
+    );
+  }
+
   latestReports(limit: number): Promise<ReportRecord[]> {
     return this.connection.use(() => {
       const rows = this.sql('SELECT * FROM reports ORDER BY created_at DESC, id DESC LIMIT ?').all(

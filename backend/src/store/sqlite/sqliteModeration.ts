@@ -26,6 +26,16 @@ export class SqliteModeration implements ModerationRepository {
     });
   }
 
+  bannedAmong(accountIds: readonly string[]): Promise<string[]> {
+    return this.connection.use(() =>
+      (
+        this.connection
+          .sql('SELECT account_id FROM bans WHERE account_id IN (SELECT value FROM json_each(?))')
+          .all(JSON.stringify(accountIds)) as { account_id: string }[]
+      ).map((row) => row.account_id),
+    );
+  }
+
   refusePicture(accountId: string, picture: RefusedPicture, at: number): Promise<void> {
     return this.connection.use(() => {
       this.connection
