@@ -8,6 +8,9 @@ import { migratePostgres } from './schema';
 
 /** A transaction's tries before its failure to serialize is passed on to the caller. */
 const MAX_ATTEMPTS = 12;
+/** The bound of the random pause after the first collision; it doubles after each. */
+const FIRST_PAUSE_MS = 4;
+const MAX_PAUSE_MS = 1000;
 /** SQLSTATEs after which the whole transaction is tried again: it lost a race, nothing else. */
 const RETRYABLE = new Set(['40001', '40P01']);
 
@@ -100,6 +103,14 @@ export class PostgresConnection {
    */
   lockingTransaction<T>(work: () => Promise<T>): Promise<T> {
     return this.begin('READ COMMITTED', work);
+  }
+
+  /**
+   * Runs `work` in the caller's transaction as part of it, or as a transaction of its own when
+   * there is none: for one statement that reads and writes, which needs no savepoint of its own.
+   */
+  withinTransaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.currentScope() ? work() : this.transaction(work);
   }
 
   /** Brings the schema up to date (see `migratePostgres`). */
@@ -221,8 +232,12 @@ function isLostRace(error: unknown): boolean {
   return typeof code === 'string' && RETRYABLE.has(code);
 }
 
-/** Waits a little longer after each collision, at random, so that two colliders part. */
+/**
+ * Waits a random time up to a bound that doubles after each collision, so that two colliders
+ * part, and so that a crowd colliding in a burst spreads its tries over the seconds it lasts
+ * instead of spending them all within the first.
+ */
 function pause(attempt: number): Promise<void> {
-  const ms = Math.random() * Math.min(100, 2 ** attempt);
+  const ms = Math.random() * Math.min(MAX_PAUSE_MS, FIRST_PAUSE_MS * 2 ** (attempt - 1));
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

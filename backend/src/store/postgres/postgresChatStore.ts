@@ -157,42 +157,35 @@ export class PostgresChatStore implements ChatStore {
     );
   }
 
-  appendMessage(message: NewMessage, now: number): Promise<MessageRecord> {
-    return this.db.transaction(async () => {
-      const newest = await this.db.row<{ create_time: number }>(
-        'SELECT create_time FROM messages WHERE room_id = $1 ORDER BY seq DESC LIMIT 1',
-        [message.roomId],
-      );
-      const row: Omit<MessageRow, 'seq'> = {
-        id: message.id,
-        room_id: message.roomId,
-        sender_id: message.senderId,
-        type: message.type,
-        content: JSON.stringify(message.content),
-        create_time: Math.max(now, newest?.create_time ?? 0),
-        audience: message.audience,
-        prev_id_1: await this.newestIdFor(message.roomId, 1),
-        prev_id_2: await this.newestIdFor(message.roomId, 2),
-        client_key: message.clientKey ?? null,
-      };
-      await this.db.execute(
+  /**
+   * One statement, one round trip: the newest message's time and the newest id each member sees
+   * are read by the insert itself. The shorter a send's transaction, the fewer others it overlaps,
+   * and under serializable isolation each overlap with a send to a room nearby in the index may
+   * make one of the two run again.
+   */
+  async appendMessage(message: NewMessage, now: number): Promise<MessageRecord> {
+    const newest = (audience: string) =>
+      `(SELECT id FROM messages WHERE room_id = $2 AND audience IN ${audience} ORDER BY seq DESC LIMIT 1)`;
+    const row = await this.db.withinTransaction(() =>
+      this.db.row<Omit<MessageRow, 'seq'>>(
         `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
+       VALUES ($1, $2, $3, $4, $5,
+         GREATEST($6, COALESCE((SELECT create_time FROM messages WHERE room_id = $2 ORDER BY seq DESC LIMIT 1), 0)),
+         $7, ${newest('(0, 1)')}, ${newest('(0, 2)')}, $8)
+       RETURNING id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key`,
         [
-          row.id,
-          row.room_id,
-          row.sender_id,
-          row.type,
-          row.content,
-          row.create_time,
-          row.audience,
-          row.prev_id_1,
-          row.prev_id_2,
-          row.client_key,
+          message.id,
+          message.roomId,
+          message.senderId,
+          message.type,
+          JSON.stringify(message.content),
+          now,
+          message.audience,
+          message.clientKey ?? null,
         ],
-      );
-      return toMessageRecord(row);
-    });
+      ),
+    );
+    return toMessageRecord(row!);
   }
 
   async messageByClientKey(senderId: string, clientKey: string): Promise<MessageRecord | null> {
@@ -352,13 +345,5 @@ export class PostgresChatStore implements ChatStore {
       [roomId],
     );
     return row?.account_id ?? null;
-  }
-
-  private async newestIdFor(roomId: string, member: MemberIndex): Promise<string | null> {
-    const row = await this.db.row<{ id: string }>(
-      'SELECT id FROM messages WHERE room_id = $1 AND audience IN (0, $2) ORDER BY seq DESC LIMIT 1',
-      [roomId, member],
-    );
-    return row?.id ?? null;
   }
 }
