@@ -6,7 +6,8 @@
  *   npx tsx bench/cluster/main.ts                          1 000 clients, 60 s of chat, then a burst
  *   npx tsx bench/cluster/main.ts --clients 400 --seconds 20
  *
- * Other options as bench/load's: --burst <texts per client>, --pause <mean ms between texts>,
+ * --setups one,proxied,three runs only those (all three when not given; the ratio needs one and
+ * three). Other options as bench/load's: --burst <texts per client>, --pause <mean ms between texts>,
  * --processes <n>; --signups <n>, the sign-ups under way at once in each client process (1: on
  * PostgreSQL, many sign-ups at once collide and fail with server_error past the retries, which
  * is a fault of its own, not what this measures). The nodes trust no proxy here, so that the
@@ -20,6 +21,8 @@ import { DEFAULT_LOAD, rssOf, runLoad, type LoadOptions, type LoadResult } from 
 const print = (line = '') => process.stdout.write(`${line}\n`);
 
 interface Setup {
+  /** What `--setups` calls it. */
+  key: string;
   name: string;
   nodes: number;
   /** Whether the clients go through nginx or to the one node directly. */
@@ -27,10 +30,19 @@ interface Setup {
 }
 
 const SETUPS: Setup[] = [
-  { name: '1 node', nodes: 1, proxied: false },
-  { name: '1 + nginx', nodes: 1, proxied: true },
-  { name: '3 + nginx', nodes: 3, proxied: true },
+  { key: 'one', name: '1 node', nodes: 1, proxied: false },
+  { key: 'proxied', name: '1 + nginx', nodes: 1, proxied: true },
+  { key: 'three', name: '3 + nginx', nodes: 3, proxied: true },
 ];
+
+function readSetups(): Setup[] {
+  const { values } = parseArgs({ options: { setups: { type: 'string' } }, strict: false });
+  if (typeof values.setups !== 'string') return SETUPS;
+  const keys = values.setups.split(',');
+  const unknown = keys.filter((key) => !SETUPS.some((setup) => setup.key === key));
+  if (unknown.length > 0) throw new Error(`no setup ${unknown.join(', ')}`);
+  return SETUPS.filter((setup) => keys.includes(setup.key));
+}
 
 function readLoad(): Omit<LoadOptions, 'url' | 'mode'> {
   const { values } = parseArgs({
@@ -41,6 +53,7 @@ function readLoad(): Omit<LoadOptions, 'url' | 'mode'> {
       pause: { type: 'string' },
       processes: { type: 'string' },
       signups: { type: 'string' },
+      setups: { type: 'string' },
     },
   });
   const number = (value: string | undefined, fallback: number) => {
@@ -77,7 +90,7 @@ async function runOn(setup: Setup, load: Omit<LoadOptions, 'url' | 'mode'>): Pro
 
 const cell = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '—');
 
-function table(results: LoadResult[]): void {
+function table(setups: Setup[], results: LoadResult[]): void {
   const rows: [string, (result: LoadResult) => number, number][] = [
     ['sign-up of all clients, s', (r) => r.signUpSeconds, 1],
     ['matching of all clients, s', (r) => r.matchSeconds, 1],
@@ -101,36 +114,40 @@ function table(results: LoadResult[]): void {
       0,
     ],
   );
+  const oneAt = setups.findIndex((setup) => setup.key === 'one');
+  const threeAt = setups.findIndex((setup) => setup.key === 'three');
+  const scaling = oneAt >= 0 && threeAt >= 0;
   print(
-    `${''.padEnd(34)}${SETUPS.map((setup) => setup.name.padStart(11)).join('')}` +
-      `${'3 ÷ 1'.padStart(9)}`,
+    `${''.padEnd(34)}${setups.map((setup) => setup.name.padStart(11)).join('')}` +
+      (scaling ? `${'3 ÷ 1'.padStart(9)}` : ''),
   );
   for (const [label, value, digits] of rows) {
     const values = results.map(value);
-    const [one, , three] = values;
+    const [one, three] = [values[oneAt], values[threeAt]];
     print(
       `${label.padEnd(34)}${values.map((v) => cell(v, digits).padStart(11)).join('')}` +
-        (one > 0 ? cell(three / one, 2).padStart(9) : ''),
+        (scaling && one > 0 ? cell(three / one, 2).padStart(9) : ''),
     );
   }
   for (const [index, result] of results.entries()) {
     if (Object.keys(result.refusals).length > 0)
-      print(`refused sends on ${SETUPS[index].name}: ${JSON.stringify(result.refusals)}`);
+      print(`refused sends on ${setups[index].name}: ${JSON.stringify(result.refusals)}`);
   }
 }
 
 async function main(): Promise<void> {
   const load = readLoad();
+  const setups = readSetups();
   print(
     `${load.clients} clients in ${load.processes} processes: sign-up (${load.signUpsAtOnce} at once each), match, ${load.chatSeconds} s of chat ` +
       `(a text every ${load.meanPauseMs / 1000} s on average), then ${load.burstMessages} texts each back to back`,
   );
   const results: LoadResult[] = [];
-  for (const setup of SETUPS) {
+  for (const setup of setups) {
     print(`running on ${setup.name}…`);
     results.push(await runOn(setup, load));
   }
-  table(results);
+  table(setups, results);
   if (results.some((result) => result.lost + result.duplicated > 0)) process.exitCode = 1;
 }
 
