@@ -55,7 +55,7 @@ function carriedAndWalked(branch: ChatBranch) {
   const summary = (index: ReturnType<typeof indexOf>) => ({
     intact: index.chain.intact,
     lastId: index.chain.lastId,
-    ids: index.chain.ids.sort().toArray(),
+    ids: [...index.chain.ids].sort(),
     sending: index.sending.sort().toArray(),
   });
   return { carried: summary(indexOf(list)), walked: summary(indexOf(fresh)) };

@@ -2,6 +2,7 @@ import { Set as ImmutableSet } from 'immutable';
 
 import type { MessageChain } from '../core/sdk/contract';
 import { sdk } from '../core/sdk/runtime';
+import { ChainIdSet } from './chainIds';
 import type { MessageList, MessageMap } from './chatTree';
 import { messageToRecord } from './roomRecords';
 
@@ -15,7 +16,7 @@ import { messageToRecord } from './roomRecords';
  * other way (a history page, a sync, a dropped message) is walked again once, when next asked.
  */
 export interface MessageIndex {
-  readonly chain: MessageChain<ImmutableSet<string>>;
+  readonly chain: MessageChain<ChainIdSet>;
   /** `tmpMsgId` of every record that still carries one. */
   readonly sending: ImmutableSet<string>;
 }
@@ -31,7 +32,7 @@ export function indexOf(list: MessageList): MessageIndex {
       records,
     );
     index = {
-      chain: { ...walked, ids: walked.ids.asImmutable() },
+      chain: { ...walked, ids: ChainIdSet.of(walked.ids.asImmutable()) },
       sending: ImmutableSet(records.map((record) => record.tmpMsgId).filter(isTmpMsgId)),
     };
     indexes.set(list, index);

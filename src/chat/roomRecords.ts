@@ -123,15 +123,24 @@ export function roomsFromRecords(
 
 /** The room of `record`, made of what `held` already has wherever the two agree. */
 function roomAfter(held: RoomMap, record: RoomRecord): RoomMap {
-  const { messages: heldRecords, ...heldFields } = roomToRecord(held);
-  const { messages, ...fields } = record;
-  const records = Array.isArray(messages) ? messages.filter(isRecord) : [];
-  const kept = sharedPrefix(heldRecords, records);
+  const heldRecord = roomToRecord(held);
+  if (record === heldRecord) return held;
+  const records = messageRecordsOf(record.messages);
+  const kept = sharedPrefix(heldRecord.messages, records);
   let list = messagesOf(held);
   if (kept < list.size) list = list.take(kept);
   if (kept < records.length) list = list.concat(records.slice(kept).map(messageFromRecord));
-  const room = samePlain(heldFields, fields) ? held : treeOf(fields);
-  return keepRecord(room.set('messages', list), { ...fields, messages: records });
+  const room = sameFields(heldRecord, record) ? held : treeOf(fieldsOf(record));
+  const next = room.set('messages', list);
+  if (next === held) return held;
+  // Every message record is frozen already: those kept are the held ones, the others were
+  // frozen as they were converted.
+  if (!recordOfRoom.has(next)) {
+    const fields = deepFreeze(fieldsOf(record));
+    const plain = Object.freeze({ ...fields, messages: Object.freeze(records) });
+    recordOfRoom.set(next, plain as unknown as RoomRecord);
+  }
+  return next;
 }
 
 /**
@@ -141,6 +150,40 @@ function roomAfter(held: RoomMap, record: RoomRecord): RoomMap {
 function keepRecord(room: RoomMap, record: Record<string, unknown>): RoomMap {
   if (!recordOfRoom.has(room)) recordOfRoom.set(room, deepFreeze(record) as unknown as RoomRecord);
   return room;
+}
+
+/** The message records of a room record's list, the list itself when it holds nothing else. */
+function messageRecordsOf(messages: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(messages)) return [];
+  return messages.every(isRecord) ? messages : messages.filter(isRecord);
+}
+
+/** A room record's fields but its messages. */
+function fieldsOf(record: object): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const key of Object.keys(record)) {
+    if (key !== 'messages') fields[key] = fieldOf(record, key);
+  }
+  return fields;
+}
+
+/** Whether two room records agree in every field but their messages. */
+function sameFields(first: object, second: object): boolean {
+  let count = 0;
+  for (const key of Object.keys(first)) {
+    if (key === 'messages') continue;
+    count += 1;
+    if (!hasOwn(second, key) || !samePlain(fieldOf(first, key), fieldOf(second, key))) return false;
+  }
+  return count === Object.keys(second).length - (hasOwn(second, 'messages') ? 1 : 0);
+}
+
+function fieldOf(record: object, key: string): unknown {
+  return (record as Record<string, unknown>)[key];
+}
+
+function hasOwn(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
 }
 
 /** How many records at the start of `next` are the very records at the start of `held`. */
@@ -157,11 +200,7 @@ function samePlain(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
-  return keys.every(
-    (key) =>
-      Object.prototype.hasOwnProperty.call(b, key) &&
-      samePlain((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
+  return keys.every((key) => hasOwn(b, key) && samePlain(fieldOf(a, key), fieldOf(b, key)));
 }
 
 /**

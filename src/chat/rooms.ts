@@ -534,10 +534,11 @@ function roomsOf(branch: ChatBranch): RoomsMap {
 /** Changes the room if the branch holds it; a room that is not held is not made. */
 function inRoom(branch: ChatBranch, roomId: unknown, change: (room: RoomMap) => RoomMap) {
   if (!isRoomId(roomId)) return branch;
-  const room = roomsOf(branch).get(roomId);
+  const rooms = roomsOf(branch);
+  const room = rooms.get(roomId);
   if (room === undefined) return branch;
   const changed = change(room);
-  return changed === room ? branch : branch.setIn(['rooms', roomId], changed);
+  return changed === room ? branch : branch.set('rooms', rooms.set(roomId, changed));
 }
 
 /**
