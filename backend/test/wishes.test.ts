@@ -1,5 +1,5 @@
 import { officialAccountId } from '../src/chat/officialAccount';
-import { MAX_WISH_LENGTH } from '../src/wishes/wishRoutes';
+import { MAX_WISH_LENGTH, WISHES_PER_HOUR } from '../src/wishes/wishRoutes';
 import { signUp } from './chatFixtures';
 import { startTestService, type TestService } from './harness';
 
@@ -74,4 +74,18 @@ test('a wish of exactly the limit is kept', async () => {
     (await post({ accountId: user.accountId, text: '願'.repeat(MAX_WISH_LENGTH) })).status,
   ).toBe(200);
   expect(await wishesOf(user.accountId)).toHaveLength(1);
+});
+
+test('a burst of wishes keeps exactly the hourly limit and refuses the rest', async () => {
+  const user = await signUp(service);
+  const burst = WISHES_PER_HOUR + 5;
+  const answers = await Promise.all(
+    Array.from({ length: burst }, (_, n) => post({ accountId: user.accountId, text: `心願 ${n}` })),
+  );
+  const statuses = answers.map((answer) => answer.status).sort();
+  expect(statuses).toEqual([
+    ...Array<number>(WISHES_PER_HOUR).fill(200),
+    ...Array<number>(burst - WISHES_PER_HOUR).fill(429),
+  ]);
+  expect(await wishesOf(user.accountId)).toHaveLength(WISHES_PER_HOUR);
 });

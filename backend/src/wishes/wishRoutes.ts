@@ -10,7 +10,7 @@ import type { Services } from '../services';
 /** The longest wish, in characters. */
 export const MAX_WISH_LENGTH = 1024;
 /** Wishes one account may write per hour; more are refused until the hour has passed. */
-const WISHES_PER_HOUR = 20;
+export const WISHES_PER_HOUR = 20;
 const HOUR_MS = 60 * 60 * 1000;
 const FORM_BODY_LIMIT = 16 * 1024;
 
@@ -79,11 +79,16 @@ export function registerWishRoutes(app: FastifyInstance, services: Services): vo
         return send(reply, 400, form(accountId, text, `心願最多 ${MAX_WISH_LENGTH} 個字。`));
       }
       const now = services.now();
-      if ((await services.store.wishes.countSince(accountId, now - HOUR_MS)) >= WISHES_PER_HOUR) {
+      const { wishes } = services.store;
+      // Counted and kept in one transaction, so that a burst of wishes cannot pass the limit.
+      const kept = await services.store.transaction(async () => {
+        if ((await wishes.countSince(accountId, now - HOUR_MS)) >= WISHES_PER_HOUR) return false;
+        await wishes.insert({ accountId, text, createdAt: now });
+        return true;
+      });
+      if (!kept) {
         return send(reply, 429, form(accountId, text, '你今天許了好多願望，休息一下再來吧！'));
       }
-      await services.store.wishes.insert({ accountId, text, createdAt: now });
-
       return send(reply, 200, THANKS);
     });
   });
