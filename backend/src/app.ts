@@ -32,6 +32,7 @@ import {
 } from './moderation/adminServer';
 import { Moderation } from './moderation/moderation';
 import { DemoCompanion } from './demo/demoCompanion';
+import { demoAccountIds } from './demo/demoIdentities';
 import { ExpoPush } from './push/expoPush';
 import { PushDelivery } from './push/pushDelivery';
 import { registerPushWorker } from './push/pushWorker';
@@ -200,8 +201,12 @@ export async function buildService(
     },
     async startDemo(baseUrl) {
       if (!settings.demo) return;
+      // Every node keeps the demo accounts apart when it matches, not only the one that plays them.
+      for (const accountId of await demoAccountIds(store)) demoAccounts.add(accountId);
       await leases.hold('demo-companion', async () => {
         const demo = new DemoCompanion(
+          store,
+          services.now,
           settings.dataDir,
           accountRules(settings).profilePictureGridNum,
           app.log,

@@ -1,12 +1,13 @@
-import { statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { MessageRecord, NsgEntry, RoomRecord } from '@wendro/protocol/records';
 
-import { DEMO_FILE } from '../src/demo/demoCompanion';
 import { DEMO_PROFILES } from '../src/demo/demoProfiles';
+import { hashSecret } from '../src/session/secrets';
 import { ELIGIBLE, closedAfterEachTest, connect, signUp, signUpWithPicture } from './chatFixtures';
-import { startTestService, type TestService } from './harness';
+import { databaseLeftIn, startTestService, type TestService } from './harness';
 
 // The companion answers after a human-like pause, so these tests wait longer than most.
 jest.setTimeout(30_000);
@@ -19,8 +20,30 @@ afterAll(() => service.close());
 
 const opened = closedAfterEachTest();
 
-test('a fresh service has demo accounts with whole profiles, their tokens kept for its user only', async () => {
-  expect(statSync(path.join(service.dataDir, DEMO_FILE)).mode & 0o077).toBe(0);
+/** The demo accounts the service's database keeps, by profile. */
+async function demoIds(node: TestService): Promise<string[]> {
+  const rows = await node.database.sql<{ account_id: string }>(
+    'SELECT account_id FROM demo_accounts ORDER BY profile_index',
+  );
+  return rows.map((row) => row.account_id);
+}
+
+/** How many login tokens each of the accounts has. */
+async function tokenCounts(node: TestService, accountIds: string[]): Promise<number[]> {
+  const counts: number[] = [];
+  for (const accountId of accountIds) {
+    const [row] = await node.database.sql<{ count: number }>(
+      'SELECT COUNT(*) AS count FROM login_tokens WHERE account_id = ?',
+      accountId,
+    );
+    counts.push(Number(row.count));
+  }
+  return counts;
+}
+
+test('a fresh service has demo accounts with whole profiles, kept in its database', async () => {
+  expect(await demoIds(service)).toHaveLength(DEMO_PROFILES.length);
+  expect(existsSync(path.join(service.dataDir, 'demo-accounts.json'))).toBe(false);
   const rows = await service.database.sql<{ data: string }>(
     'SELECT data FROM accounts WHERE official = 0',
   );
@@ -109,3 +132,59 @@ test.each([
     }
   },
 );
+
+test('a node that takes the companion over plays the same demo accounts, on a new token each', async () => {
+  const first = await startTestService({ demo: true });
+  const ids = await demoIds(first);
+  const { databaseUrl } = first.service.services.settings;
+  await first.close({ keepData: true });
+  // A node of its own on the same database: on the embedded one, the same data directory.
+  const otherDir = mkdtempSync(path.join(tmpdir(), 'wendro-demo-node-'));
+  const second = await startTestService(
+    databaseUrl
+      ? { demo: true, databaseUrl, dataDir: otherDir }
+      : { demo: true, dataDir: first.dataDir },
+  );
+  try {
+    expect(await demoIds(second)).toEqual(ids);
+    const [made] = await second.database.sql<{ count: number }>(
+      `SELECT COUNT(*) AS count FROM accounts WHERE official = 0`,
+    );
+    expect(Number(made.count)).toBe(DEMO_PROFILES.length);
+    expect(await tokenCounts(second, ids)).toEqual(ids.map(() => 1));
+  } finally {
+    await second.close();
+    rmSync(first.dataDir, { recursive: true, force: true });
+    rmSync(otherDir, { recursive: true, force: true });
+  }
+});
+
+test('demo accounts an earlier release kept in the data directory are adopted, and the file goes', async () => {
+  const first = await startTestService({ demo: true });
+  const ids = await demoIds(first);
+  await first.close({ keepData: true });
+  // As that release left them: the tokens in the file, in clear, and nothing in the table.
+  const legacy = ids.map((accountId, n) => ({ accountId, token: `legacy-token-${n}` }));
+  const left = await databaseLeftIn(first.dataDir);
+  await left.sql('DELETE FROM demo_accounts');
+  for (const { accountId, token } of legacy) {
+    await left.sql('DELETE FROM login_tokens WHERE account_id = ?', accountId);
+    await left.sql(
+      'INSERT INTO login_tokens (token_hash, account_id, created_at) VALUES (?, ?, 1)',
+      hashSecret(token),
+      accountId,
+    );
+  }
+  await left.close();
+  const file = path.join(first.dataDir, 'demo-accounts.json');
+  writeFileSync(file, JSON.stringify(legacy));
+
+  const again = await startTestService({ demo: true, dataDir: first.dataDir });
+  try {
+    expect(await demoIds(again)).toEqual(ids);
+    expect(existsSync(file)).toBe(false);
+    expect(await tokenCounts(again, ids)).toEqual(ids.map(() => 1));
+  } finally {
+    await again.close();
+  }
+});

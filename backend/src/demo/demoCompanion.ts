@@ -1,6 +1,3 @@
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type {
   AccountRecord,
   ActivityRecord,
@@ -11,24 +8,18 @@ import type {
 import { MESSAGE_TYPE } from '@wendro/protocol/records';
 
 import { STICKER_SETS } from '../chat/stickers';
+import type { Store } from '../store/store';
 import { DemoCallError, DemoClient } from './demoClient';
+import { demoIdentities, type Identity } from './demoIdentities';
 import { demoPicture } from './demoPictures';
 import { DEMO_PROFILES } from './demoProfiles';
 import { replyTo } from './demoReplies';
-
-/** Where the demo accounts' ids and login tokens are kept (readable by the service's user only). */
-export const DEMO_FILE = 'demo-accounts.json';
 
 /** Rooms a demo account talks in at once before it stops waiting for more. */
 const MAX_OPEN_ROOMS = 3;
 /** How often the companion looks whether one of its accounts should wait for a match. */
 const QUEUE_EVERY_MS = 3000;
 const RECONNECT_AFTER_MS = 5000;
-
-interface Identity {
-  accountId: string;
-  token: string;
-}
 
 interface Logger {
   warn(details: object, message: string): void;
@@ -40,7 +31,8 @@ interface Logger {
  * (the matcher never pairs two of them), so whoever waits meets one of them whichever gender they
  * ask for; they take reservations, greet, read, type, answer
  * after a pause with partner lines, texts and stickers, and reveal cells with their wands. It
- * talks to the service only through the web API and the live channel, as an app does.
+ * plays them only through the web API and the live channel, as an app does; the accounts, kept in
+ * the database, are the same whichever node runs it.
  */
 export class DemoCompanion {
   private members: DemoMember[] = [];
@@ -48,6 +40,8 @@ export class DemoCompanion {
   private stopped = false;
 
   constructor(
+    private readonly store: Store,
+    private readonly now: () => number,
     private readonly dataDir: string,
     /** Cells per side of a profile picture's reveal grid. */
     private readonly grid: number,
@@ -91,29 +85,28 @@ export class DemoCompanion {
     await Promise.all(turns);
   }
 
-  private async identities(baseUrl: string): Promise<Identity[]> {
-    const file = path.join(this.dataDir, DEMO_FILE);
-    if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as Identity[];
-    const made: Identity[] = [];
-    for (const [index, profile] of DEMO_PROFILES.entries()) {
-      const client = new DemoClient(baseUrl);
-      const { accountId, token } = await client.call<AccountRecord & { token: string }>(
-        'account/loginAsGuest',
-        { device: 'web' },
-      );
-      await client.setInfo({ ...profile.info, partnerType: index % 2 });
-      for (const id of profile.interests) await client.setInfo({ upsertInterest: id });
-      for (const id of profile.personalities) await client.setInfo({ upsertPersonality: id });
-      for (const id of profile.appearances) await client.setInfo({ upsertAppearance: id });
-      await client.setInfo({ addProfilePic: true }, await demoPicture(profile.picture));
-      await client.setInfo({ profileInitialized: true });
-      made.push({ accountId, token });
-    }
-    // The tokens sign the accounts in: written anew, for the service's user only.
-    rmSync(file, { force: true });
-    writeFileSync(file, JSON.stringify(made), { mode: 0o600 });
-    return made;
+  private identities(baseUrl: string): Promise<Identity[]> {
+    return demoIdentities(this.store, this.now, this.dataDir, DEMO_PROFILES.length, (index) =>
+      makeDemoAccount(baseUrl, index),
+    );
   }
+}
+
+/** Makes the demo account of that profile through the web API, as a person's app would. */
+async function makeDemoAccount(baseUrl: string, index: number): Promise<Identity> {
+  const profile = DEMO_PROFILES[index];
+  const client = new DemoClient(baseUrl);
+  const { accountId, token } = await client.call<AccountRecord & { token: string }>(
+    'account/loginAsGuest',
+    { device: 'web' },
+  );
+  await client.setInfo({ ...profile.info, partnerType: index % 2 });
+  for (const id of profile.interests) await client.setInfo({ upsertInterest: id });
+  for (const id of profile.personalities) await client.setInfo({ upsertPersonality: id });
+  for (const id of profile.appearances) await client.setInfo({ upsertAppearance: id });
+  await client.setInfo({ addProfilePic: true }, await demoPicture(profile.picture));
+  await client.setInfo({ profileInitialized: true });
+  return { accountId, token };
 }
 
 /** What a demo account keeps of one of its rooms. */

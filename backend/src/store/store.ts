@@ -1,5 +1,6 @@
 import type { ChatStore } from '../chat/chatStore';
 import type { AccountRepository } from './accountRepository';
+import type { DemoAccountRepository } from './demoAccountRepository';
 import type { LiveDeliveryRepository } from './liveDeliveryRepository';
 import type { LoginTokenRepository } from './loginTokenRepository';
 import type { ModerationRepository } from './moderationRepository';
@@ -29,6 +30,7 @@ export interface Store {
   readonly pushOutbox: PushOutboxRepository;
   readonly moderation: ModerationRepository;
   readonly wishes: WishRepository;
+  readonly demoAccounts: DemoAccountRepository;
   /**
    * Runs `work` as one transaction: everything it stores through any repository is kept
    * together, or nothing when it throws. A transaction inside another is part of it; a failure

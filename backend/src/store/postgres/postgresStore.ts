@@ -2,6 +2,7 @@ import type { Store } from '../store';
 import { PostgresConnection } from './connection';
 import { PostgresAccounts } from './postgresAccounts';
 import { PostgresChatStore } from './postgresChatStore';
+import { PostgresDemoAccounts } from './postgresDemoAccounts';
 import { PostgresLiveDeliveries } from './postgresLiveDeliveries';
 import { PostgresLoginTokens } from './postgresLoginTokens';
 import { PostgresModeration } from './postgresModeration';
@@ -36,6 +37,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
     nsgLists: new PostgresNsgLists(db),
     pointClocks: new PostgresPointClocks(db),
     chat: new PostgresChatStore(db),
+    demoAccounts: new PostgresDemoAccounts(db),
     liveDeliveries: new PostgresLiveDeliveries(db),
     pushOutbox: new PostgresPushOutbox(db),
     moderation: new PostgresModeration(db),

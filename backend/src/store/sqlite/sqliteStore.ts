@@ -7,6 +7,7 @@ import { SqliteConnection } from './connection';
 import { DATABASE_FILE, openDatabase } from './database';
 import { SqliteAccounts } from './sqliteAccounts';
 import { SqliteChatStore } from './sqliteChatStore';
+import { SqliteDemoAccounts } from './sqliteDemoAccounts';
 import { SqliteLiveDeliveries } from './sqliteLiveDeliveries';
 import { SqliteLoginTokens } from './sqliteLoginTokens';
 import { SqliteModeration } from './sqliteModeration';
@@ -37,6 +38,7 @@ export function openSqliteStore(
     nsgLists: new SqliteNsgLists(connection),
     pointClocks: new SqlitePointClocks(connection),
     chat: new SqliteChatStore(connection),
+    demoAccounts: new SqliteDemoAccounts(connection),
     liveDeliveries: new SqliteLiveDeliveries(connection),
     pushOutbox: new SqlitePushOutbox(connection),
     moderation: new SqliteModeration(connection),
