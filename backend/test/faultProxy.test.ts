@@ -1,4 +1,4 @@
-import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { connect, createServer, Socket, type AddressInfo, type Server } from 'node:net';
 
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 
@@ -90,6 +90,33 @@ describe('the fault proxy', () => {
     third.socket.write('again');
     await until(() => third.received() === 'AGAIN');
     third.socket.destroy();
+  });
+
+  test('a cut while a connection passes its end on leaves no socket of it open', async () => {
+    const sockets = () =>
+      process.getActiveResourcesInfo().filter((kind) => kind === 'TCPSocketWrap').length;
+    const closing = createServer((socket) => {
+      socket.on('error', () => undefined);
+      socket.end('goodbye');
+    });
+    await new Promise<void>((resolve) => closing.listen(0, '127.0.0.1', resolve));
+    proxy.setUpstream((closing.address() as AddressInfo).port);
+    // The cut comes at once after the proxy has asked to end its side towards the client,
+    // before that end has gone out.
+    const proxyPort = Number(new URL(proxy.url).port);
+    const final = Socket.prototype._final;
+    const cutWhileEnding = jest.spyOn(Socket.prototype, '_final').mockImplementation(function (
+      this: Socket,
+      callback,
+    ) {
+      final.call(this, callback);
+      if (this.localPort === proxyPort) proxy.cutAll();
+    });
+    const { closed } = await client(proxy);
+    await closed;
+    cutWhileEnding.mockRestore();
+    await new Promise((resolve) => closing.close(resolve));
+    await until(() => sockets() === 0);
   });
 
   test('without an upstream a connection is refused; with a new one it reaches that', async () => {

@@ -73,6 +73,15 @@ export async function startFaultProxy(upstreamPort: number | null = null): Promi
     });
   };
 
+  /**
+   * Resets the connection; one whose end is on its way out is closed instead, since a reset then
+   * fails and would leave its socket open for good, which also kept the process from exiting.
+   */
+  const cut = (socket: Socket) => {
+    if (socket.writableEnded && !socket.writableFinished) socket.destroy();
+    else socket.resetAndDestroy();
+  };
+
   // Half-open sockets: an end from one side must wait for what is still held for it.
   const server: Server = createServer({ allowHalfOpen: true }, (client) => {
     client.on('error', () => undefined);
@@ -86,7 +95,7 @@ export async function startFaultProxy(upstreamPort: number | null = null): Promi
     pairs.add(pair);
     // A connection reset on one side is reset on the other; a closed pair is forgotten.
     const closed = (other: Socket) => (hadError: boolean) => {
-      if (hadError && !other.destroyed) other.resetAndDestroy();
+      if (hadError && !other.destroyed) cut(other);
       if (client.destroyed && service.destroyed) pairs.delete(pair);
     };
     client.on('close', closed(service));
@@ -106,8 +115,8 @@ export async function startFaultProxy(upstreamPort: number | null = null): Promi
     cutAll() {
       const count = pairs.size;
       for (const [client, service] of [...pairs]) {
-        client.resetAndDestroy();
-        service.resetAndDestroy();
+        cut(client);
+        cut(service);
       }
       pairs.clear();
       return count;
