@@ -176,6 +176,39 @@ function disconnectHandled(node: TestService): Promise<void> {
     expect(await typing()).toBe(0);
   });
 
+  test('a rate limit counts across the nodes: a client gets it once, not once per node', async () => {
+    // Behind a trusted proxy each client is known by the address it forwards.
+    const behindProxy = (nodeId: string) =>
+      startTestService({ redisUrl: redis.url, nodeId, dataDir, trustProxy: 1 });
+    const [one, two] = [await behindProxy('proxied-a'), await behindProxy('proxied-b')];
+    try {
+      const address = { 'X-Forwarded-For': '203.0.113.9' };
+      const guest = (node: TestService) =>
+        node.client(address).call('account/loginAsGuest', { device: 'web' });
+      const wrongLogin = (node: TestService) =>
+        node.client(address).call('account/login', { accountId: 'uNobody', token: 'wrong' });
+      for (const [attempt, limit] of [
+        [guest, 10],
+        [wrongLogin, 10],
+      ] as const) {
+        for (let n = 0; n < limit; n += 1) {
+          expect(await attempt(n % 2 === 0 ? one : two)).not.toMatchObject({
+            data: { code: 'rate_limited' },
+          });
+        }
+        for (const node of [one, two]) {
+          expect(await attempt(node)).toMatchObject({
+            success: false,
+            data: { code: 'rate_limited', data: { retryAfter: expect.any(Number) } },
+          });
+        }
+      }
+    } finally {
+      await one.close({ keepData: true });
+      await two.close({ keepData: true });
+    }
+  });
+
   test('closing an account’s connections from one node closes them on the others', async () => {
     const user = await signUp(nodeA);
     const onB = await track(connect(nodeB, user));

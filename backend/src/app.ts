@@ -132,7 +132,12 @@ export async function buildService(
   const registry: MethodRegistry = new Map();
   registerCategory(registry, 'system', systemMethods({ version, graphFields: GRAPH_FIELDS }));
   const facebook = facebookSignIn(services);
-  registerCategory(registry, 'account', accountMethods(services, GRAPH_FIELDS, facebook));
+  const link = await openNodeLink(settings.redisUrl, app.log);
+  registerCategory(
+    registry,
+    'account',
+    accountMethods(services, GRAPH_FIELDS, facebook, link.rateCounters),
+  );
   const demoAccounts = new Set<string>();
   const chat = new Chat(services, talk, options.chatLimits, app.log, demoAccounts);
   registerCategory(registry, 'chat', chatMethods(chat));
@@ -165,7 +170,7 @@ export async function buildService(
       if (chat.matcher.started) void chat.matcher.runSafely();
     },
     logger: app.log,
-    link: await openNodeLink(settings.redisUrl, app.log),
+    link,
   });
   // What must happen once in the whole cluster runs on the node that holds its lease.
   const leases = openLeases(settings, app.log);

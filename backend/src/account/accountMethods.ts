@@ -19,6 +19,7 @@ import { itemUseMethod } from './itemMethod';
 import { nsgEntries } from './nsgList';
 import { setInfoMethod } from './setInfoMethod';
 import { signInMethods } from './signInMethods';
+import type { RateCounters } from '../http/rateCounter';
 
 const MAX_PUSH_TOKENS = 10;
 const MAX_PUSH_TOKEN_LENGTH = 4096;
@@ -28,11 +29,12 @@ export function accountMethods(
   services: Services,
   graphFields: GraphFieldsRecord,
   facebook: FacebookSignIn,
+  rateCounters: RateCounters,
 ): MethodTable {
   const rules = accountRules(services.settings);
   const { store } = services;
   return {
-    ...signInMethods(services, rules, facebook),
+    ...signInMethods(services, rules, facebook, rateCounters),
 
     get: signedInMethod('account/get', {
       schema: NO_PARAMS,

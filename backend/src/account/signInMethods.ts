@@ -12,7 +12,7 @@ import {
   type MethodTable,
   NO_RESULT,
 } from '../http/methods';
-import { RateLimiter } from '../http/rateLimiter';
+import type { RateCounters } from '../http/rateCounter';
 import type { FacebookSignIn } from '../identity/facebookSignIn';
 import type { Services } from '../services';
 import { changeAccount } from './accountChanges';
@@ -43,10 +43,19 @@ export function signInMethods(
   services: Services,
   rules: AccountRules,
   facebook: FacebookSignIn,
+  rateCounters: RateCounters,
 ): MethodTable {
   const { store } = services;
-  const loginFailures = new RateLimiter(LOGIN_FAILURES.count, LOGIN_FAILURES.windowMs);
-  const guestSignIns = new RateLimiter(GUEST_SIGN_INS.count, GUEST_SIGN_INS.windowMs);
+  const loginFailures = rateCounters(
+    'login-failures',
+    LOGIN_FAILURES.count,
+    LOGIN_FAILURES.windowMs,
+  );
+  const guestSignIns = rateCounters(
+    'guest-sign-ins',
+    GUEST_SIGN_INS.count,
+    GUEST_SIGN_INS.windowMs,
+  );
 
   /** Hands out a new login token and a session for it: the answer of a guest or Facebook sign-in. */
   async function signInWithNewToken(
@@ -83,7 +92,7 @@ export function signInMethods(
         const addressKey = address === null ? null : `address:${address}`;
         const accountKey = `account:${params.accountId}`;
         // A guessing address is stopped whatever it sends.
-        const addressWait = addressKey ? loginFailures.retryAfter(addressKey, now) : 0;
+        const addressWait = addressKey ? await loginFailures.retryAfter(addressKey, now) : 0;
         if (addressWait > 0) throw new ApiError('rate_limited', { retryAfter: addressWait });
         // The holder of a valid token is never refused: account ids are public, so a limit
         // checked first would let anyone lock any account out.
@@ -92,9 +101,9 @@ export function signInMethods(
           await startSession(context, params.accountId, tokenHash);
           return (await loadAccount(store, params.accountId, now))!;
         }
-        const accountWait = loginFailures.retryAfter(accountKey, now);
+        const accountWait = await loginFailures.retryAfter(accountKey, now);
         if (accountWait > 0) throw new ApiError('rate_limited', { retryAfter: accountWait });
-        for (const key of [accountKey, addressKey]) if (key) loginFailures.record(key, now);
+        for (const key of [accountKey, addressKey]) if (key) await loginFailures.record(key, now);
         throw new ApiError('wrong_token');
       },
     }),
@@ -104,7 +113,7 @@ export function signInMethods(
       handler: async (params, context) => {
         const now = services.now();
         const address = limitedAddress(context.request, services.settings);
-        const retryAfter = address === null ? 0 : guestSignIns.take(address, now);
+        const retryAfter = address === null ? 0 : await guestSignIns.take(address, now);
         if (retryAfter > 0) throw new ApiError('rate_limited', { retryAfter });
         const accountId = await createAccount(services, rules, {});
         return signInWithNewToken(context, accountId, params.device);

@@ -2,6 +2,9 @@ import { createAdapter } from '@socket.io/redis-streams-adapter';
 import { createClient } from 'redis';
 import type { ServerOptions } from 'socket.io';
 
+import { memoryRateCounters, type RateCounters } from '../http/rateCounter';
+import { redisRateCounters } from './redisRateCounters';
+
 /**
  * How one node of the service reaches the others: the Socket.IO adapter that carries the live
  * channel's server-side events between them, and the order of the live connections across them.
@@ -13,6 +16,8 @@ export interface NodeLink {
   readonly shared: boolean;
   /** Each answer is larger than every earlier one, on any node: later connections win. */
   nextConnectionNumber(): Promise<number>;
+  /** The counters of the rate limits, shared by every node. */
+  readonly rateCounters: RateCounters;
   close(): Promise<void>;
 }
 
@@ -23,6 +28,7 @@ export function aloneNode(): NodeLink {
     adapter: undefined,
     shared: false,
     nextConnectionNumber: () => Promise.resolve((last += 1)),
+    rateCounters: memoryRateCounters,
     close: () => Promise.resolve(),
   };
 }
@@ -42,22 +48,30 @@ interface Logger {
 
 /**
  * Nodes linked through Redis: the Socket.IO Redis Streams adapter carries the live channel's
- * events, and one Redis counter orders the connections of the whole cluster. The client
- * reconnects by itself when Redis goes away; meanwhile the events between nodes wait or fail.
+ * events, one Redis counter orders the connections of the whole cluster, and the rate limits
+ * count there. The client reconnects by itself when Redis goes away; meanwhile the events
+ * between nodes wait or fail.
  */
 export async function redisLink(url: string, logger: Logger): Promise<NodeLink> {
-  const client = createClient({ url });
+  const client = redisClient(url);
   client.on('error', (error: unknown) => logger.warn({ err: error }, 'redis connection failed'));
   await client.connect();
   return {
     adapter: createAdapter(client, { blockTimeInMs: STREAM_BLOCK_MS, onlyPlaintext: true }),
     shared: true,
     nextConnectionNumber: () => client.incr(CONNECTION_COUNTER),
+    rateCounters: redisRateCounters(client),
     async close() {
       if (client.isOpen) await client.close();
     },
   };
 }
+
+function redisClient(url: string) {
+  return createClient({ url });
+}
+
+export type RedisClient = ReturnType<typeof redisClient>;
 
 /** The link the settings ask for: through Redis when `REDIS_URL` is set, alone otherwise. */
 export function openNodeLink(redisUrl: string | null, logger: Logger): Promise<NodeLink> {
