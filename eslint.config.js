@@ -67,9 +67,11 @@ module.exports = defineConfig([
       '**/*.native.ts',
       '**/*.web.ts',
       // Adapters on React Native itself, for phones; their web twins sit beside them.
+      'src/platform/animated.ts',
       'src/platform/asyncStorage.ts',
       'src/platform/invertedList.ts',
       'src/platform/keyboard.ts',
+      'src/platform/reactNativeWeb.d.ts',
     ],
     rules: {
       'no-restricted-imports': [

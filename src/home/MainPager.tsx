@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Animated } from '../platform/animated';
 import { useUiPage } from '../ui/hooks';
 import { useAppDispatch } from '../ui/useAppDispatch';
 import { setPage } from '../ui/uiState';

@@ -1,8 +1,9 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { COLOR } from '../core/colors';
 import { sdk } from '../core/sdk/runtime';
+import { Animated } from '../platform/animated';
 import { CarouselDrag } from './carouselDrag';
 import { wrapIndex } from './carouselSteps';
 

@@ -1,11 +1,11 @@
 import {
-  Animated,
   PanResponder,
   type GestureResponderEvent,
   type PanResponderGestureState,
   type PanResponderInstance,
 } from 'react-native';
 
+import { Animated } from '../platform/animated';
 import { carouselStep } from './carouselSteps';
 
 /** What the carousel's drag reads of the carousel as it is drawn now. */

@@ -1,11 +1,11 @@
 import {
-  Animated,
   PanResponder,
   type GestureResponderEvent,
   type PanResponderGestureState,
   type PanResponderInstance,
 } from 'react-native';
 
+import { Animated } from '../platform/animated';
 import { dragStep, dragTarget, takesOverMove } from './pagerSteps';
 
 /** How long the track takes to settle after a drag or to slide to another page. */

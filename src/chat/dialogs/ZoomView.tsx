@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View, type NativeTouchEvent } from 'react-native';
+import { PanResponder, StyleSheet, View, type NativeTouchEvent } from 'react-native';
 
+import { Animated } from '../../platform/animated';
 import { useWheelZoom } from '../../platform/wheelZoom';
 import { distanceBetween, pinchZoom, wheelZoom } from './zoomMath';
 

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { COLOR } from '../../core/colors';
 import { sdk } from '../../core/sdk/runtime';
+import { Animated } from '../../platform/animated';
 import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
 import Spinner from '../../ui/widgets/Spinner';
 

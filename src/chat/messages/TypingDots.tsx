@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { Animated } from '../../platform/animated';
 import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
 
 interface TypingDotsProps {

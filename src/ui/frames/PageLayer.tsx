@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { Easing, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { Animated } from '../../platform/animated';
 
 /** How long a page takes to slide in or out. */
 export const PAGE_SLIDE_MS = 250;

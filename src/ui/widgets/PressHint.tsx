@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Animated } from '../../platform/animated';
 import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
 
 interface PressHintProps {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Easing } from 'react-native';
 
+import { Animated } from '../../platform/animated';
 import { USE_NATIVE_DRIVER } from '../../platform/animationDriver';
 
 interface SpinnerProps {
