@@ -88,7 +88,9 @@ async function startService(): Promise<TestService> {
 /** Every socket the tests made, so none outlives its test (see afterEach). */
 const everySocket: Socket[] = [];
 
-function quickSockets(extra: object = {}): SocketFactory & { made: Socket[] } {
+function quickSockets(extra: object = {}): ((url: string, options: object) => Socket) & {
+  made: Socket[];
+} {
   const made: Socket[] = [];
   const factory = (url: string, options: object) => {
     const socket = io(url, {
@@ -807,6 +809,72 @@ describe('connecting', () => {
       expect(service.connections[0].handshake.headers.cookie).toBe(sent);
     },
   );
+});
+
+/**
+ * A factory whose sockets come only when the test lets them, as when the socket library has to be
+ * fetched first.
+ */
+function heldSockets() {
+  const sockets = quickSockets();
+  const held: { release: () => void; fail: (failure: Error) => void }[] = [];
+  const factory = (url: string, options: object) =>
+    new Promise<Socket>((resolve, reject) => {
+      held.push({ release: () => resolve(sockets(url, options)), fail: reject });
+    });
+  return Object.assign(factory, { held, made: sockets.made });
+}
+
+describe('a socket that takes a moment to be made', () => {
+  test('a send made meanwhile goes out on it, and a second init or open makes no other', async () => {
+    const sockets = heldSockets();
+    const channel = makeChannel({ socketFactory: sockets });
+    channel.init();
+    const sent = channel.send({ event: 'setRead', data: { roomId: 'r1' } });
+    channel.init();
+    channel.open();
+    await settle(30);
+    expect(service.received).toEqual([]);
+
+    sockets.held[0].release();
+    await expect(sent).resolves.toBeNull();
+    await until(() => service.count('online') === 1, 'going online');
+
+    expect(sockets.held).toHaveLength(1);
+    expect(service.connections).toHaveLength(1);
+  });
+
+  test('close meanwhile drops the socket once it is there', async () => {
+    const sockets = heldSockets();
+    const channel = makeChannel({ socketFactory: sockets });
+    const seen = recordLocal(channel, ['connect', 'unstable_network']);
+    channel.init();
+    channel.close();
+
+    sockets.held[0].release();
+    await until(() => sockets.made.length === 1, 'the socket');
+    await settle();
+
+    expect(sockets.made[0].disconnected).toBe(true);
+    expect(service.count('online')).toBe(0);
+    expect(seen).toEqual([]);
+  });
+
+  test('one that cannot be made is reported as an unstable network; open tries again', async () => {
+    jest.spyOn(logging, 'error').mockImplementation(() => undefined);
+    const sockets = heldSockets();
+    const channel = makeChannel({ socketFactory: sockets });
+    const seen = recordLocal(channel, ['unstable_network']);
+    channel.init();
+
+    sockets.held[0].fail(new Error('the library did not arrive'));
+    await until(() => seen.length === 1, 'the report');
+    channel.open();
+    sockets.held[1].release();
+    await until(() => service.count('online') === 1, 'going online');
+
+    expect(seen).toEqual([['unstable_network', undefined]]);
+  });
 });
 
 describe('a refused handshake', () => {

@@ -52,6 +52,8 @@ const ONLINE_RETRY_PAUSE = 2000;
  */
 export class LiveChannel {
   private socket: Socket | null = null;
+  /** The socket being made while the factory fetches what it needs; `close` drops it. */
+  private making: Promise<Socket> | null = null;
   private disconnectCount = 0;
   /** Whether the current refusal of the handshake has had its sign-in already. */
   private signedInAfterRefusal = false;
@@ -70,8 +72,8 @@ export class LiveChannel {
   }
 
   init(): void {
-    if (this.socket) return;
-    const socket = this.socketFactory(AppConfig.serverUrl, {
+    if (this.socket || this.making) return;
+    const made = this.socketFactory(AppConfig.serverUrl, {
       path: LIVE_CHANNEL_PATH,
       withCredentials: true,
       // WebSocket from the first request: every exchange of a connection then reaches the node
@@ -80,6 +82,31 @@ export class LiveChannel {
       // The channel owns its connection alone; the library's cache of shared ones is no use here.
       forceNew: true,
     });
+    if (!(made instanceof Promise)) {
+      this.attach(made);
+      return;
+    }
+    const making = made;
+    this.making = making;
+    making.then(
+      (socket) => {
+        if (this.making !== making) {
+          socket.disconnect();
+          return;
+        }
+        this.making = null;
+        this.attach(socket);
+      },
+      (failure: unknown) => {
+        if (this.making !== making) return;
+        this.making = null;
+        error('The live channel could not make its socket', failure);
+        this.emit('unstable_network', undefined);
+      },
+    );
+  }
+
+  private attach(socket: Socket): void {
     this.socket = socket;
     socket.on('connect', () => this.onConnect(socket));
     socket.on('disconnect', () => this.onDisconnect(socket));
@@ -90,12 +117,12 @@ export class LiveChannel {
   }
 
   open(): void {
+    this.disconnectCount = 0;
+    this.signedInAfterRefusal = false;
     if (!this.socket) {
       this.init();
       return;
     }
-    this.disconnectCount = 0;
-    this.signedInAfterRefusal = false;
     if (this.socket.connected) {
       this.emit('connect', undefined);
       return;
@@ -106,6 +133,8 @@ export class LiveChannel {
   }
 
   close(): void {
+    // A socket still being made is disconnected as soon as it is there.
+    this.making = null;
     const socket = this.socket;
     if (!socket) return;
     this.socket = null;
@@ -248,6 +277,9 @@ export class LiveChannel {
    * connection, so a resend cannot deliver it twice.
    */
   private async exchange(event: string, data: unknown, timeout: number): Promise<unknown> {
+    // An event sent while the socket is being made goes out on it, as it would on a socket that
+    // is still connecting.
+    if (this.making) await this.making.catch(() => undefined);
     const socket = this.socket;
     if (!socket) {
       await pause(timeout);

@@ -1,22 +1,25 @@
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { ports } from '../platform/ports';
+import { loadSocketLibrary } from '../platform/socketLibrary';
 
 export type SocketConnectOptions = Partial<ManagerOptions & SocketOptions>;
 
-/** Makes the socket the live channel connects through; the channel passes the service's origin. */
-export type SocketFactory = (url: string, options: SocketConnectOptions) => Socket;
+/**
+ * Makes the socket the live channel connects through; the channel passes the service's origin.
+ * It may take a moment: the socket library itself may have to be fetched first.
+ */
+export type SocketFactory = (
+  url: string,
+  options: SocketConnectOptions,
+) => Socket | Promise<Socket>;
 
 /** The cookie header the http client would send to an address, if it holds any cookie for it. */
 export type CookieHeaderSource = (url: string) => string | undefined;
 
-/**
- * A socket with nothing added: the runtime's own cookie handling, if any, applies. The library
- * is required only here, so that a start that shows the login screen never evaluates it.
- */
-export const plainSocket: SocketFactory = (url, options) => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
-  const { io } = require('socket.io-client') as typeof import('socket.io-client');
+/** A socket with nothing added: the runtime's own cookie handling, if any, applies. */
+export const plainSocket: SocketFactory = async (url, options) => {
+  const { io } = await loadSocketLibrary();
   return io(url, options);
 };
 

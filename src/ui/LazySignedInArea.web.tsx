@@ -1,11 +1,17 @@
 import { lazy, Suspense, useEffect } from 'react';
 
+import { loadSocketLibrary } from '../platform/socketLibrary';
+
 /**
  * The browser downloads and evaluates every module of a bundle before it draws anything, so
  * everything past the login screen is a bundle of its own. Signed out, it is fetched once the
- * login screen is drawn and the page is idle, so that signing in does not wait for it.
+ * login screen is drawn and the page is idle, so that signing in does not wait for it. The area
+ * connects the live channel as soon as it is drawn, so the socket library comes beside it.
  */
-const loadSignedInArea = () => import('./SignedInArea');
+const loadSignedInArea = () => {
+  void loadSocketLibrary();
+  return import('./SignedInArea');
+};
 const SignedInArea = lazy(loadSignedInArea);
 
 export default function LazySignedInArea({ signedIn }: { signedIn: boolean }) {
