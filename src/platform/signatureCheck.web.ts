@@ -1,3 +1,5 @@
+import { loadEd25519Library } from './ed25519LibraryLoader';
+
 /**
  * The browser's own Ed25519, a fraction of the JavaScript check's time; a browser without it
  * gets the JavaScript check.
@@ -10,10 +12,7 @@ export async function verifyEd25519(
   if (signature.length !== 64) return false;
   const key = await nativeKey(publicKey);
   if (!key) {
-    // Required only here: a browser with its own Ed25519 never evaluates the JavaScript check,
-    // whose hash tables are computed as it loads.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
-    const { verifyWithLibrary } = require('./ed25519Library') as typeof import('./ed25519Library');
+    const { verifyWithLibrary } = await loadEd25519Library();
     return verifyWithLibrary(signature, message, publicKey);
   }
   try {
