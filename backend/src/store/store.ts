@@ -54,7 +54,8 @@ export interface Store {
    * before, or without, the change. The works of a transaction run in the order asked for; one
    * that fails does not keep the next from running, and the first failure becomes the
    * transaction's outcome, though what it stored stands. Outside any transaction `work` runs at
-   * once, and the answer settles with it.
+   * once, and the answer settles with it. A work must not wait for a grouped transaction: its
+   * group may be the one still settling.
    */
   afterCommit(work: CommitWork): Promise<void>;
   /** Commits what waits for its group and the transactions under way, then closes. */
