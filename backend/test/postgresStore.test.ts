@@ -132,6 +132,25 @@ postgresOnlyDescribe('two nodes on one PostgreSQL', () => {
     expect((await first.chat.members('r'))[0].wand).toBe(0);
   });
 
+  test('that run works of one queue at once run them one after another, each once', async () => {
+    const [first] = nodes;
+    await first.accounts.insert(account('a'));
+    await first.chat.insertRoom({ id: 'r', createdAt: 1, account1: 'a', account2: 'a' });
+    await first.chat.insertMember('r', 1, 'a', 0);
+    let tries = 0;
+    const addOne = (node: Store) =>
+      node.groupedTransaction(async () => {
+        tries += 1;
+        const [member] = await node.chat.members('r');
+        // Long enough for the others to start beside it, were they not waiting.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await node.chat.updateMember('r', 1, { wand: member.wand + 1 });
+      }, 'r');
+    await Promise.all([...nodes, ...nodes, ...nodes, ...nodes].map(addOne));
+    expect((await first.chat.members('r'))[0].wand).toBe(8);
+    expect(tries).toBe(8);
+  });
+
   test('that replace one NSG list at once leave one whole list of them', async () => {
     const [first] = nodes;
     const entries = Array.from({ length: 24 }, (_, index) => `e${index}`);

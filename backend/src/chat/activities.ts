@@ -50,7 +50,7 @@ export class Activities {
     act: PartnerActRecord,
     clientKey?: string,
   ): Promise<void> {
-    return groupedChange(this.context, async (batch) => {
+    return groupedChange(this.context, roomId, async (batch) => {
       const now = this.context.services.now();
       if (
         clientKey &&

@@ -165,11 +165,13 @@ export function change<T>(
 
 /**
  * As `change`, committed together with the other changes of this turn: for the frequent small
- * changes of the message path, which would otherwise pay a flush to the disk each.
+ * changes of the message path, which would otherwise pay a flush to the disk each. The changes
+ * of one room queue for each other rather than collide.
  */
 export function groupedChange<T>(
   context: ChatContext,
+  roomId: string,
   work: (batch: LiveBatch) => Promise<T>,
 ): Promise<T> {
-  return context.services.store.groupedTransaction(inBatch(context, work));
+  return context.services.store.groupedTransaction(inBatch(context, work), roomId);
 }

@@ -98,7 +98,7 @@ export class Messaging {
     const { store, services } = this.context;
     // A transaction that lost a race with another node's runs again: the send counts once.
     let counted = false;
-    return groupedChange(this.context, async (batch) => {
+    return groupedChange(this.context, roomId, async (batch) => {
       const repeated = clientKey ? await store.messageByClientKey(accountId, clientKey) : null;
       if (repeated) return repeated;
       const view = await memberView(this.context, roomId, accountId);

@@ -197,7 +197,7 @@ export class RoomActions {
 
   /** Sets the caller's read mark to the newest message the caller sees. */
   setRead(accountId: string, roomId: string): Promise<void> {
-    return groupedChange(this.context, async (batch) => {
+    return groupedChange(this.context, roomId, async (batch) => {
       const view = await memberView(this.context, roomId, accountId);
       const newest = await this.context.store.newestMessage(roomId, view.me.member);
       if (!newest || view.me.read_time === newest.createTime) return;

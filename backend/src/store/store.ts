@@ -43,9 +43,10 @@ export interface Store {
    * Runs `work` in the transaction of this turn of the event loop: the works submitted in the
    * same turn are committed together, each in a savepoint of its own, so one that throws undoes
    * only its own part. Settles once the transaction is committed. Inside a transaction it is
-   * part of that one.
+   * part of that one. Works of the same `queue` (a room) that would otherwise run side by side,
+   * on several connections or nodes, run one after another instead of colliding.
    */
-  groupedTransaction<T>(work: () => Promise<T>): Promise<T>;
+  groupedTransaction<T>(work: () => Promise<T>, queue?: string): Promise<T>;
   /**
    * Runs `work` once the transaction the caller is in is committed: after the outermost commit,
    * outside any transaction, before the outermost's caller hears it settle. Never when that

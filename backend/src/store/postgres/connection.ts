@@ -11,6 +11,12 @@ const MAX_ATTEMPTS = 12;
 /** The bound of the random pause after the first collision; it doubles after each. */
 const FIRST_PAUSE_MS = 4;
 const MAX_PAUSE_MS = 1000;
+/**
+ * The first key of the advisory locks by which the transactions of a queue wait for each other
+ * (the two-key form, apart from the one-key locks of migrations and leases); the second is the
+ * hash of the queue's name.
+ */
+const QUEUE_LOCK_CLASS = 0x776e64;
 /** SQLSTATEs after which the whole transaction is tried again: it lost a race, nothing else. */
 const RETRYABLE = new Set(['40001', '40P01']);
 
@@ -96,6 +102,16 @@ export class PostgresConnection {
   }
 
   /**
+   * Like `transaction`, but when it is the outermost it waits first until no other transaction
+   * of the same `queue` is under way, on any node. Transactions that change the same rows (the
+   * messages of one room) then follow one another instead of colliding and running again: the
+   * place is taken before the transaction's snapshot, so each sees what the one before committed.
+   */
+  transactionInQueue<T>(queue: string, work: () => Promise<T>): Promise<T> {
+    return this.begin('SERIALIZABLE', work, queue);
+  }
+
+  /**
    * Like `transaction`, but READ COMMITTED when it is the outermost: for a write that locks the
    * rows it depends on itself (an upsert, `FOR UPDATE`), so that it waits for a concurrent one
    * instead of failing on what serializable checks would take for a conflict. Its reads see
@@ -146,10 +162,10 @@ export class PostgresConnection {
     }
   }
 
-  private begin<T>(isolation: Isolation, work: () => Promise<T>): Promise<T> {
+  private begin<T>(isolation: Isolation, work: () => Promise<T>, queue?: string): Promise<T> {
     const scope = this.currentScope();
     if (scope) return this.savepoint(scope, work);
-    const running = this.outermost(isolation, work);
+    const running = this.outermost(isolation, work, queue);
     this.underWay.add(running);
     void running.finally(() => this.underWay.delete(running)).catch(() => undefined);
     return running;
@@ -160,7 +176,11 @@ export class PostgresConnection {
     return scope?.transaction.open ? scope : undefined;
   }
 
-  private async outermost<T>(isolation: Isolation, work: () => Promise<T>): Promise<T> {
+  private async outermost<T>(
+    isolation: Isolation,
+    work: () => Promise<T>,
+    queue: string | undefined,
+  ): Promise<T> {
     for (let attempt = 1; ; attempt += 1) {
       const client = await this.pool.connect();
       const transaction: Transaction = {
@@ -173,7 +193,17 @@ export class PostgresConnection {
       const scope: Scope = { transaction, turn: Promise.resolve(), committed: [] };
       let broken: Error | undefined;
       let outcome: { value: T } | undefined;
+      let queued = false;
       try {
+        if (queue !== undefined) {
+          // A lock of the session, taken outside the transaction: one taken inside would come
+          // after the snapshot, which would then miss what the transaction before committed.
+          await client.query('SELECT pg_advisory_lock($1, hashtext($2))', [
+            QUEUE_LOCK_CLASS,
+            queue,
+          ]);
+          queued = true;
+        }
         await client.query(`BEGIN ISOLATION LEVEL ${isolation}`);
         const value = await this.scopes.run(scope, work);
         if (transaction.lostRace) throw new LostRace();
@@ -187,6 +217,14 @@ export class PostgresConnection {
         if (!lost || attempt === MAX_ATTEMPTS) throw error;
       } finally {
         transaction.open = false;
+        if (queued && !broken) {
+          // A connection that cannot give its place back is closed, which gives it back.
+          await client
+            .query('SELECT pg_advisory_unlock($1, hashtext($2))', [QUEUE_LOCK_CLASS, queue])
+            .catch((failure: Error) => {
+              broken = failure;
+            });
+        }
         client.release(broken);
       }
       if (outcome) {

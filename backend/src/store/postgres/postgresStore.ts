@@ -43,7 +43,8 @@ export async function openPostgresStore(url: string): Promise<Store> {
     moderation: new PostgresModeration(db),
     wishes: new PostgresWishes(db),
     transaction: (work) => db.transaction(work),
-    groupedTransaction: (work) => db.transaction(work),
+    groupedTransaction: (work, queue) =>
+      queue === undefined ? db.transaction(work) : db.transactionInQueue(queue, work),
     afterCommit: (work) => db.afterCommit(work),
     close: () => db.close(),
   };
