@@ -10,8 +10,10 @@
  * graph fields from the page's storage. The time is taken in the page, from the start of its
  * navigation to the first frame drawn after the screen's element entered the document. Both
  * builds are served from 127.0.0.1 as the service serves its web build, with the same compression
- * and cache headers; the app's also gets its real service for the start-up calls. It prints, it never fails on a time;
- * it fails when the app's JavaScript is over its gzipped budget.
+ * and cache headers; the app's also gets its real service for the start-up calls. A screen drawn
+ * before start-up is done is busy (`aria-busy`), its taps held: the warm start is also given to
+ * the frame after the screen stopped being busy, when a tap acts at once. It prints, it never
+ * fails on a time; it fails when the app's JavaScript is over its gzipped budget.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -41,6 +43,8 @@ interface Target {
 interface Figures {
   cold: number[];
   warm: number[];
+  /** The warm starts again, up to the screen no longer being busy. */
+  warmActing: number[];
 }
 
 /** One Text, the one screen. */
@@ -74,9 +78,11 @@ async function main(): Promise<void> {
     for (const target of targets) await warmUp(browser, target);
     const figures = new Map<Target, Figures>();
     for (const target of targets) {
+      const warm = await warmStarts(browser, target);
       figures.set(target, {
         cold: await coldStarts(browser, target),
-        warm: await warmStarts(browser, target),
+        warm: warm.map(({ shown }) => shown),
+        warmActing: warm.map(({ acting }) => acting),
       });
     }
     report(browser, targets, figures);
@@ -94,7 +100,7 @@ async function coldStarts(browser: Browser, target: Target, runs = RUNS): Promis
     try {
       const page = await context.newPage();
       await page.goto(target.url);
-      times.push(await screenShownAt(page));
+      times.push((await screenTimes(page)).shown);
     } finally {
       await context.close();
     }
@@ -102,16 +108,16 @@ async function coldStarts(browser: Browser, target: Target, runs = RUNS): Promis
   return times;
 }
 
-async function warmStarts(browser: Browser, target: Target): Promise<number[]> {
+async function warmStarts(browser: Browser, target: Target): Promise<ScreenTimes[]> {
   const context = await newContext(browser, target);
   try {
     const page = await context.newPage();
     await page.goto(target.url);
-    await screenShownAt(page);
-    const times: number[] = [];
+    await screenTimes(page);
+    const times: ScreenTimes[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       await page.reload();
-      times.push(await screenShownAt(page));
+      times.push(await screenTimes(page));
     }
     return times;
   } finally {
@@ -121,7 +127,8 @@ async function warmStarts(browser: Browser, target: Target): Promise<number[]> {
 
 /**
  * A context whose pages note, before any of their own scripts run, when the screen's element
- * first entered the document and the next frame was drawn.
+ * first entered the document and the next frame was drawn, and the same for the first moment it
+ * was there with nothing in the document busy.
  */
 async function newContext(browser: Browser, target: Target): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
@@ -129,26 +136,53 @@ async function newContext(browser: Browser, target: Target): Promise<BrowserCont
     content: `
       (() => {
         const selector = ${JSON.stringify(`[data-testid="${target.screenTestId}"]`)};
+        let shown = false;
         const observer = new MutationObserver(() => {
           if (!document.querySelector(selector)) return;
+          if (!shown) {
+            shown = true;
+            requestAnimationFrame(() => { window.benchScreenShownAt = performance.now(); });
+          }
+          if (document.querySelector('[aria-busy="true"]')) return;
           observer.disconnect();
-          requestAnimationFrame(() => { window.benchScreenShownAt = performance.now(); });
+          requestAnimationFrame(() => { window.benchScreenActingAt = performance.now(); });
         });
-        observer.observe(document, { childList: true, subtree: true });
+        observer.observe(document, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['aria-busy'],
+        });
       })();
     `,
   });
   return context;
 }
 
-/** Milliseconds from the start of the page's navigation to its screen being drawn. */
-async function screenShownAt(page: Page): Promise<number> {
+interface ScreenTimes {
+  shown: number;
+  acting: number;
+}
+
+/** Milliseconds from the start of the page's navigation to its screen being drawn, and acting. */
+async function screenTimes(page: Page): Promise<ScreenTimes> {
   const handle = await page.waitForFunction(
-    () => (window as unknown as { benchScreenShownAt?: number }).benchScreenShownAt,
+    () => {
+      const marks = window as unknown as {
+        benchScreenShownAt?: number;
+        benchScreenActingAt?: number;
+      };
+      return (
+        marks.benchScreenActingAt && {
+          shown: marks.benchScreenShownAt,
+          acting: marks.benchScreenActingAt,
+        }
+      );
+    },
     undefined,
     { timeout: SCREEN_TIMEOUT_MS },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as ScreenTimes;
 }
 
 interface BuildSizes {
@@ -201,15 +235,16 @@ function report(browser: Browser, targets: Target[], figures: Map<Target, Figure
       `${PHONE_VIEWPORT.height}, ${RUNS} runs each: median (min–max) ms`,
   );
   const rows = [
-    ['', 'cold', 'warm'],
+    ['', 'cold', 'warm', 'warm, acting'],
     ...targets.map((target) => {
-      const { cold, warm } = figures.get(target)!;
-      return [target.name, spread(cold), spread(warm)];
+      const { cold, warm, warmActing } = figures.get(target)!;
+      return [target.name, spread(cold), spread(warm), spread(warmActing)];
     }),
     [
       'ratio of the medians',
       ratio(median(appFigures.cold), median(floorFigures.cold)),
       ratio(median(appFigures.warm), median(floorFigures.warm)),
+      ratio(median(appFigures.warmActing), median(floorFigures.warmActing)),
     ],
   ];
   printTable(rows);
