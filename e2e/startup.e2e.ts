@@ -111,3 +111,30 @@ test.each([
     });
   },
 );
+
+test('a reload after the login screen draws it at once, and a tap made while the app starts signs in once it is done', async () => {
+  await inPhonePage(suite.browser, async (page) => {
+    await openLoginScreen(page, suite.service.baseUrl);
+    const before = (await storedAccounts(suite.service)).length;
+
+    // Holding the first SDK script keeps the start from finishing.
+    const scripts = await holdRequests(page, '/T.js');
+    await page.reload();
+    const loginScreen = page.getByTestId('login-screen');
+    await shownSettled(loginScreen);
+    expect(await loginScreen.getAttribute('aria-busy')).toBe('true');
+    for (const [category, key] of LOGIN_TEXTS) {
+      await page.getByText(T.get(category, key), { exact: true }).waitFor();
+    }
+    expect(await testIdsSeen(page)).not.toContain('splash-screen');
+    await keepScreenshot(page, 'login-screen-early');
+
+    await page.getByTestId('login-guest').click();
+    expect(scripts.count).toBe(1);
+    expect(await storedAccounts(suite.service)).toHaveLength(before);
+
+    scripts.release();
+    await page.getByTestId('welcome-layer').waitFor();
+    expect(await storedAccounts(suite.service)).toHaveLength(before + 1);
+  });
+});

@@ -23,6 +23,7 @@ import {
   type NsgEntryTree,
 } from './accountTree';
 import { selectSignedIn } from './selectors';
+import { rememberLoginScreen } from './loginScreenCache';
 import { buildSetInfoForm, type SetInfoFields } from './setInfoForm';
 import { takeAccount } from './startRequests';
 import { tryOrNull } from './tryOrNull';
@@ -40,19 +41,24 @@ export const accountGet = defineTask('ACCOUNT_GET', () => ({
   task: async (): Promise<AccountRecord | EmptyRecord> => {
     // The call signs in again with the stored credentials itself when the session is gone.
     const current = await tryOrNull(takeAccount);
-    if (current) return current;
-    const restored = await tryOrNull(async () => {
-      const credentials = await readCredentials();
-      if (!credentials) return undefined;
-      return sendWebAPI<AccountRecord | null>({
-        category: 'account',
-        method: 'login',
-        params: credentials,
-      });
-    });
-    return restored ?? {};
+    const record = current ?? (await restoreAccount());
+    await rememberLoginScreen(!record);
+    return record ?? {};
   },
 }));
+
+/** Signs in again with the stored credentials, if there are any; undefined when that fails. */
+function restoreAccount(): Promise<AccountRecord | null | undefined> {
+  return tryOrNull(async () => {
+    const credentials = await readCredentials();
+    if (!credentials) return undefined;
+    return sendWebAPI<AccountRecord | null>({
+      category: 'account',
+      method: 'login',
+      params: credentials,
+    });
+  });
+}
 
 /** The signed-in account's record again, after a reconnection. */
 export const accountSync = defineTask('ACCOUNT_SYNC', () => ({
@@ -109,6 +115,7 @@ export const logoutAccount = defineTask('ACCOUNT_LOGOUT', () => ({
     const pushToken = await ports().storage.getItem(PUSH_TOKEN_KEY);
     await sendWebAPI({ category: 'account', method: 'logout', params: { tokens: [pushToken] } });
     await forgetAccount();
+    await rememberLoginScreen(true);
   },
 }));
 
@@ -324,6 +331,7 @@ function isSignedOut(state: AppTree): boolean {
 async function signIn(call: () => Promise<SignInResult>): Promise<AccountRecord> {
   const result = await call();
   await memorizeAccount(result);
+  await rememberLoginScreen(false);
   const { token: _token, ...record } = result;
   return record;
 }

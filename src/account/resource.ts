@@ -7,6 +7,7 @@ import { sdk } from '../core/sdk/runtime';
 import type { AppAction } from '../core/store';
 import { defineTask } from '../core/defineTask';
 import { installGraphFields } from './graphFieldCache';
+import { noteInstalledVersion } from './loginScreenCache';
 import { ResourceStateRecord, type ResourceState } from './resourceTree';
 import { resourceVersionOf } from './resourceVersion';
 import { takeGraphFields, takeRuntimeScripts, takeSystemInfo } from './startRequests';
@@ -66,6 +67,7 @@ async function initResources(): Promise<ResourceInitResult> {
     takeGraphFields(resourceVersion),
   ]);
   await loadSdk(scripts, AppConfig.sdkPublicKey);
+  noteInstalledVersion(resourceVersion);
   // The clock is read here, so that the transition stays a function of the action alone.
   const serverTimeOffset = sdk().utils.getServerTimeOffset(info.serverTime);
   await installGraphFields(resourceVersion, graphFields);

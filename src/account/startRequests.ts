@@ -2,7 +2,9 @@ import type { SystemInfo } from '@wendro/protocol/api';
 import type { AccountRecord } from '@wendro/protocol/records';
 
 import { AppConfig } from '../core/config';
+import { readCredentials } from '../server/credentials';
 import { sendWebAPI } from '../server/webApi';
+import { offerEarlyLoginScreen } from './earlyLoginScreen';
 import { cachedResourceVersion, fetchGraphFields, type GraphFields } from './graphFieldCache';
 import { resourceVersionOf } from './resourceVersion';
 import { fetchRuntimeScripts } from './runtimeScripts';
@@ -55,6 +57,10 @@ let followUpsBegun: Promise<void> = Promise.resolve();
 export function beginStartRequests(): void {
   const served = info.begin('');
   account.begin('');
+  void offerEarlyLoginScreen(served);
+  // Opening the credential store (in a browser: its database and sealing key) takes longer than
+  // the requests do; opened now, it answers at once when the start reads the credentials.
+  void readCredentials().catch(() => undefined);
   followUpsBegun = (async () => {
     const lastVersion = await cachedResourceVersion().catch(() => null);
     if (lastVersion) scripts.begin(lastVersion);

@@ -17,12 +17,21 @@ import Toast from './overlays/Toast';
 import { useAppDispatch } from './useAppDispatch';
 import { useAppSelector } from './useAppSelector';
 
+interface MainContainerProps {
+  /**
+   * Start-up is not done: only the login screen the last start ended on is drawn, without the
+   * overlays, which need the translation table, and without fetching the signed-in area, which
+   * would take the start's time.
+   */
+  starting?: boolean;
+}
+
 /**
  * The area after start-up: the login screen without an account, the signed-in layers with one,
  * the pages of the intent stack over them, and the overlays above everything. It answers the back
  * key for as long as it exists.
  */
-export default function MainContainer() {
+export default function MainContainer({ starting = false }: MainContainerProps) {
   const store = useStore<AppTree>();
   const dispatch = useAppDispatch();
   useEffect(
@@ -41,17 +50,21 @@ export default function MainContainer() {
       >
         {signedIn ? null : (
           <View testID="login-layer" style={styles.layer}>
-            <LoginScreen />
+            <LoginScreen starting={starting} />
           </View>
         )}
-        <LazySignedInArea signedIn={signedIn} />
+        {starting ? null : <LazySignedInArea signedIn={signedIn} />}
       </KeyboardAvoidingView>
-      <AlertBox />
-      <ConfirmBox />
-      <MenuSheet />
-      <Toast />
-      <LoadingMask />
-      <DisconnectMask />
+      {starting ? null : (
+        <>
+          <AlertBox />
+          <ConfirmBox />
+          <MenuSheet />
+          <Toast />
+          <LoadingMask />
+          <DisconnectMask />
+        </>
+      )}
     </View>
   );
 }

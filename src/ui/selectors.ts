@@ -1,5 +1,6 @@
 import { List } from 'immutable';
 
+import { selectIncompatibleVersion, selectUnderMaintain } from '../account/resourceSelectors';
 import type { AppTree } from '../core/store';
 import {
   UiStateRecord,
@@ -49,4 +50,9 @@ export function selectOverlayShown(state: AppTree, overlay: OverlayName): boolea
 
 export function selectBulkLeave(state: AppTree) {
   return selectUiBranch(state).get('bulkLeave');
+}
+
+/** The maintenance or the upgrade screen covers the app. */
+export function selectStartNoticeShown(state: AppTree): boolean {
+  return selectUnderMaintain(state) || selectIncompatibleVersion(state);
 }

@@ -18,6 +18,8 @@ interface LoginButtonProps {
   title: string;
   onPress: () => void;
   textStyle?: StyleProp<TextStyle>;
+  /** A tap was taken and waits to be carried out: the button stays drawn pressed. */
+  waiting?: boolean;
   testID?: string;
 }
 
@@ -27,6 +29,7 @@ export default function LoginButton({
   title,
   onPress,
   textStyle,
+  waiting = false,
   testID,
 }: LoginButtonProps) {
   const facebook = loginType === 'fb';
@@ -38,7 +41,7 @@ export default function LoginButton({
       style={({ pressed }) => [
         styles.button,
         facebook ? styles.facebook : styles.guest,
-        pressed && styles.pressed,
+        (pressed || waiting) && styles.pressed,
       ]}
     >
       {facebook ? (
