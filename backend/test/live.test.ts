@@ -2,7 +2,7 @@ import type { ApiEnvelope } from '@wendro/protocol/envelope';
 import type { MessageRecord } from '@wendro/protocol/records';
 import { io } from 'socket.io-client';
 
-import type { LiveServer } from '../src/live/liveServer';
+import { SESSION_RECHECK_MS, type LiveServer } from '../src/live/liveServer';
 import { issueLoginToken } from '../src/account/loginTokens';
 import { change, type LiveBatch } from '../src/chat/chatContext';
 import { chatLimits } from '../src/chat/chatLimits';
@@ -322,13 +322,32 @@ describe('client events', () => {
   });
 
   test('an event of a connection whose session is gone answers need_login and closes it', async () => {
+    let clock = Date.now();
+    const aging = await startTestService({}, { now: () => clock });
+    try {
+      const user = await signUp(aging);
+      const live = await connect(aging, user);
+      const closed = new Promise((resolve) => live.socket.once('disconnect', resolve));
+      await aging.database.sql('DELETE FROM sessions WHERE account_id = ?', user.accountId);
+      // Removed behind the service's back, the session is missed until the connection looks again.
+      clock += SESSION_RECHECK_MS;
+      expect(failureOf(await live.send('setStatus', { focus: true }))).toEqual({
+        code: 'need_login',
+      });
+      await closed;
+      live.close();
+    } finally {
+      await aging.close();
+    }
+  });
+
+  test('a connection whose session another node ended is closed at once', async () => {
     const user = await signUp(service);
     const live = await track(connect(service, user));
+    expect(await live.ok('setStatus', { focus: true })).toBeNull();
     const closed = new Promise((resolve) => live.socket.once('disconnect', resolve));
     await service.database.sql('DELETE FROM sessions WHERE account_id = ?', user.accountId);
-    expect(failureOf(await live.send('setStatus', { focus: true }))).toEqual({
-      code: 'need_login',
-    });
+    liveServer().receive({ kind: 'closeEndedSessions', accountId: user.accountId });
     await closed;
   });
 });

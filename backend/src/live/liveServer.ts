@@ -29,6 +29,8 @@ interface ConnectionData {
   /** The stored hash of the handshake's session: the connection lives only as long as it. */
   sessionIdHash: string;
   accountId: string;
+  /** When its stored session was last found on: events within `SESSION_RECHECK_MS` need no look. */
+  sessionCheckedAt: number;
   /** The app is in the foreground (`setStatus`); an unfocused connection still gets push entries. */
   focus: boolean;
   idleTimer: NodeJS.Timeout | null;
@@ -45,6 +47,14 @@ type Connection = Socket & { data: ConnectionData };
  * ends on its own, and a connection that only listens does not use it.
  */
 const SESSION_CHECK_MS = 60 * 1000;
+
+/**
+ * How long a connection's look at its stored session holds. A session the service ends (logout,
+ * a ban) closes its connections at once, on every node, and makes the others look again; a session
+ * removed some other way is noticed at the next look, as the periodic check notices it for a
+ * connection that only listens. A look renews the session, so none expires meanwhile.
+ */
+export const SESSION_RECHECK_MS = 60 * 1000;
 
 /** How long a connection told `idle_timeout` is given to receive it before it is closed. */
 const IDLE_CLOSE_GRACE_MS = 1000;
@@ -69,7 +79,8 @@ export interface LiveServerOptions {
 
 /**
  * The live channel: Socket.IO on the service's HTTP server. A handshake needs a valid session
- * cookie; every client event is checked against that session as it is then. `online` makes a
+ * cookie; every client event is checked against that session: one the service ends stops its
+ * connections at once, and the stored session is looked at again every minute. `online` makes a
  * connection its account's live one, which alone receives the account's events. In a cluster the
  * live connection may be on another node: an event this node holds no connection for is relayed
  * to the others, and the newest live connection of an account wins wherever it is.
@@ -123,12 +134,14 @@ export class LiveServer implements LiveHub, RelayReceiver {
     });
     io.use((socket, next) => {
       const cookie = readSessionCookie(socket.request.headers);
-      services.sessions.find(cookie, services.now()).then(
+      const now = services.now();
+      services.sessions.find(cookie, now).then(
         (session) => {
           if (!cookie || !session) return next(new Error('need_login'));
           Object.assign(socket.data, {
             sessionIdHash: session.idHash,
             accountId: session.accountId,
+            sessionCheckedAt: now,
             focus: true,
             idleTimer: null,
             connection: 0,
@@ -297,7 +310,10 @@ export class LiveServer implements LiveHub, RelayReceiver {
   private async closeWithoutSession(sockets: Iterable<Connection>): Promise<void> {
     const { services } = this.attached();
     const now = services.now();
-    for (const socket of [...sockets]) {
+    const checked = [...sockets];
+    // Until each is checked, an event of theirs looks at its session itself.
+    for (const socket of checked) socket.data.sessionCheckedAt = -Infinity;
+    for (const socket of checked) {
       if (!(await services.sessions.isLive(socket.data.sessionIdHash, now))) this.drop(socket);
     }
   }
@@ -377,21 +393,16 @@ export class LiveServer implements LiveHub, RelayReceiver {
     const { services, handlers } = this.attached();
     try {
       if (services.settings.maintenance) throw new ApiError('under_maintain');
-      // Every event is checked against the session as it is now; the connection keeps the
-      // session's hash, so the check is one lookup.
-      const session = await services.sessions.findByHash(socket.data.sessionIdHash, services.now());
-      if (!session || session.accountId !== socket.data.accountId) {
-        // A connection outlives no session: the answer goes out, then the connection closes.
-        setImmediate(() => this.drop(socket));
-        throw new ApiError('need_login');
-      }
+      const now = services.now();
+      if (now - socket.data.sessionCheckedAt >= SESSION_RECHECK_MS)
+        await this.checkSession(socket, now);
       const validate = this.validators.get(name)!;
       if (!validate(payload)) throw invalidParams(offendingField(validate.errors, 'payload'));
       const malformed = malformedTextField(payload, 'payload');
       if (malformed) throw invalidParams(malformed);
       // Only an event the service takes counts as activity; a refused one keeps no one connected.
       this.resetIdle(socket);
-      const caller = { accountId: session.accountId, socketId: socket.id };
+      const caller = { accountId: socket.data.accountId, socketId: socket.id };
       let data: unknown = null;
       if (name === 'online') await this.goOnline(socket);
       else if (name === 'setStatus') socket.data.focus = (payload as { focus: boolean }).focus;
@@ -406,6 +417,18 @@ export class LiveServer implements LiveHub, RelayReceiver {
       this.logFailure(error, 'live event failed', { event: name });
       return failure(new ApiError('server_error').toRecord());
     }
+  }
+
+  /** Looks the connection's session up; refuses the event and closes the connection without it. */
+  private async checkSession(socket: Connection, now: number): Promise<void> {
+    const { services } = this.attached();
+    const session = await services.sessions.findByHash(socket.data.sessionIdHash, now);
+    if (!session || session.accountId !== socket.data.accountId) {
+      // A connection outlives no session: the answer goes out, then the connection closes.
+      setImmediate(() => this.drop(socket));
+      throw new ApiError('need_login');
+    }
+    socket.data.sessionCheckedAt = now;
   }
 
   /**
