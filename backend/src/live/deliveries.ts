@@ -52,15 +52,16 @@ export class Deliveries {
     if (this.pending.size > MAX_PENDING) this.pending.delete(this.pending.keys().next().value!);
   }
 
-  /** Records an `ack` of the account; an unknown or foreign `ackId` changes nothing. */
-  async acknowledge(ackId: string, accountId: string): Promise<boolean> {
+  /**
+   * Records an `ack` of the account; an unknown or foreign `ackId` changes nothing. Only a kept
+   * event has a stored row to remove: then the answer is a promise of its removal.
+   */
+  acknowledge(ackId: string, accountId: string): Promise<void> | null {
     const entry = this.pending.get(ackId);
-    if (!entry || entry.accountId !== accountId) return false;
+    if (!entry || entry.accountId !== accountId) return null;
     this.pending.delete(ackId);
     this.acknowledged += 1;
-    if (entry.keptId !== null) await this.kept.delete(entry.keptId);
-
-    return true;
+    return entry.keptId === null ? null : this.kept.delete(entry.keptId);
   }
 
   get waiting(): number {

@@ -42,6 +42,16 @@ interface ConnectionData {
 
 type Connection = Socket & { data: ConnectionData };
 
+interface Attached {
+  services: Services;
+  handlers: RoomEventHandlers;
+  deliveries: Deliveries;
+  outbox: PushOutbox;
+}
+
+/** What an emit answers when nothing is left to wait for. */
+const DONE: Promise<void> = Promise.resolve();
+
 /**
  * How often the open connections are checked against their sessions: a session that nobody uses
  * ends on its own, and a connection that only listens does not use it.
@@ -87,10 +97,8 @@ export interface LiveServerOptions {
  */
 export class LiveServer implements LiveHub, RelayReceiver {
   private io: Server | null = null;
-  private services: Services | null = null;
-  private handlers: RoomEventHandlers | null = null;
-  private deliveries: Deliveries | null = null;
-  private outbox: PushOutbox | null = null;
+  /** What the channel works with once attached; kept as one object, since every event asks. */
+  private parts: Attached | null = null;
   private options: LiveServerOptions = {};
   private link: NodeLink = aloneNode();
   private relay: LiveRelay | null = null;
@@ -116,11 +124,13 @@ export class LiveServer implements LiveHub, RelayReceiver {
     handlers: RoomEventHandlers,
     options: LiveServerOptions = {},
   ): void {
-    this.services = services;
-    this.handlers = handlers;
+    this.parts = {
+      services,
+      handlers,
+      deliveries: new Deliveries(services.store.liveDeliveries),
+      outbox: new PushOutbox(services.store.pushOutbox, options.pushAdapter),
+    };
     this.options = options;
-    this.deliveries = new Deliveries(services.store.liveDeliveries);
-    this.outbox = new PushOutbox(services.store.pushOutbox, options.pushAdapter);
     this.link = options.link ?? aloneNode();
     const io = new Server(server, {
       path: LIVE_CHANNEL_PATH,
@@ -187,7 +197,7 @@ export class LiveServer implements LiveHub, RelayReceiver {
 
   /** Counts of deliveries and acknowledgements so far. */
   stats(): { delivered: number; acknowledged: number; waiting: number } {
-    const deliveries = this.deliveries;
+    const deliveries = this.parts?.deliveries;
     return deliveries
       ? {
           delivered: deliveries.delivered,
@@ -240,37 +250,50 @@ export class LiveServer implements LiveHub, RelayReceiver {
     }
   }
 
-  async emitToAccount<E extends ServerEventName>(
+  // Not async: most events are sent at once, and every message sends several.
+  emitToAccount<E extends ServerEventName>(
     accountId: string,
     event: E,
     payload: ServerEvents[E],
     options: { exceptSocketId?: string; push?: boolean } = {},
   ): Promise<void> {
     const { services, deliveries } = this.attached();
-    const now = services.now();
-    const keptId = KEPT_EVENTS.has(event)
-      ? await deliveries.keep(accountId, event, payload, now)
-      : null;
-    const connection = this.liveConnections.get(accountId);
-    if (!connection) {
-      const { exceptSocketId } = options;
-      this.relay?.send({ kind: 'deliver', accountId, event, payload, keptId, exceptSocketId });
-    } else if (connection.id !== options.exceptSocketId) {
-      this.deliver(connection, event, payload, keptId);
+    if (KEPT_EVENTS.has(event)) {
+      return deliveries.keep(accountId, event, payload, services.now()).then((keptId) => {
+        this.route(accountId, event, payload, keptId, options.exceptSocketId);
+        return options.push === false ? DONE : this.recordPush(accountId, event, payload);
+      });
     }
-    if (options.push !== false) await this.recordPush(accountId, event, payload);
+    this.route(accountId, event, payload, null, options.exceptSocketId);
+    return options.push === false ? DONE : this.recordPush(accountId, event, payload);
   }
 
-  async recordPush<E extends ServerEventName>(
+  recordPush<E extends ServerEventName>(
     accountId: string,
     event: E,
     payload: ServerEvents[E],
   ): Promise<void> {
-    if (!PUSH_EVENTS.has(event) || this.isWatching(accountId)) return;
+    if (!PUSH_EVENTS.has(event) || this.isWatching(accountId)) return DONE;
     // Nobody is told of their own message: the sender's other devices just show it.
-    if (event === 'add_room_msg' && (payload as MessageRecord).senderId === accountId) return;
+    if (event === 'add_room_msg' && (payload as MessageRecord).senderId === accountId) return DONE;
     const { services, outbox } = this.attached();
-    await outbox.record(accountId, event, payload, services.now());
+    return outbox.record(accountId, event, payload, services.now());
+  }
+
+  /** To the account's live connection here, or to the other nodes when it has none here. */
+  private route<E extends ServerEventName>(
+    accountId: string,
+    event: E,
+    payload: ServerEvents[E],
+    keptId: number | null,
+    exceptSocketId: string | undefined,
+  ): void {
+    const connection = this.liveConnections.get(accountId);
+    if (!connection) {
+      this.relay?.send({ kind: 'deliver', accountId, event, payload, keptId, exceptSocketId });
+    } else if (connection.id !== exceptSocketId) {
+      this.deliver(connection, event, payload, keptId);
+    }
   }
 
   announceWaitingRoom(): void {
@@ -341,10 +364,10 @@ export class LiveServer implements LiveHub, RelayReceiver {
 
     socket.on('ack', (payload: unknown) => {
       const ackId = (payload as { ackId?: unknown } | null)?.ackId;
-      if (typeof ackId === 'string' && this.deliveries) {
-        this.deliveries
+      if (typeof ackId === 'string' && this.parts) {
+        this.parts.deliveries
           .acknowledge(ackId, accountId)
-          .catch((error: unknown) => this.logFailure(error, 'acknowledgement failed'));
+          ?.catch((error: unknown) => this.logFailure(error, 'acknowledgement failed'));
       }
     });
     for (const name of CLIENT_EVENT_NAMES) {
@@ -496,7 +519,7 @@ export class LiveServer implements LiveHub, RelayReceiver {
       socket.data.keptSent.add(keptId);
     }
     const ackId = newAckId();
-    this.deliveries?.sent(ackId, socket.data.accountId, keptId);
+    this.parts?.deliveries.sent(ackId, socket.data.accountId, keptId);
     socket.emit(event, { data: payload, ackId });
   }
 
@@ -506,7 +529,7 @@ export class LiveServer implements LiveHub, RelayReceiver {
       socket.data.idleTimer.refresh();
       return;
     }
-    const limit = this.services?.settings.idleTimeoutMs ?? 0;
+    const limit = this.parts?.services.settings.idleTimeoutMs ?? 0;
     if (limit <= 0) return;
     socket.data.idleTimer = setTimeout(() => this.dropIdle(socket), limit).unref();
   }
@@ -523,11 +546,9 @@ export class LiveServer implements LiveHub, RelayReceiver {
     this.options.logger?.error({ err: error, ...details }, message);
   }
 
-  private attached() {
-    const { services, handlers, deliveries, outbox } = this;
-    if (!services || !handlers || !deliveries || !outbox)
-      throw new Error('the live channel is not attached');
-    return { services, handlers, deliveries, outbox };
+  private attached(): Attached {
+    if (!this.parts) throw new Error('the live channel is not attached');
+    return this.parts;
   }
 }
 
