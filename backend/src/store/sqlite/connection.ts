@@ -121,6 +121,11 @@ export class SqliteConnection {
       frame.open = false;
       if (this.db.inTransaction) this.sql('ROLLBACK').run();
       throw error;
+    } finally {
+      // While any AsyncLocalStorage is active Node runs a hook on every promise of the process:
+      // off between transactions, only the transactions' own promises pay for it. A continuation
+      // the work left running finds no frame (or its closed one) and queues like any outside call.
+      this.current.disable();
     }
   }
 
