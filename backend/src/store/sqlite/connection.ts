@@ -90,6 +90,14 @@ export class SqliteConnection {
     return Promise.resolve();
   }
 
+  /**
+   * Runs `work` while the connection is idle: the transactions and statements asked for
+   * meanwhile wait for it.
+   */
+  exclusively(work: () => Promise<void>): Promise<void> {
+    return this.turns.run(work);
+  }
+
   /** Waits for the transactions under way, then closes. */
   close(): Promise<void> {
     return this.turns.run(async () => {

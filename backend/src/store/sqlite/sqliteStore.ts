@@ -29,7 +29,9 @@ export function openSqliteStore(
   const connection = new SqliteConnection(openDatabase(dataDir));
   const transaction = <T>(work: () => Promise<T>): Promise<T> => connection.transaction(work);
   const group = new GroupCommit(transaction);
-  const checkpointer = new Checkpointer(path.join(dataDir, DATABASE_FILE), onCheckpointFailure);
+  const checkpointer = new Checkpointer(path.join(dataDir, DATABASE_FILE), onCheckpointFailure, {
+    exclusive: (work) => connection.exclusively(work),
+  });
   return {
     accounts: new SqliteAccounts(connection),
     loginTokens: new SqliteLoginTokens(connection),
@@ -49,7 +51,7 @@ export function openSqliteStore(
     afterCommit: (work) => connection.afterCommit(work),
     close: async () => {
       await group.flush();
-      checkpointer.close();
+      await checkpointer.close();
       await connection.close();
     },
   };
