@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
+import { log } from '../core/logging';
 import { loadSocketLibrary } from '../platform/socketLibrary';
 
 /**
@@ -7,24 +8,36 @@ import { loadSocketLibrary } from '../platform/socketLibrary';
  * everything past the login screen is a bundle of its own. Signed out, it is fetched once the
  * login screen is drawn and the page is idle, so that signing in does not wait for it. The area
  * connects the live channel as soon as it is drawn, so the socket library comes beside it.
+ *
+ * The area is drawn once its bundle is there, without suspending: a suspended tree that shows
+ * its fallback is revealed no sooner than a few hundred milliseconds later, which a signed-in
+ * start would wait for every time.
  */
-const loadSignedInArea = () => {
+let loaded: ComponentType | null = null;
+const loadSignedInArea = async (): Promise<ComponentType> => {
   void loadSocketLibrary();
-  return import('./SignedInArea');
+  loaded = (await import('./SignedInArea')).default;
+  return loaded;
 };
-const SignedInArea = lazy(loadSignedInArea);
 
 export default function LazySignedInArea({ signedIn }: { signedIn: boolean }) {
+  const [SignedInArea, setSignedInArea] = useState<ComponentType | null>(() => loaded);
   useEffect(() => {
-    if (signedIn) return undefined;
-    return whenIdle(() => void loadSignedInArea());
-  }, [signedIn]);
+    if (SignedInArea) return undefined;
+    if (!signedIn) return whenIdle(() => void loadSignedInArea());
+    let wanted = true;
+    loadSignedInArea().then(
+      (area) => {
+        if (wanted) setSignedInArea(() => area);
+      },
+      (failure: unknown) => log('The signed-in area could not be loaded', failure),
+    );
+    return () => {
+      wanted = false;
+    };
+  }, [signedIn, SignedInArea]);
 
-  return signedIn ? (
-    <Suspense fallback={null}>
-      <SignedInArea />
-    </Suspense>
-  ) : null;
+  return signedIn && SignedInArea ? <SignedInArea /> : null;
 }
 
 /** Safari has no idle callback: a moment after the drawing does as well there. */
