@@ -12,13 +12,15 @@ import {
   SEND_MSG_END,
   SEND_MSG_FAIL,
   SEND_MSG_START,
+  SYNC_ROOM_END,
 } from './rooms';
 import { indexOf } from './messageIndex';
 import { messagesOf } from './roomRecords';
 
-installTestSdk();
+const { utils } = installTestSdk();
 
 const ME = 'me';
+const ROOM = { roomId: 'r1', accountId_1: ME, accountId_2: 'other' };
 
 function message(msgId: string, previous: string | null): MessageRecord {
   return {
@@ -47,6 +49,10 @@ const end = (tmpMsgId: string, result: MessageRecord): AppAction => ({
   result,
 });
 const fail = (tmpMsgId: string): AppAction => ({ type: SEND_MSG_FAIL, payload: send(tmpMsgId) });
+const sync = (messages: MessageRecord[], messagesMode = 'append'): AppAction => ({
+  type: SYNC_ROOM_END,
+  result: { rooms: [{ ...ROOM, messagesMode, messages }] },
+});
 
 /** The index a list carries, and the one a walk of the same messages finds. */
 function carriedAndWalked(branch: ChatBranch) {
@@ -95,22 +101,58 @@ describe('the index a room carries stays what a walk of its messages finds', () 
       fault: 'a message after a gap not breaking the chain',
       actions: [addRoomMsg(message('c', 'b'))],
     },
+    {
+      fault: 'a sync losing a send in flight from the index',
+      actions: [start('t1'), sync([message('b', 'a')])],
+    },
+    {
+      fault: 'a sync keeping a send in flight the service stored meanwhile',
+      actions: [start('t1'), addRoomMsg(message('b', 'a')), sync([message('c', 'b')])],
+    },
+    {
+      fault: 'a sync after a failed send and a confirmed one mixing up the chain',
+      actions: [
+        start('t1'),
+        start('t2'),
+        fail('t1'),
+        end('t2', message('s2', 'a')),
+        sync([message('c', 's2')]),
+      ],
+    },
+    {
+      fault: 'a sync that replaced the messages keeping the old chain',
+      actions: [start('t1'), sync([message('x', null), message('y', 'x')], 'replace')],
+    },
+    {
+      fault: 'a sync bringing a message after a gap not breaking the chain',
+      actions: [sync([message('c', 'b')])],
+    },
   ])('$fault', ({ actions }) => {
-    const held = chatTransition(
-      undefined,
-      addRoom({
-        room: {
-          roomId: 'r1',
-          accountId_1: ME,
-          accountId_2: 'other',
-          messages: [message('a', null)],
-        },
-      }),
-    );
-    // The held room's index exists before the changes, as it does once a message was checked.
-    indexOf(messagesOf(held.get('rooms').get('r1')!));
-    const changed = actions.reduce((branch, action) => chatTransition(branch, action), held);
+    const changed = actions.reduce((branch, action) => chatTransition(branch, action), indexed());
     const { carried, walked } = carriedAndWalked(changed);
     expect(carried).toEqual(walked);
   });
+});
+
+/** A branch holding room r1 with message "a", its index made, as it is once a message was checked. */
+function indexed(): ChatBranch {
+  const held = chatTransition(
+    undefined,
+    addRoom({ room: { ...ROOM, messages: [message('a', null)] } }),
+  );
+  indexOf(messagesOf(held.get('rooms').get('r1')!));
+  return held;
+}
+
+test('a sync that brings new messages checks only those, not the room again', () => {
+  const walks = jest.spyOn(utils, 'extendMessageChain');
+  const synced = [start('t1'), sync([message('b', 'a'), message('c', 'b')])].reduce(
+    (branch, action) => chatTransition(branch, action),
+    indexed(),
+  );
+  const { chain } = indexOf(messagesOf(synced.get('rooms').get('r1')!));
+  expect(chain.lastId).toBe('c');
+  const walked = walks.mock.calls.map(([, messages]) => [...messages].length);
+  expect(Math.max(...walked)).toBe(1);
+  walks.mockRestore();
 });
