@@ -9,11 +9,11 @@ import { Map as ImmutableMap } from 'immutable';
 
 import { createWendroStore } from '../src/appStore';
 import type { ChatState } from '../src/chat/chatTree';
-import { ADD_ROOM_MSG, addRoomMsg, chatTransition } from '../src/chat/rooms';
+import { ADD_ROOM_MSG, addRoomMsg, chatTransition, SYNC_ROOM_END } from '../src/chat/rooms';
 import { installTestSdk } from '../src/core/sdk/testSdk';
-import type { AppTree } from '../src/core/store';
+import type { AppAction, AppTree } from '../src/core/store';
 import { actionForIncomingMessage } from '../src/server/liveDispatch';
-import { branchOf, message, plainChat, ROOMS } from './chatFixtures';
+import { branchOf, message, plainChat, ROOMS, type PlainChat } from './chatFixtures';
 import { fixed, measure, measureEach } from './measure';
 
 const SIZES = [30, 1_000, 10_000];
@@ -28,7 +28,16 @@ function main() {
   const lines = [
     `incoming message, ${ROOMS} rooms`,
     '',
-    row(['messages', 'check µs', 'append µs', 'stream µs', 'appends µs', 'first µs', 'ratios']),
+    row([
+      'messages',
+      'check µs',
+      'append µs',
+      'stream µs',
+      'appends µs',
+      'first µs',
+      'synced µs',
+      'ratios',
+    ]),
   ];
   const target = 'room0';
   for (const size of SIZES) {
@@ -58,6 +67,19 @@ function main() {
       (each) => actionForIncomingMessage({ getState: () => each }, incoming),
       WARM_UP,
     );
+    // A reconnection's sync into a room checked before brings what was missed; the first check
+    // after it follows on from what was checked.
+    const synced = Array.from({ length: WARM_UP + COLD_RUNS }, () => {
+      const checked = stateOf(branchOf(plain));
+      actionForIncomingMessage({ getState: () => checked }, incoming);
+      return checked.set('chat', chatTransition(checked.get('chat'), missedSync(plain, size)));
+    });
+    const missedNext = message(target, `${target}-m${size + 1}`, size + 1);
+    const afterSync = measureEach(
+      synced,
+      (each) => actionForIncomingMessage({ getState: () => each }, missedNext),
+      WARM_UP,
+    );
     lines.push(
       row([
         String(size),
@@ -66,7 +88,8 @@ function main() {
         fixed(stream),
         fixed(appends),
         fixed(first),
-        `${fixed(check / append)}× ${fixed(stream / appends)}×`,
+        fixed(afterSync),
+        `${fixed(check / append)}× ${fixed(stream / appends)}× ${fixed(afterSync / append)}×`,
       ]),
     );
   }
@@ -75,9 +98,21 @@ function main() {
     'check: one message against a store that has checked before, beside its append; stream:',
     'check and append of each message of a run, beside appends: the run appended unchecked;',
     'first: the first check after a sync brought the room (it walks the room once);',
-    'ratios: check / append, stream / appends',
+    'synced: the first check after a sync that brought one missed message into a checked room;',
+    'ratios: check / append, stream / appends, synced / append',
   );
   process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+/** A reconnection's sync: every room as it is, the message after the last in the busiest. */
+function missedSync(plain: PlainChat, size: number): AppAction {
+  const target = 'room0';
+  const rooms = Object.values(plain.rooms).map(({ messages, ...fields }) => ({
+    ...fields,
+    messagesMode: 'append',
+    messages: fields.roomId === target ? [message(target, `${target}-m${size}`, size)] : [],
+  }));
+  return { type: SYNC_ROOM_END, result: { rooms } };
 }
 
 /** Mean microseconds per message of a run of new messages into the busiest room. */
@@ -99,7 +134,7 @@ function measureRun(start: AppTree, size: number, checked: boolean): number {
 }
 
 function row(cells: string[]): string {
-  const widths = [10, 10, 10, 10, 10, 10, 14];
+  const widths = [10, 10, 10, 10, 10, 10, 10, 20];
   return cells
     .map((cell, i) => cell.padEnd(widths[i]))
     .join(' ')

@@ -44,6 +44,7 @@ interface Case {
 
 function main() {
   const cases: Case[] = [];
+  const firstMerges: FirstMerge[] = [];
   for (const size of SIZES) {
     const plain = plainChat(size);
     const branch = branchOf(plain);
@@ -86,6 +87,9 @@ function main() {
       roomSyncing: false,
       roomSynced: true,
     }));
+    // The later sync is measured before the first: its runs warm the code up, so that the first
+    // sync's figure is of a store that has not synced, not of code not yet optimised.
+    const laterSync = measure(() => chatTransition(branch, sync));
     // The first sync of a store that has not synced since its rooms came, measured once per
     // fresh store.
     const fresh = Array.from({ length: WARM_UP + COLD_RUNS }, () => branchOf(plain));
@@ -95,14 +99,26 @@ function main() {
       store: measureEach(fresh, (each) => chatTransition(each, sync), WARM_UP),
       spread: spreadSync,
     });
-    cases.push({
-      action: 'SYNC_ROOM_END',
+    cases.push({ action: 'SYNC_ROOM_END', size, store: laterSync, spread: spreadSync });
+    // The baseline of both syncs merges rooms it has merged before. The same merge of rooms it
+    // has not touched yet, once per fresh copy, shows what of the first sync's figure is the
+    // merge meeting data for the first time rather than the store.
+    const freshPlain = Array.from({ length: WARM_UP + COLD_RUNS }, () => plainChat(size));
+    firstMerges.push({
       size,
-      store: measure(() => chatTransition(branch, sync)),
-      spread: spreadSync,
+      first: measureEach(freshPlain, (each) => utils.mergeSyncData(each.rooms, answer), WARM_UP),
+      again: spreadSync,
     });
   }
-  report(cases);
+  report(cases, firstMerges);
+}
+
+interface FirstMerge {
+  size: number;
+  /** The SDK's merge of plain rooms it has not merged before. */
+  first: number;
+  /** The same merge of rooms it has merged many times: the syncs' baseline. */
+  again: number;
 }
 
 /** What a reconnection brings: every room as it is, one new message in the busiest. */
@@ -137,7 +153,7 @@ function spreadReplace(
   return { ...plain, rooms: { ...plain.rooms, [roomId]: { ...room, messages } } };
 }
 
-function report(cases: Case[]) {
+function report(cases: Case[], firstMerges: FirstMerge[]) {
   const lines = [
     `chat transition, ${ROOMS} rooms (${OTHER_ROOM_MESSAGES} messages in each but the busiest)`,
     '',
@@ -168,6 +184,14 @@ function report(cases: Case[]) {
       ]),
     );
   }
+  lines.push(
+    '',
+    "the SDK's merge of plain rooms not merged before, once per copy, beside the syncs' baseline",
+    row(['', 'messages', 'first µs', 'again µs', 'first / again']),
+    ...firstMerges.map((m) =>
+      row(['', String(m.size), fixed(m.first), fixed(m.again), `${fixed(m.first / m.again)}×`]),
+    ),
+  );
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 
