@@ -220,10 +220,15 @@ test('a storm of cuts, stalls, delays and restarts loses nothing and doubles not
     };
 
     let lastSync = Date.now();
-    for (const app of apps) {
+    for (const [n, app] of apps.entries()) {
+      let wasSyncing = false;
       stops.push(
         app.store.subscribe(() => {
-          if (stateAt(app, 'chat', 'roomSyncing') === true) lastSync = Date.now();
+          const syncing = stateAt(app, 'chat', 'roomSyncing') === true;
+          if (syncing) lastSync = Date.now();
+          if (syncing === wasSyncing) return;
+          wasSyncing = syncing;
+          trace('app', n, syncing ? 'sync asked, holding' : 'synced, holding', shown(app).length);
         }),
       );
     }
@@ -377,14 +382,23 @@ test('a storm of cuts, stalls, delays and restarts loses nothing and doubles not
     await until(() => !syncing() && Date.now() - lastSync > 2000, 'the syncs to end', 60_000);
     // Scrolling up to the first message loads the history a sync left out.
     for (const app of apps) {
+      // How each page went, shown should the history not end.
+      const pages: string[] = [];
       for (let page = 0; page <= MESSAGES; page += 1) {
         const room = matchedRoom(app)!;
         if (room.msgAllListed) break;
-        const oldest = room.messages[0];
-        app.store.dispatch(app.modules.rooms.listMsgFrom(roomId, oldest.msgId) as never);
+        const from = room.messages[0].msgId;
+        let answer = 'pending';
+        dispatchFollowed(app, app.modules.rooms.listMsgFrom(roomId, from), (outcome) => {
+          answer = outcome;
+        });
         await until(() => !matchedRoom(app)!.msgListing, 'a history page');
+        pages.push(`from ${from}: ${answer}, ${shown(app).length} held`);
       }
-      expect(matchedRoom(app)!.msgAllListed).toBe(true);
+      trace('history pages', pages.length);
+      expect({ msgAllListed: matchedRoom(app)!.msgAllListed, pages }).toMatchObject({
+        msgAllListed: true,
+      });
     }
     trace('history loaded');
 
