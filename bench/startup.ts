@@ -8,8 +8,10 @@
  * Cold: a new browser context each time, so storage, cookies and the HTTP cache are empty. Warm:
  * one context loaded once, then reloaded, so the SDK scripts come from the HTTP cache and the
  * graph fields from the page's storage. The time is taken in the page, from the start of its
- * navigation to the first frame drawn after the screen's element entered the document. Both
- * builds are served from 127.0.0.1 as the service serves its web build, with the same compression
+ * navigation to the first frame drawn after the screen's element entered the document. Each cold
+ * start also counts the processor time the page's main thread spent until then, which the
+ * machine's other work sways far less than the time; the app's and the page's cold starts
+ * alternate, so that both meet the same load. Both builds are served from 127.0.0.1 as the service serves its web build, with the same compression
  * and cache headers; the app's also gets its real service for the start-up calls. A screen drawn
  * before start-up is done is busy (`aria-busy`), its taps held: the warm start is also given to
  * the frame after the screen stopped being busy, when a tap acts at once. It prints, it never
@@ -40,8 +42,16 @@ interface Target {
   webDir: string;
 }
 
+interface ColdStart {
+  /** Milliseconds from navigation to the screen drawn. */
+  shown: number;
+  /** Milliseconds of processor time of the page's main thread until then. */
+  mainThreadCpu: number;
+}
+
 interface Figures {
   cold: number[];
+  coldCpu: number[];
   warm: number[];
   /** The warm starts again, up to the screen no longer being busy. */
   warmActing: number[];
@@ -76,11 +86,16 @@ async function main(): Promise<void> {
       { name: 'one-screen Expo page', url: floorUrl, screenTestId: 'floor-text', webDir: floorDir },
     ];
     for (const target of targets) await warmUp(browser, target);
+    const cold = new Map<Target, ColdStart[]>(targets.map((target) => [target, []]));
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const target of targets) cold.get(target)!.push(await coldStart(browser, target));
+    }
     const figures = new Map<Target, Figures>();
     for (const target of targets) {
       const warm = await warmStarts(browser, target);
       figures.set(target, {
-        cold: await coldStarts(browser, target),
+        cold: cold.get(target)!.map(({ shown }) => shown),
+        coldCpu: cold.get(target)!.map(({ mainThreadCpu }) => mainThreadCpu),
         warm: warm.map(({ shown }) => shown),
         warmActing: warm.map(({ acting }) => acting),
       });
@@ -90,22 +105,20 @@ async function main(): Promise<void> {
 }
 
 async function warmUp(browser: Browser, target: Target): Promise<void> {
-  for (let load = 0; load < WARM_UP_LOADS; load += 1) await coldStarts(browser, target, 1);
+  for (let load = 0; load < WARM_UP_LOADS; load += 1) await coldStart(browser, target);
 }
 
-async function coldStarts(browser: Browser, target: Target, runs = RUNS): Promise<number[]> {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const context = await newContext(browser, target);
-    try {
-      const page = await context.newPage();
-      await page.goto(target.url);
-      times.push((await screenTimes(page)).shown);
-    } finally {
-      await context.close();
-    }
+async function coldStart(browser: Browser, target: Target): Promise<ColdStart> {
+  const context = await newContext(browser, target);
+  try {
+    const page = await context.newPage();
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.goto(target.url);
+    const { shown } = await screenTimes(page);
+    return { shown, mainThreadCpu: mainThreadCpuUntilShown(await browser.stopTracing()) };
+  } finally {
+    await context.close();
   }
-  return times;
 }
 
 async function warmStarts(browser: Browser, target: Target): Promise<ScreenTimes[]> {
@@ -141,7 +154,10 @@ async function newContext(browser: Browser, target: Target): Promise<BrowserCont
           if (!document.querySelector(selector)) return;
           if (!shown) {
             shown = true;
-            requestAnimationFrame(() => { window.benchScreenShownAt = performance.now(); });
+            requestAnimationFrame(() => {
+              window.benchScreenShownAt = performance.now();
+              performance.mark(${JSON.stringify(SHOWN_MARK)});
+            });
           }
           if (document.querySelector('[aria-busy="true"]')) return;
           observer.disconnect();
@@ -157,6 +173,53 @@ async function newContext(browser: Browser, target: Target): Promise<BrowserCont
     `,
   });
   return context;
+}
+
+/** The page's tasks, and the mark set when the screen is drawn. */
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
+const SHOWN_MARK = 'bench-screen-shown';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  args?: { data?: { startTime?: number } };
+}
+
+/**
+ * The processor time of the main thread's tasks from the page's navigation to the screen drawn,
+ * in milliseconds: the thread is the one that set the mark.
+ */
+function mainThreadCpuUntilShown(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = events.find((event) => event.name === SHOWN_MARK);
+  const markedAt = mark?.args?.data?.startTime;
+  if (!mark || markedAt === undefined) throw new Error('The trace holds no mark of the screen');
+  const navigatedAt = mark.ts - markedAt * 1000;
+  const tasks = events
+    .filter(
+      (event) =>
+        event.name === 'ThreadControllerImpl::RunTask' &&
+        event.ph === 'X' &&
+        event.pid === mark.pid &&
+        event.tid === mark.tid &&
+        event.ts >= navigatedAt &&
+        event.ts <= mark.ts,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  let microseconds = 0;
+  let coveredUntil = -Infinity;
+  for (const task of tasks) {
+    // A task run inside another (a nested loop) is counted in the outer one.
+    if (task.ts < coveredUntil) continue;
+    coveredUntil = task.ts + (task.dur ?? 0);
+    microseconds += task.tdur ?? 0;
+  }
+  return microseconds / 1000;
 }
 
 interface ScreenTimes {
@@ -235,14 +298,15 @@ function report(browser: Browser, targets: Target[], figures: Map<Target, Figure
       `${PHONE_VIEWPORT.height}, ${RUNS} runs each: median (min–max) ms`,
   );
   const rows = [
-    ['', 'cold', 'warm', 'warm, acting'],
+    ['', 'cold', 'cold, main thread CPU', 'warm', 'warm, acting'],
     ...targets.map((target) => {
-      const { cold, warm, warmActing } = figures.get(target)!;
-      return [target.name, spread(cold), spread(warm), spread(warmActing)];
+      const { cold, coldCpu, warm, warmActing } = figures.get(target)!;
+      return [target.name, spread(cold), spread(coldCpu), spread(warm), spread(warmActing)];
     }),
     [
       'ratio of the medians',
       ratio(median(appFigures.cold), median(floorFigures.cold)),
+      ratio(median(appFigures.coldCpu), median(floorFigures.coldCpu)),
       ratio(median(appFigures.warm), median(floorFigures.warm)),
       ratio(median(appFigures.warmActing), median(floorFigures.warmActing)),
     ],
