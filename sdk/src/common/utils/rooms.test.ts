@@ -193,6 +193,31 @@ describe('mergeSyncData', () => {
     },
   );
 
+  test.each([
+    {
+      fault: 'a message that came at the same time as the page taken away',
+      held: [message('p', { createTime: 1005 }), message('q', { createTime: 1005 })],
+      expected: ['p', 'q'],
+    },
+    {
+      // r is older than the page: a resend of a stored text shown where it was resent.
+      fault: 'an older message kept after the page, out of its place in the history',
+      held: [message('p', { createTime: 1005 }), message('r', { createTime: 1001 })],
+      expected: ['p'],
+    },
+  ])('replace: $fault', ({ held, expected }) => {
+    const merged = mergeSyncData(current({ messages: held }), {
+      rooms: [
+        synced({
+          messagesMode: 'replace',
+          messages: [message('p', { createTime: 1005 })],
+          hasOlder: true,
+        }),
+      ],
+    });
+    expect(ids(merged)).toEqual(expected);
+  });
+
   test('a replace page known to be the whole history marks the room all listed', () => {
     const merged = mergeSyncData(
       {},

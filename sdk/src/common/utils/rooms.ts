@@ -181,7 +181,11 @@ function mergeRoom(current: RoomRecord | undefined, synced: SyncedRoomRecord): R
 /**
  * The messages held that came after a page was taken: an answer held up on its way is older than
  * what arrived meanwhile, and must not take it away. The page is the room's newest, so a message
- * not in it came later when it is newer than the page's newest, or held after a message of it.
+ * not in it came later when it is newer than the page's newest, or held after a message of it at
+ * the same time. An older message held after one of the page (a resent text shown where it was
+ * resent, a message that came late behind an own one) is not kept there: it belongs before the
+ * page, where the history brings it, and a run of such messages at the end would give the history
+ * pages nothing new, so that scrolling up never got past them.
  */
 function newerThan(page: MessageRecord[], held: MessageRecord[]): MessageRecord[] {
   const inPage = new Set(page.map((message) => message.msgId));
@@ -193,7 +197,8 @@ function newerThan(page: MessageRecord[], held: MessageRecord[]): MessageRecord[
   return held.filter(
     (message, index) =>
       !inPage.has(message.msgId) &&
-      (message.createTime > newest || (lastInPage >= 0 && index > lastInPage)),
+      (message.createTime > newest ||
+        (lastInPage >= 0 && index > lastInPage && message.createTime === newest)),
   );
 }
 
