@@ -5,6 +5,9 @@
  *   npx tsx bench/service-messages.ts
  *   BENCH_N=100 BENCH_ROUNDS=5 npx tsx bench/service-messages.ts   (one N, five rounds each)
  *   BENCH_PROFILE=/tmp/profiles npx tsx bench/service-messages.ts   (CPU profiles of both servers)
+ *   BENCH_BASELINE=/path/to/other/checkout npx tsx bench/service-messages.ts
+ *     (the service of another checkout, with its packages installed, as the baseline instead of
+ *     the relay: two versions of the service measured side by side)
  *
  * The exchange, on both servers: the sender's acknowledged `sendMsg`; the message relayed to the
  * other member as `add_room_msg` with an `ackId`, which that member answers with `ack`; the
@@ -13,7 +16,8 @@
  * in child processes of their own, the clients in several more, so the server, not the client, is
  * the limit. Service and relay runs alternate; the table shows the median of the rounds. Beside
  * the rates, each server's CPU time per message: on a machine that others share, the rates move
- * with their load, while the work a message costs moves far less.
+ * with their load, while the work a message costs moves far less. The service's main thread is
+ * shown apart: it runs the event loop that every message passes, whatever other threads take on.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -31,6 +35,8 @@ const PAIR_COUNTS = process.env.BENCH_N ? [Number(process.env.BENCH_N)] : [10, 1
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const RUN_MS = Number(process.env.BENCH_RUN_MS ?? 5000);
 const CLIENT_PROCESSES = Number(process.env.BENCH_CLIENTS ?? Math.min(4, cpus().length));
+/** Another checkout whose service is the baseline instead of the relay, when given. */
+const BASELINE_CHECKOUT = process.env.BENCH_BASELINE;
 /** Where each server writes a CPU profile of its run, when given. */
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 const SEND_TIMEOUT_MS = 10_000;
@@ -56,14 +62,19 @@ interface RunResult {
   failures: number;
   /** The server's CPU time (user and system) per acknowledged message, µs. */
   cpuPerMessage: number;
+  /** The same of its main thread alone, the one that runs the event loop. */
+  mainThreadPerMessage: number;
 }
 
 /** Linux's clock ticks per second of /proc's CPU times. */
 const CLOCK_TICKS = 100;
 
-/** CPU milliseconds the process has used, read from /proc. */
-function cpuTime(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+/** CPU milliseconds the process (or with `mainThread`, its main thread) has used, from /proc. */
+function cpuTime(pid: number, mainThread = false): number {
+  const stat = readFileSync(
+    mainThread ? `/proc/${pid}/task/${pid}/stat` : `/proc/${pid}/stat`,
+    'utf8',
+  );
   // The fields after the command's closing parenthesis start with the state (field 3).
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
@@ -171,9 +182,16 @@ function startChild(args: string[], execArgv: string[] = []): ChildProcess {
   return fork(__filename, args, { execArgv: [...process.execArgv, ...execArgv], stdio: 'inherit' });
 }
 
-function startServer(mode: Mode): Promise<{ url: string; child: ChildProcess }> {
-  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}/${mode}`] : [];
-  const child = startChild(['--serve', mode], profile);
+function startServer(mode: Mode, checkout?: string): Promise<{ url: string; child: ChildProcess }> {
+  const name = checkout ? 'baseline' : mode;
+  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}/${name}`] : [];
+  const child = checkout
+    ? fork(path.join(checkout, 'bench/service-messages.ts'), ['--serve', mode], {
+        cwd: checkout,
+        execArgv: [...process.execArgv, ...profile],
+        stdio: 'inherit',
+      })
+    : startChild(['--serve', mode], profile);
   return new Promise((resolve, reject) => {
     child.once('message', (message) => resolve({ url: (message as { url: string }).url, child }));
     child.once('exit', (code) => reject(new Error(`${mode} server exited with ${code}`)));
@@ -209,8 +227,10 @@ class ClientPool {
   async run(ms: number, serverPid: number): Promise<RunResult> {
     const started = Date.now();
     const cpuBefore = cpuTime(serverPid);
+    const mainThreadBefore = cpuTime(serverPid, true);
     const answers = await this.ask(() => ({ kind: 'run', ms }));
     const cpu = cpuTime(serverPid) - cpuBefore;
+    const mainThread = cpuTime(serverPid, true) - mainThreadBefore;
     const seconds = (Date.now() - started) / 1000;
     const latencies: number[] = [];
     let failures = 0;
@@ -228,6 +248,7 @@ class ClientPool {
       p99: at(0.99),
       failures,
       cpuPerMessage: (cpu * 1000) / latencies.length,
+      mainThreadPerMessage: (mainThread * 1000) / latencies.length,
     };
   }
 
@@ -292,6 +313,7 @@ function medianResult(results: RunResult[]): RunResult {
     p99: median(results.map((result) => result.p99)),
     failures: results.reduce((sum, result) => sum + result.failures, 0),
     cpuPerMessage: median(results.map((result) => result.cpuPerMessage)),
+    mainThreadPerMessage: median(results.map((result) => result.mainThreadPerMessage)),
   };
 }
 
@@ -299,7 +321,9 @@ const print = (line: string) => process.stdout.write(`${line}\n`);
 
 async function compare(count: number): Promise<void> {
   const service = await startServer('service');
-  const relay = await startServer('relay');
+  const relay = BASELINE_CHECKOUT
+    ? await startServer('service', BASELINE_CHECKOUT)
+    : await startServer('relay');
   const pools: ClientPool[] = [];
   try {
     const servicePool = await ClientPool.open(
@@ -308,7 +332,9 @@ async function compare(count: number): Promise<void> {
       await servicePairs(service.url, count),
     );
     pools.push(servicePool);
-    const relayPool = await ClientPool.open(relay.url, 'relay', relayPairs(count));
+    const relayPool = BASELINE_CHECKOUT
+      ? await ClientPool.open(relay.url, 'service', await servicePairs(relay.url, count))
+      : await ClientPool.open(relay.url, 'relay', relayPairs(count));
     pools.push(relayPool);
     const results = { service: [] as RunResult[], relay: [] as RunResult[] };
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -321,7 +347,8 @@ async function compare(count: number): Promise<void> {
       `${String(count).padStart(5)} | ${format(ours.messagesPerSecond, 0)} ${format(ours.p50, 2)} ${format(ours.p99, 2)}` +
         ` | ${format(bare.messagesPerSecond, 0)} ${format(bare.p50, 2)} ${format(bare.p99, 2)}` +
         ` | ${format(ours.messagesPerSecond / bare.messagesPerSecond, 2)} ${format(ours.p50 / bare.p50, 2)} ${format(ours.p99 / bare.p99, 2)}` +
-        ` | ${format(ours.cpuPerMessage, 0)} ${format(bare.cpuPerMessage, 0)} ${format(bare.cpuPerMessage / ours.cpuPerMessage, 2)}` +
+        ` | ${format(ours.cpuPerMessage, 0)} ${format(ours.mainThreadPerMessage, 0)}` +
+        ` ${format(bare.cpuPerMessage, 0)} ${format(bare.mainThreadPerMessage, 0)} ${format(bare.cpuPerMessage / ours.cpuPerMessage, 2)}` +
         (ours.failures + bare.failures > 0
           ? `  (failed sends: ${ours.failures} / ${bare.failures})`
           : ''),
@@ -337,10 +364,12 @@ async function main(): Promise<void> {
     `acknowledged sendMsg, ${ROUNDS} alternating rounds of ${RUN_MS / 1000} s each (median), ` +
       `${CLIENT_PROCESSES} client processes, loopback`,
   );
+  const bare = BASELINE_CHECKOUT ? 'baseline' : 'relay';
   print(
-    '    N | service msg/s  p50 ms  p99 ms |   relay msg/s  p50 ms  p99 ms | msg/s ratio  p50 ratio  p99 ratio' +
-      ' | CPU µs/msg: service    relay  relay ÷ service',
+    `    N | service msg/s  p50 ms  p99 ms | ${bare.padStart(7)} msg/s  p50 ms  p99 ms | msg/s ratio  p50 ratio  p99 ratio` +
+      ` | CPU µs/msg: service (main thread)  ${bare} (main thread)  ${bare} ÷ service`,
   );
+  if (BASELINE_CHECKOUT) print(`baseline: the service of ${BASELINE_CHECKOUT}`);
   for (const count of PAIR_COUNTS) await compare(count);
 }
 
