@@ -386,6 +386,22 @@ describe('history pages', () => {
     expect(roomOf(after)!.msgAllListed).toBe(false);
   });
 
+  test('a page held whole after its first one moves in front, so the next page goes on', () => {
+    // Resent texts stand where they were resent, after m10, though the service stored them first.
+    const held = withRooms(
+      room('r1', [message('m10'), message('m7'), message('m8'), message('m9')]),
+    );
+    const older = [message('m7'), message('m8'), message('m9')];
+    const after = apply(held, request.start, request.end(older));
+    expect(roomOf(after)!.messages.map((record) => record.msgId)).toEqual([
+      'm7',
+      'm8',
+      'm9',
+      'm10',
+    ]);
+    expect(roomOf(after)!.msgAllListed).toBe(false);
+  });
+
   test('a page for a room that went meanwhile makes no room', () => {
     const gone = apply(loaded(), request.start, delRoom({ roomId: 'r1' }));
     expect(apply(gone, request.end(page(2)))).toBe(gone);

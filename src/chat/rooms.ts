@@ -423,10 +423,17 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
         // it was typed, so messages of the page may already be held after `from`: each is shown once.
         const held = new Set(messages.map((message) => message.get('msgId')));
         const older = page.filter((record) => !held.has(record.msgId));
+        // A page held whole after `from` would leave `from` first, and the next scroll would ask
+        // for this very page again, for ever: its messages move to their place in front instead.
+        const inPage = new Set(older.length === 0 ? page.map((record) => record.msgId) : []);
+        const after =
+          inPage.size === 0
+            ? messages
+            : messages.filter((message) => !inPage.has(message.get('msgId')));
         return room.merge({
           msgListing: false,
           msgAllListed: page.length < limit,
-          messages: List(older.map(messageFromRecord)).concat(messages),
+          messages: List((inPage.size === 0 ? older : page).map(messageFromRecord)).concat(after),
         });
       });
     }
