@@ -425,7 +425,9 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
         const older = page.filter((record) => !held.has(record.msgId));
         // A page held whole after `from` would leave `from` first, and the next scroll would ask
         // for this very page again, for ever: its messages move to their place in front instead.
-        const inPage = new Set(older.length === 0 ? page.map((record) => record.msgId) : []);
+        const inPage = new Set<unknown>(
+          older.length === 0 ? page.map((record) => record.msgId) : [],
+        );
         const after =
           inPage.size === 0
             ? messages
