@@ -14,7 +14,10 @@
  * alternate, so that both meet the same load. Both builds are served from 127.0.0.1 as the service serves its web build, with the same compression
  * and cache headers; the app's also gets its real service for the start-up calls. A screen drawn
  * before start-up is done is busy (`aria-busy`), its taps held: the warm start is also given to
- * the frame after the screen stopped being busy, when a tap acts at once. It prints, it never
+ * the frame after the screen stopped being busy, when a tap acts at once. A signed-in user's warm
+ * start (a guest's, up to the welcome layer) is given beside them; warm starts take turns as cold
+ * ones do, each from a page left at rest. The page hands its times over through a binding rather
+ * than being polled, which would put the driver's own script into the start. It prints, it never
  * fails on a time; it fails when the app's JavaScript is over its gzipped budget.
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -40,6 +43,8 @@ interface Target {
   /** The testID of the element whose showing ends the measurement. */
   screenTestId: string;
   webDir: string;
+  /** Signs in before the warm starts, which then end on the signed-in screen; no cold starts. */
+  signedIn?: boolean;
 }
 
 interface ColdStart {
@@ -74,94 +79,145 @@ const FLOOR: Floor = {
   ],
 };
 
+/**
+ * How long a page is left before its next load, so that each warm start begins from a page at
+ * rest (what a page does after its screen, such as fetching the next bundle, is not counted).
+ */
+const SETTLE_MS = 400;
+
 async function main(): Promise<void> {
   await withAppAndFloor(FLOOR, async ({ service, appDir, floorDir, floorUrl, browser }) => {
-    const targets: Target[] = [
-      {
-        name: 'wendro (login screen)',
-        url: service.baseUrl,
-        screenTestId: 'login-guest',
-        webDir: appDir,
-      },
-      { name: 'one-screen Expo page', url: floorUrl, screenTestId: 'floor-text', webDir: floorDir },
-    ];
+    const app: Target = {
+      name: 'wendro (login screen)',
+      url: service.baseUrl,
+      screenTestId: 'login-guest',
+      webDir: appDir,
+    };
+    const floor: Target = {
+      name: 'one-screen Expo page',
+      url: floorUrl,
+      screenTestId: 'floor-text',
+      webDir: floorDir,
+    };
+    const signedIn: Target = {
+      name: 'wendro (signed in: welcome)',
+      url: service.baseUrl,
+      screenTestId: 'welcome-layer',
+      webDir: appDir,
+      signedIn: true,
+    };
+    const targets = [app, floor, signedIn];
     for (const target of targets) await warmUp(browser, target);
     const cold = new Map<Target, ColdStart[]>(targets.map((target) => [target, []]));
-    for (let run = 0; run < RUNS; run += 1) {
-      for (const target of targets) cold.get(target)!.push(await coldStart(browser, target));
+    const warm = new Map<Target, ScreenTimes[]>(targets.map((target) => [target, []]));
+    const warmPages = new Map<Target, WarmPage>();
+    try {
+      for (const target of targets) warmPages.set(target, await openWarmPage(browser, target));
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const target of targets) {
+          if (!target.signedIn) cold.get(target)!.push(await coldStart(browser, target));
+          warm.get(target)!.push(await warmPages.get(target)!.reload());
+        }
+      }
+    } finally {
+      for (const page of warmPages.values()) await page.close();
     }
     const figures = new Map<Target, Figures>();
     for (const target of targets) {
-      const warm = await warmStarts(browser, target);
       figures.set(target, {
         cold: cold.get(target)!.map(({ shown }) => shown),
         coldCpu: cold.get(target)!.map(({ mainThreadCpu }) => mainThreadCpu),
-        warm: warm.map(({ shown }) => shown),
-        warmActing: warm.map(({ acting }) => acting),
+        warm: warm.get(target)!.map(({ shown }) => shown),
+        warmActing: warm.get(target)!.map(({ acting }) => acting),
       });
     }
-    report(browser, targets, figures);
+    report(browser, app, floor, signedIn, figures);
   });
 }
 
 async function warmUp(browser: Browser, target: Target): Promise<void> {
+  if (target.signedIn) return;
   for (let load = 0; load < WARM_UP_LOADS; load += 1) await coldStart(browser, target);
 }
 
 async function coldStart(browser: Browser, target: Target): Promise<ColdStart> {
-  const context = await newContext(browser, target);
+  const { context, page, nextTimes } = await measuredPage(browser, target);
   try {
-    const page = await context.newPage();
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.goto(target.url);
-    const { shown } = await screenTimes(page);
+    const times = nextTimes();
+    await page.goto(target.url, { waitUntil: 'commit' });
+    const { shown } = await times;
     return { shown, mainThreadCpu: mainThreadCpuUntilShown(await browser.stopTracing()) };
   } finally {
     await context.close();
   }
 }
 
-async function warmStarts(browser: Browser, target: Target): Promise<ScreenTimes[]> {
-  const context = await newContext(browser, target);
-  try {
-    const page = await context.newPage();
+interface WarmPage {
+  /** Loads the page again, once it has been at rest a while, and yields its times. */
+  reload(): Promise<ScreenTimes>;
+  close(): Promise<void>;
+}
+
+/** A page loaded once (and signed in, for a signed-in target), to be reloaded warm. */
+async function openWarmPage(browser: Browser, target: Target): Promise<WarmPage> {
+  const { context, page, nextTimes } = await measuredPage(browser, target);
+  if (target.signedIn) {
     await page.goto(target.url);
-    await screenTimes(page);
-    const times: ScreenTimes[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      await page.reload();
-      times.push(await screenTimes(page));
-    }
-    return times;
-  } finally {
-    await context.close();
+    await page.getByTestId('login-guest').click();
+    await page.getByTestId(target.screenTestId).waitFor();
+  } else {
+    const times = nextTimes();
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await times;
   }
+  return {
+    async reload() {
+      await page.waitForTimeout(SETTLE_MS);
+      const times = nextTimes();
+      await page.reload({ waitUntil: 'commit' });
+      return times;
+    },
+    close: () => context.close(),
+  };
+}
+
+interface MeasuredPage {
+  context: BrowserContext;
+  page: Page;
+  /** The times of the page's next load, handed over by the page itself. */
+  nextTimes(): Promise<ScreenTimes>;
 }
 
 /**
- * A context whose pages note, before any of their own scripts run, when the screen's element
- * first entered the document and the next frame was drawn, and the same for the first moment it
- * was there with nothing in the document busy.
+ * A page whose loads note, before any of their own scripts run, when the screen's element first
+ * entered the document and the next frame was drawn, and the same for the first moment it was
+ * there with nothing in the document busy.
  */
-async function newContext(browser: Browser, target: Target): Promise<BrowserContext> {
+async function measuredPage(browser: Browser, target: Target): Promise<MeasuredPage> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  let deliver: (times: ScreenTimes) => void = () => undefined;
+  await context.exposeBinding('benchScreenTimes', (_source, times: ScreenTimes) => deliver(times));
   await context.addInitScript({
     content: `
       (() => {
         const selector = ${JSON.stringify(`[data-testid="${target.screenTestId}"]`)};
-        let shown = false;
+        let shown;
         const observer = new MutationObserver(() => {
           if (!document.querySelector(selector)) return;
-          if (!shown) {
-            shown = true;
+          if (shown === undefined) {
+            shown = null;
             requestAnimationFrame(() => {
-              window.benchScreenShownAt = performance.now();
+              shown = performance.now();
               performance.mark(${JSON.stringify(SHOWN_MARK)});
             });
           }
           if (document.querySelector('[aria-busy="true"]')) return;
           observer.disconnect();
-          requestAnimationFrame(() => { window.benchScreenActingAt = performance.now(); });
+          requestAnimationFrame(() => {
+            const acting = performance.now();
+            window.benchScreenTimes({ shown: shown ?? acting, acting });
+          });
         });
         observer.observe(document, {
           childList: true,
@@ -172,7 +228,19 @@ async function newContext(browser: Browser, target: Target): Promise<BrowserCont
       })();
     `,
   });
-  return context;
+  const page = await context.newPage();
+  const nextTimes = () =>
+    new Promise<ScreenTimes>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`${target.name}: no screen in time`)),
+        SCREEN_TIMEOUT_MS,
+      );
+      deliver = (times) => {
+        clearTimeout(timer);
+        resolve(times);
+      };
+    });
+  return { context, page, nextTimes };
 }
 
 /** The page's tasks, and the mark set when the screen is drawn. */
@@ -227,27 +295,6 @@ interface ScreenTimes {
   acting: number;
 }
 
-/** Milliseconds from the start of the page's navigation to its screen being drawn, and acting. */
-async function screenTimes(page: Page): Promise<ScreenTimes> {
-  const handle = await page.waitForFunction(
-    () => {
-      const marks = window as unknown as {
-        benchScreenShownAt?: number;
-        benchScreenActingAt?: number;
-      };
-      return (
-        marks.benchScreenActingAt && {
-          shown: marks.benchScreenShownAt,
-          acting: marks.benchScreenActingAt,
-        }
-      );
-    },
-    undefined,
-    { timeout: SCREEN_TIMEOUT_MS },
-  );
-  return (await handle.jsonValue()) as ScreenTimes;
-}
-
 interface BuildSizes {
   raw: number;
   gzip: number;
@@ -289,8 +336,13 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-function report(browser: Browser, targets: Target[], figures: Map<Target, Figures>): void {
-  const [app, floor] = targets;
+function report(
+  browser: Browser,
+  app: Target,
+  floor: Target,
+  signedIn: Target,
+  figures: Map<Target, Figures>,
+): void {
   const appFigures = figures.get(app)!;
   const floorFigures = figures.get(floor)!;
   console.log(
@@ -299,9 +351,10 @@ function report(browser: Browser, targets: Target[], figures: Map<Target, Figure
   );
   const rows = [
     ['', 'cold', 'cold, main thread CPU', 'warm', 'warm, acting'],
-    ...targets.map((target) => {
+    ...[app, floor, signedIn].map((target) => {
       const { cold, coldCpu, warm, warmActing } = figures.get(target)!;
-      return [target.name, spread(cold), spread(coldCpu), spread(warm), spread(warmActing)];
+      const coldFigure = (values: number[]) => (values.length ? spread(values) : '–');
+      return [target.name, coldFigure(cold), coldFigure(coldCpu), spread(warm), spread(warmActing)];
     }),
     [
       'ratio of the medians',
