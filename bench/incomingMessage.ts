@@ -68,7 +68,7 @@ function main() {
       WARM_UP,
     );
     // A reconnection's sync into a room checked before brings what was missed; the first check
-    // after it walks the room again unless the sync carried what was checked.
+    // after it follows on from what was checked.
     const synced = Array.from({ length: WARM_UP + COLD_RUNS }, () => {
       const checked = stateOf(branchOf(plain));
       actionForIncomingMessage({ getState: () => checked }, incoming);

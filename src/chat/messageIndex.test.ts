@@ -17,7 +17,7 @@ import {
 import { indexOf } from './messageIndex';
 import { messagesOf } from './roomRecords';
 
-installTestSdk();
+const { utils } = installTestSdk();
 
 const ME = 'me';
 const ROOM = { roomId: 'r1', accountId_1: ME, accountId_2: 'other' };
@@ -143,3 +143,16 @@ function indexed(): ChatBranch {
   indexOf(messagesOf(held.get('rooms').get('r1')!));
   return held;
 }
+
+test('a sync that brings new messages checks only those, not the room again', () => {
+  const walks = jest.spyOn(utils, 'extendMessageChain');
+  const synced = [start('t1'), sync([message('b', 'a'), message('c', 'b')])].reduce(
+    (branch, action) => chatTransition(branch, action),
+    indexed(),
+  );
+  const { chain } = indexOf(messagesOf(synced.get('rooms').get('r1')!));
+  expect(chain.lastId).toBe('c');
+  const walked = walks.mock.calls.map(([, messages]) => [...messages].length);
+  expect(Math.max(...walked)).toBe(1);
+  walks.mockRestore();
+});

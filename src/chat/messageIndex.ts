@@ -4,7 +4,7 @@ import type { MessageChain } from '../core/sdk/contract';
 import { sdk } from '../core/sdk/runtime';
 import { ChainIdSet } from './chainIds';
 import type { MessageList, MessageMap } from './chatTree';
-import { messageToRecord } from './roomRecords';
+import { messageToRecord } from './messageRecords';
 
 /**
  * What a room's message list proves and holds, kept beside the list so that the changes made
@@ -13,7 +13,8 @@ import { messageToRecord } from './roomRecords';
  *
  * A list's index is made by walking it the first time it is asked for; a list made from an indexed
  * one by the helpers below gets its index from the older one's without a walk. A list changed any
- * other way (a history page, a sync, a dropped message) is walked again once, when next asked.
+ * other way (a history page, a dropped message, a sync that replaced confirmed messages) is walked
+ * again once, when next asked.
  */
 export interface MessageIndex {
   readonly chain: MessageChain<ChainIdSet>;
@@ -45,6 +46,32 @@ export function appendMessage(list: MessageList, message: MessageMap): MessageLi
   const next = list.push(message);
   const index = indexes.get(list);
   if (index) indexes.set(next, withAppended(index, message));
+  return next;
+}
+
+/**
+ * The list with its messages from `kept` on replaced by `added`, as a sync leaves a room: what it
+ * brought after the messages held, then the sends in flight and failed sends again. The index is
+ * carried over when none of the messages taken away is part of the chain, so that the first
+ * message after a sync is checked without a walk of the room.
+ */
+export function replaceTail(
+  list: MessageList,
+  kept: number,
+  added: readonly MessageMap[],
+): MessageList {
+  let next = kept < list.size ? list.take(kept) : list;
+  if (added.length > 0) next = next.concat(added);
+  const index = indexes.get(list);
+  if (next === list || !index) return next;
+  let sending = index.sending;
+  for (let at = kept; at < list.size; at += 1) {
+    const dropped = list.get(at)!;
+    if (isConfirmed(dropped)) return next;
+    const tmpMsgId = dropped.get('tmpMsgId');
+    if (isTmpMsgId(tmpMsgId)) sending = sending.delete(tmpMsgId);
+  }
+  indexes.set(next, added.reduce(withAppended, { chain: index.chain, sending }));
   return next;
 }
 

@@ -1,10 +1,12 @@
-import { fromJS, List, Map as ImmutableMap } from 'immutable';
+import { List, Map as ImmutableMap } from 'immutable';
 
 import type { MessageRecord, RoomRecord } from '@wendro/protocol/records';
 
 import type { Room } from '../core/sdk/contract';
 import type { MessageMap, RoomMap, RoomsMap } from './chatTree';
 import { sdk } from '../core/sdk/runtime';
+import { replaceTail } from './messageIndex';
+import { deepFreeze, messageFromRecord, messageToRecord, treeOf } from './messageRecords';
 
 /**
  * The room of a record as the store holds it, or undefined for a record that names no room (it
@@ -19,40 +21,9 @@ export function roomFromRecord(record: unknown): RoomMap | undefined {
   return keepRecord(room, { ...fields, messages: records });
 }
 
-/**
- * A message record as the store holds it. The record is kept with its map as the map's plain
- * form, so it is never converted back; it is frozen for that, as `messageToRecord` freezes the
- * ones it makes.
- */
-export function messageFromRecord(record: MessageRecord | Record<string, unknown>): MessageMap {
-  let message = messageOfRecord.get(record);
-  if (!message) {
-    message = treeOf(record);
-    const frozen = deepFreeze(record) as unknown as MessageRecord;
-    recordOfMessage.set(message, frozen);
-    messageOfRecord.set(frozen, message);
-  }
-  return message;
-}
-
 export function messagesOf(room: RoomMap): List<MessageMap> {
   const messages = room.get('messages');
   return List.isList(messages) ? (messages as List<MessageMap>) : List();
-}
-
-/**
- * The plain record of a message of the store. A map never changes, so its record is made once and
- * kept with it; the record is frozen, so a helper that tried to change it would fail instead of
- * making it disagree with its map.
- */
-export function messageToRecord(message: MessageMap): MessageRecord {
-  let record = recordOfMessage.get(message);
-  if (!record) {
-    record = deepFreeze(message.toJS()) as unknown as MessageRecord;
-    recordOfMessage.set(message, record);
-    messageOfRecord.set(record, message);
-  }
-  return record;
 }
 
 /** The plain record of a room of the store, made once per room map, frozen as its messages are. */
@@ -67,8 +38,6 @@ export function roomToRecord(room: RoomMap): RoomRecord {
   return record;
 }
 
-const recordOfMessage = new WeakMap<MessageMap, MessageRecord>();
-const messageOfRecord = new WeakMap<object, MessageMap>();
 const recordOfRoom = new WeakMap<RoomMap, RoomRecord>();
 
 /**
@@ -125,11 +94,13 @@ export function roomsFromRecords(
 function roomAfter(held: RoomMap, record: RoomRecord): RoomMap {
   const heldRecord = roomToRecord(held);
   if (record === heldRecord) return held;
-  const records = messageRecordsOf(record.messages);
-  const kept = sharedPrefix(heldRecord.messages, records);
-  let list = messagesOf(held);
-  if (kept < list.size) list = list.take(kept);
-  if (kept < records.length) list = list.concat(records.slice(kept).map(messageFromRecord));
+  const messages: unknown[] = Array.isArray(record.messages) ? record.messages : [];
+  // The messages both hold are the held records themselves, so only the others are looked at.
+  const kept = sharedPrefix(heldRecord.messages, messages);
+  const added = messages.slice(kept).filter(isRecord);
+  const records =
+    added.length === messages.length - kept ? messages : [...messages.slice(0, kept), ...added];
+  const list = replaceTail(messagesOf(held), kept, added.map(messageFromRecord));
   const room = sameFields(heldRecord, record) ? held : treeOf(fieldsOf(record));
   const next = room.set('messages', list);
   if (next === held) return held;
@@ -150,12 +121,6 @@ function roomAfter(held: RoomMap, record: RoomRecord): RoomMap {
 function keepRecord(room: RoomMap, record: Record<string, unknown>): RoomMap {
   if (!recordOfRoom.has(room)) recordOfRoom.set(room, deepFreeze(record) as unknown as RoomRecord);
   return room;
-}
-
-/** The message records of a room record's list, the list itself when it holds nothing else. */
-function messageRecordsOf(messages: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(messages)) return [];
-  return messages.every(isRecord) ? messages : messages.filter(isRecord);
 }
 
 /** A room record's fields but its messages. */
@@ -187,7 +152,7 @@ function hasOwn(record: object, key: string): boolean {
 }
 
 /** How many records at the start of `next` are the very records at the start of `held`. */
-function sharedPrefix(held: readonly object[], next: readonly object[]): number {
+function sharedPrefix(held: readonly unknown[], next: readonly unknown[]): number {
   let count = 0;
   while (count < held.length && count < next.length && held[count] === next[count]) count += 1;
   return count;
@@ -233,22 +198,10 @@ export function roomModelsOf(rooms: RoomsMap): Record<string, Room> {
   return models;
 }
 
-/** A plain record as the store holds it: nested records become maps, arrays lists. */
-function treeOf(record: object): ImmutableMap<string, unknown> {
-  return ImmutableMap<string, unknown>(fromJS(record));
-}
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function isRoomId(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
-  Object.freeze(value);
-  for (const field of Object.values(value)) deepFreeze(field);
-  return value;
 }

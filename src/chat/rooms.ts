@@ -21,11 +21,11 @@ import { trackEvent } from '../server/trackEvent';
 import { sendForm, sendWebAPI } from '../server/webApi';
 import { imageForm } from './imageForm';
 import { appendMessage, locateSend, settleSend } from './messageIndex';
+import { messageFromRecord } from './messageRecords';
 import { selectRoomMsgListing } from './selectors';
 import {
   isRecord,
   isRoomId,
-  messageFromRecord,
   messagesOf,
   patchRoom,
   roomFromRecord,

@@ -2,7 +2,7 @@ import type { MessageContent, RichTextToken } from '@wendro/protocol/records';
 import { Map as ImmutableMap } from 'immutable';
 
 import type { MessageMap } from '../chatTree';
-import { messageToRecord } from '../roomRecords';
+import { messageToRecord } from '../messageRecords';
 import type { Msg } from '../../core/sdk/contract';
 import { sdk } from '../../core/sdk/runtime';
 
