@@ -32,7 +32,6 @@ import {
 } from './moderation/adminServer';
 import { Moderation } from './moderation/moderation';
 import { DemoCompanion } from './demo/demoCompanion';
-import { demoAccountIds } from './demo/demoIdentities';
 import { ExpoPush } from './push/expoPush';
 import { PushDelivery } from './push/pushDelivery';
 import { registerPushWorker } from './push/pushWorker';
@@ -138,8 +137,7 @@ export async function buildService(
     'account',
     accountMethods(services, GRAPH_FIELDS, facebook, link.rateCounters),
   );
-  const demoAccounts = new Set<string>();
-  const chat = new Chat(services, talk, options.chatLimits, app.log, demoAccounts);
+  const chat = new Chat(services, talk, options.chatLimits, app.log);
   registerCategory(registry, 'chat', chatMethods(chat));
 
   registerErrorHandler(app, settings);
@@ -206,8 +204,6 @@ export async function buildService(
     },
     async startDemo(baseUrl) {
       if (!settings.demo) return;
-      // Every node keeps the demo accounts apart when it matches, not only the one that plays them.
-      for (const accountId of await demoAccountIds(store)) demoAccounts.add(accountId);
       await leases.hold('demo-companion', async () => {
         const demo = new DemoCompanion(
           store,
@@ -215,7 +211,6 @@ export async function buildService(
           settings.dataDir,
           accountRules(settings).profilePictureGridNum,
           app.log,
-          demoAccounts,
         );
         await demo.start(baseUrl);
         return () => demo.stop();

@@ -179,7 +179,6 @@ describe('events', () => {
       store: services.store.chat,
       limits: chatLimits(services.settings),
       logError: () => {},
-      companions: new Set<string>(),
     };
     const message = {
       msgId: 'm1',

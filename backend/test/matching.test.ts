@@ -143,6 +143,18 @@ test('accounts that share an open room are not matched again; a third account is
   await b.client.ok('chat/leaveRoom', { roomId: waitingB[0].roomId });
 });
 
+test('demo accounts in the database never meet each other, though this node never played them', async () => {
+  const [demo1, demo2] = [await signUp(service), await signUp(service)];
+  const { store } = service.service.services;
+  for (const [profileIndex, demo] of [demo1, demo2].entries()) {
+    await store.demoAccounts.keep({ profileIndex, accountId: demo.accountId, tokenHash: 'h' });
+  }
+  expect(await tryMatch(demo1, demo2)).toBe(false);
+
+  const person = await signUp(service);
+  expect(await tryMatch(demo1, person)).toBe(true);
+});
+
 test('a member who left can be matched with the same account again', async () => {
   const [a, b] = [await signUp(service), await signUp(service)];
   expect(await tryMatch(a, b)).toBe(true);
@@ -188,7 +200,6 @@ function heldMatcher() {
     store,
     limits: chatLimits(services.settings),
     logError: () => undefined,
-    companions: new Set(),
   });
   return { matcher, reads };
 }

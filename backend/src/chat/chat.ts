@@ -27,14 +27,12 @@ export class Chat {
     talk: PartnerTalk,
     limits: Partial<ChatLimits> = {},
     logger?: { error(details: object, message: string): void },
-    companions: ReadonlySet<string> = new Set(),
   ) {
     this.context = {
       services,
       store: services.store.chat,
       limits: chatLimits(services.settings, limits),
       logError: (error, message) => logger?.error({ err: error }, message),
-      companions,
     };
     this.rooms = new RoomActions(this.context);
     this.messaging = new Messaging(this.context);

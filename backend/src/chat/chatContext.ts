@@ -14,8 +14,6 @@ export interface ChatContext {
   limits: ChatLimits;
   /** Writes a failure of the service itself to the log. */
   logError: (error: unknown, message: string) => void;
-  /** The demo companion's accounts: they wait side by side for people and never meet each other. */
-  companions: ReadonlySet<string>;
 }
 
 /** A room seen by one of its members: the room, both member rows, the caller's and the other's. */

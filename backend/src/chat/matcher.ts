@@ -92,10 +92,13 @@ export class Matcher {
     const rooms = await store.waitingRooms();
     if (rooms.length < 2) return 0;
     const ownerIds = [...new Set(rooms.map((room) => room.account_1))];
-    const [rows, banned, apart] = await Promise.all([
+    // The demo accounts are read each run, beside the rest: they may be made on another node
+    // after this one took its turn, and the read is a few rows at most.
+    const [rows, banned, apart, demoAccounts] = await Promise.all([
       services.store.accounts.rows(ownerIds),
       services.store.moderation.bannedAmong(ownerIds),
       store.pairsApartAmong(ownerIds),
+      services.store.demoAccounts.list(),
     ]);
     const accounts = new Map(rows.map((row) => [row.id, accountRecordOf(row, now)]));
     const candidates: Candidate[] = [];
@@ -106,6 +109,7 @@ export class Matcher {
     const obstacles: Obstacles = {
       banned: new Set(banned),
       apart: new Set(apart.flatMap(([a, b]) => [pairKey(a, b), pairKey(b, a)])),
+      companions: new Set(demoAccounts.map((account) => account.accountId)),
     };
     const pairs = this.pair(candidates, obstacles, now);
     let made = 0;
@@ -136,7 +140,8 @@ export class Matcher {
   }
 
   private canMeet(first: Candidate, second: Candidate, obstacles: Obstacles, now: number): boolean {
-    const { limits, companions } = this.context;
+    const { limits } = this.context;
+    const { companions } = obstacles;
     const a = first.account.accountId;
     const b = second.account.accountId;
     return (
@@ -189,6 +194,8 @@ interface Obstacles {
   banned: Set<string>;
   /** Pairs that share an open room or of which one reported the other, as `pairKey`s both ways. */
   apart: Set<string>;
+  /** The demo companion's accounts: they wait side by side for people and never meet each other. */
+  companions: Set<string>;
 }
 
 const pairKey = (a: string, b: string) => `${a} ${b}`;

@@ -46,15 +46,12 @@ export class DemoCompanion {
     /** Cells per side of a profile picture's reveal grid. */
     private readonly grid: number,
     private readonly logger: Logger,
-    /** Filled with the demo accounts' ids, for the matcher to keep them apart. */
-    private readonly accountIds: Set<string>,
     private readonly random: () => number = Math.random,
   ) {}
 
   /** Signs the demo accounts in (making them on first start) and starts the first wait. */
   async start(baseUrl: string): Promise<void> {
     const identities = await this.identities(baseUrl);
-    for (const { accountId } of identities) this.accountIds.add(accountId);
     this.members = identities.map(
       (identity) =>
         new DemoMember(baseUrl, identity, this.grid, this.random, this.logger, () => this.stopped),

@@ -58,11 +58,6 @@ export async function demoIdentities(
   return identities;
 }
 
-/** The ids of the demo accounts, for the matcher to keep them apart on every node. */
-export async function demoAccountIds(store: Store): Promise<string[]> {
-  return (await store.demoAccounts.list()).map((account) => account.accountId);
-}
-
 async function adoptLegacyFile(store: Store, dataDir: string): Promise<void> {
   const file = path.join(dataDir, LEGACY_FILE);
   if (!existsSync(file)) return;
