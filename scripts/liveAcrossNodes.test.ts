@@ -223,7 +223,8 @@ function disconnectHandled(node: TestService): Promise<void> {
     const nodeD = await startNode('node-d');
     try {
       // Queued on C while the account is nowhere, C goes away.
-      live(nodeC).emitToAccount(user.accountId, 'achievement_learn_match', {});
+      const keptId = await live(nodeC).keep(user.accountId, 'achievement_learn_match', {});
+      void live(nodeC).emitToAccount(user.accountId, 'achievement_learn_match', {}, { keptId });
       await nodeC.close({ keepData: true });
       // Delivered on D, not acknowledged, D goes away.
       const forgetful = await track(connect(nodeD, user, { autoAck: false }));

@@ -19,8 +19,21 @@ export interface LiveHub {
       exceptSocketId?: string;
       /** False when the push entry was recorded already, with the change (`recordPush`). */
       push?: boolean;
+      /** The stored row of a kept event (`keep`), removed once the app acknowledges it. */
+      keptId?: number | null;
     },
   ): Promise<void>;
+  /**
+   * Stores a kept event (an achievement) until the account acknowledges it, so that the next
+   * `online` gets it again, and answers its row for `emitToAccount`; null for an event that is
+   * not kept. Called inside the change's transaction, the row is stored with the change: a change
+   * that fails stores none, and one that commits keeps it whatever becomes of its delivery.
+   */
+  keep<E extends ServerEventName>(
+    accountId: string,
+    event: E,
+    payload: ServerEvents[E],
+  ): Promise<number | null>;
   /**
    * Records the event for the account's push notifications when it calls for one and the account
    * is not watching here: called inside a change's transaction, the entry is stored with the

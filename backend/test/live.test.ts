@@ -33,6 +33,28 @@ async function track<T extends LiveClient>(live: T | Promise<T>): Promise<T> {
   return client;
 }
 
+/** The chat domain's context, for changes made by the test itself. */
+function chatContext() {
+  const { services } = service.service;
+  return {
+    services,
+    store: services.store.chat,
+    limits: chatLimits(services.settings),
+    logError: () => {},
+  };
+}
+
+/** A change that reaches an achievement of the account: its event is kept until acknowledged. */
+const learnMatch = (accountId: string) =>
+  change(chatContext(), async (batch) => batch.add(accountId, 'achievement_learn_match', {}));
+
+function keptRowsOf(accountId: string) {
+  return service.database.sql<{ event: string }>(
+    'SELECT event FROM live_deliveries WHERE account_id = ? ORDER BY id',
+    accountId,
+  );
+}
+
 function failureOf(answer: ApiEnvelope<unknown>) {
   if (answer.success) throw new Error(`expected a failure, got ${JSON.stringify(answer.data)}`);
   return answer.data;
@@ -174,12 +196,7 @@ describe('events', () => {
     const { second, live1, live2, roomId } = await matchedPair(service);
     opened.push(live1, live2);
     await live2.ok('setStatus', { focus: false });
-    const context = {
-      services,
-      store: services.store.chat,
-      limits: chatLimits(services.settings),
-      logError: () => {},
-    };
+    const context = chatContext();
     const message = {
       msgId: 'm1',
       roomId,
@@ -211,7 +228,7 @@ describe('events', () => {
   test('achievement events not acknowledged are delivered again after the next online', async () => {
     const user = await signUp(service);
     const forgetful = await track(connect(service, user, { autoAck: false }));
-    await liveServer().emitToAccount(user.accountId, 'achievement_learn_match', {});
+    await learnMatch(user.accountId);
     await forgetful.next('achievement_learn_match');
     forgetful.close();
 
@@ -232,13 +249,41 @@ describe('events', () => {
     // The event is kept and goes out live in the window between the connection becoming live
     // and its replay being read, so the replay finds it too.
     const reading = jest.spyOn(liveDeliveries, 'list').mockImplementationOnce(async (accountId) => {
-      await liveServer().emitToAccount(accountId, 'achievement_learn_match', {});
+      await learnMatch(accountId);
       return list(accountId);
     });
     const live = await track(connect(service, user));
     reading.mockRestore();
     await live.ok('setStatus', { focus: true });
     expect(live.all('achievement_learn_match')).toEqual([{}]);
+  });
+
+  test('an achievement is stored with its change: lost after the commit, it still comes', async () => {
+    const user = await signUp(service);
+    // The process dies after the commit, before the event is sent: the next online gets it.
+    const sending = jest
+      .spyOn(liveServer(), 'emitToAccount')
+      .mockRejectedValueOnce(new Error('the process stopped'));
+    await expect(learnMatch(user.accountId)).rejects.toThrow('the process stopped');
+    sending.mockRestore();
+    const live = await track(connect(service, user));
+    expect(await live.next('achievement_learn_match')).toEqual({});
+
+    // A change that fails keeps nothing, alone or inside a transaction that fails after it.
+    const other = await signUp(service);
+    await expect(
+      change(chatContext(), async (batch) => {
+        batch.add(other.accountId, 'achievement_learn_match', {});
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    await expect(
+      service.service.services.store.transaction(async () => {
+        await learnMatch(other.accountId);
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(await keptRowsOf(other.accountId)).toEqual([]);
   });
 
   test('closing the connection clears the account’s typing in its rooms', async () => {

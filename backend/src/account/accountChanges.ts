@@ -3,7 +3,7 @@ import type { AccountRecord } from '@wendro/protocol/records';
 
 import type { Services } from '../services';
 import { loadAccount, updateAccountData, type StoredAccountData } from './accountRecords';
-import { reachedAchievements } from './achievements';
+import { reachedAchievements, type AccountAchievementEvent } from './achievements';
 import type { AccountRules } from './accountRules';
 
 /**
@@ -35,10 +35,15 @@ export async function changeAccount(
         ? await updateAccountData(store, accountId, reached.changes, now)
         : changed;
     const patch = accountPatch(current, final);
+    // Each achievement's event is kept with the change, so a crash before it is sent loses none.
+    const kept: { event: AccountAchievementEvent; keptId: number | null }[] = [];
+    for (const event of reached.events)
+      kept.push({ event, keptId: await services.live.keep(accountId, event, {}) });
     await store.afterCommit(async () => {
       if (Object.keys(patch).length > 0)
         await services.live.emitToAccount(accountId, 'set_account_data', patch);
-      for (const event of reached.events) await services.live.emitToAccount(accountId, event, {});
+      for (const { event, keptId } of kept)
+        await services.live.emitToAccount(accountId, event, {}, { keptId });
     });
     return final;
   });

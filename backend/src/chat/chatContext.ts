@@ -67,7 +67,8 @@ function presentMembers(members: MemberRow[]): MemberRow[] {
  * nothing.
  */
 export class LiveBatch {
-  private readonly pushes: (() => Promise<void>)[] = [];
+  /** What is stored with the change: kept events' rows and push entries. */
+  private readonly records: (() => Promise<void>)[] = [];
   private readonly events: (() => Promise<void>)[] = [];
   private readonly cleanups: (() => Promise<void>)[] = [];
 
@@ -80,10 +81,15 @@ export class LiveBatch {
     exceptSocketId?: string,
   ): void {
     const { live } = this.context.services;
-    // The push entry is stored with the change, in its transaction, not in a commit of its own.
-    this.pushes.push(() => live.recordPush(accountId, event, payload));
+    // The kept row and the push entry are stored with the change, in its transaction, not in a
+    // commit of their own: a crash after the commit loses neither.
+    let keptId: number | null = null;
+    this.records.push(async () => {
+      keptId = await live.keep(accountId, event, payload);
+      await live.recordPush(accountId, event, payload);
+    });
     this.events.push(() =>
-      live.emitToAccount(accountId, event, payload, { exceptSocketId, push: false }),
+      live.emitToAccount(accountId, event, payload, { exceptSocketId, push: false, keptId }),
     );
   }
 
@@ -118,9 +124,9 @@ export class LiveBatch {
     this.cleanups.push(work);
   }
 
-  /** Stores the push entries of the change; called last in its transaction. */
-  async storePushes(): Promise<void> {
-    for (const record of this.pushes.splice(0)) await record();
+  /** Stores the kept events and push entries of the change; called last in its transaction. */
+  async storeRecords(): Promise<void> {
+    for (const record of this.records.splice(0)) await record();
   }
 
   async send(): Promise<void> {
@@ -132,7 +138,7 @@ export class LiveBatch {
 }
 
 /**
- * Runs `work` with a batch of its own, stores the batch's push entries with it and sends its
+ * Runs `work` with a batch of its own, stores the batch's records with it and sends its
  * events once the outermost transaction is committed. A transaction that lost a race with
  * another node's is run again from the start: each try starts an empty batch, and only the
  * try that was committed sends.
@@ -144,7 +150,7 @@ function inBatch<T>(
   return async () => {
     const batch = new LiveBatch(context);
     const result = await work(batch);
-    await batch.storePushes();
+    await batch.storeRecords();
     await context.services.store.afterCommit(() => batch.send());
     return result;
   };

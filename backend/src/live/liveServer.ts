@@ -255,17 +255,20 @@ export class LiveServer implements LiveHub, RelayReceiver {
     accountId: string,
     event: E,
     payload: ServerEvents[E],
-    options: { exceptSocketId?: string; push?: boolean } = {},
+    options: { exceptSocketId?: string; push?: boolean; keptId?: number | null } = {},
   ): Promise<void> {
-    const { services, deliveries } = this.attached();
-    if (KEPT_EVENTS.has(event)) {
-      return deliveries.keep(accountId, event, payload, services.now()).then((keptId) => {
-        this.route(accountId, event, payload, keptId, options.exceptSocketId);
-        return options.push === false ? DONE : this.recordPush(accountId, event, payload);
-      });
-    }
-    this.route(accountId, event, payload, null, options.exceptSocketId);
+    this.route(accountId, event, payload, options.keptId ?? null, options.exceptSocketId);
     return options.push === false ? DONE : this.recordPush(accountId, event, payload);
+  }
+
+  keep<E extends ServerEventName>(
+    accountId: string,
+    event: E,
+    payload: ServerEvents[E],
+  ): Promise<number | null> {
+    if (!KEPT_EVENTS.has(event)) return Promise.resolve(null);
+    const { services, deliveries } = this.attached();
+    return deliveries.keep(accountId, event, payload, services.now());
   }
 
   recordPush<E extends ServerEventName>(
