@@ -3,6 +3,8 @@ import type { MessageRecord } from '@wendro/protocol/records';
 import { io } from 'socket.io-client';
 
 import { SESSION_RECHECK_MS, type LiveServer } from '../src/live/liveServer';
+import { changeAccount } from '../src/account/accountChanges';
+import { accountRules } from '../src/account/accountRules';
 import { issueLoginToken } from '../src/account/loginTokens';
 import { change, type LiveBatch } from '../src/chat/chatContext';
 import { chatLimits } from '../src/chat/chatLimits';
@@ -280,6 +282,32 @@ describe('events', () => {
     await expect(
       service.service.services.store.transaction(async () => {
         await learnMatch(other.accountId);
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(await keptRowsOf(other.accountId)).toEqual([]);
+  });
+
+  test('an achievement an account change reaches is stored with it: lost after the commit, it still comes', async () => {
+    const { services } = service.service;
+    const unlockRanMatch = (accountId: string) =>
+      changeAccount(services, accountRules(services.settings), accountId, () => ({
+        profileInitialized: true,
+        matchSettingsInitialized: true,
+      }));
+    const user = await signUp(service);
+    const sending = jest
+      .spyOn(liveServer(), 'emitToAccount')
+      .mockRejectedValue(new Error('the process stopped'));
+    await expect(unlockRanMatch(user.accountId)).rejects.toThrow('the process stopped');
+    sending.mockRestore();
+    const live = await track(connect(service, user));
+    expect(await live.next('achievement_unlock_ran_match')).toEqual({});
+
+    const other = await signUp(service);
+    await expect(
+      services.store.transaction(async () => {
+        await unlockRanMatch(other.accountId);
         throw new Error('refused');
       }),
     ).rejects.toThrow('refused');
