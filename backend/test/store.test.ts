@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { MESSAGE_TYPE } from '@wendro/protocol/records';
+
 import { openStore } from '../src/store/openStore';
 import type { Store } from '../src/store/store';
 import { postgresOnlyDescribe, sqliteOnlyTest } from './engines';
@@ -394,4 +396,179 @@ describe('reads of a whole crowd of accounts at once', () => {
     ]);
     expect(await apart(['b', 'd', 'f'])).toEqual([]);
   });
+});
+
+describe("a room's rows and its newest message as the chat store answers them", () => {
+  const message = (id: string, audience: 0 | 1 | 2 = 0) => ({
+    id,
+    roomId: 'room',
+    senderId: 'a',
+    type: MESSAGE_TYPE.user,
+    content: { type: 'raw' as const, text: id },
+    audience,
+  });
+  const refused = async (work: () => Promise<unknown>) => {
+    await expect(
+      store.transaction(async () => {
+        await work();
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+  };
+  /** What the tests look at: the room's flags, each member's fields, the next message's links. */
+  const seen = async () => {
+    const room = await store.chat.room('room');
+    const members = await store.chat.members('room');
+    const next = await store.chat.appendMessage(message(`next-${Date.now()}`), 0);
+    return {
+      room: room && { friend: room.friend, closed: room.closed },
+      members: members.map(({ member, account_id, typing, wand, sent_count }) => ({
+        member,
+        account_id,
+        typing,
+        wand,
+        sent_count,
+      })),
+      next: { prevId_1: next.prevId_1, prevId_2: next.prevId_2, createTime: next.createTime },
+    };
+  };
+  const member = (index: 1 | 2, fields: Partial<Record<string, unknown>> = {}) => ({
+    member: index,
+    account_id: index === 1 ? 'a' : 'b',
+    typing: 0,
+    wand: 0,
+    sent_count: 0,
+    ...fields,
+  });
+  const two = [member(1), member(2)];
+  const settled = { friend: 0, closed: 0 };
+
+  // [case, what happens after the room, both members and its first message were read, expected]
+  test.each<[string, () => Promise<unknown>, Awaited<ReturnType<typeof seen>>]>([
+    [
+      'changes kept',
+      async () => {
+        await store.chat.updateMember('room', 1, { sentCount: 3, wand: 1, typing: true });
+        await store.chat.setRoomFlags('room', { friend: true });
+        await store.chat.appendMessage(message('kept'), 50);
+      },
+      {
+        room: { friend: 1, closed: 0 },
+        members: [member(1, { sent_count: 3, wand: 1, typing: 1 }), member(2)],
+        next: { prevId_1: 'kept', prevId_2: 'kept', createTime: 50 },
+      },
+    ],
+    [
+      'changes undone with their transaction',
+      () =>
+        refused(async () => {
+          await store.chat.updateMember('room', 1, { sentCount: 3 });
+          await store.chat.setRoomFlags('room', { closed: true });
+          await store.chat.appendMessage(message('undone'), 50);
+        }),
+      {
+        room: settled,
+        members: two,
+        next: { prevId_1: 'first', prevId_2: 'first', createTime: 10 },
+      },
+    ],
+    [
+      'a savepoint undone while the rest of its transaction is kept',
+      () =>
+        store.transaction(async () => {
+          await store.chat.updateMember('room', 2, { wand: 2 });
+          await refused(async () => {
+            await store.chat.updateMember('room', 2, { sentCount: 9 });
+            await store.chat.appendMessage(message('undone'), 50);
+          });
+        }),
+      {
+        room: settled,
+        members: [member(1), member(2, { wand: 2 })],
+        next: { prevId_1: 'first', prevId_2: 'first', createTime: 10 },
+      },
+    ],
+    [
+      'a grouped work that fails beside one that is kept',
+      () =>
+        Promise.allSettled([
+          store.groupedTransaction(async () => {
+            await store.chat.appendMessage(message('grouped'), 20);
+          }),
+          store.groupedTransaction(async () => {
+            await store.chat.setRoomFlags('room', { friend: true });
+            throw new Error('refused');
+          }),
+        ]),
+      {
+        room: settled,
+        members: two,
+        next: { prevId_1: 'grouped', prevId_2: 'grouped', createTime: 20 },
+      },
+    ],
+    [
+      "a message one member sees leaves the other's newest as it was",
+      () => store.chat.appendMessage({ ...message('to 2'), senderId: null, audience: 2 }, 5),
+      {
+        room: settled,
+        members: two,
+        next: { prevId_1: 'first', prevId_2: 'to 2', createTime: 10 },
+      },
+    ],
+    [
+      'typing cleared across rooms',
+      async () => {
+        await store.chat.updateMember('room', 1, { typing: true });
+        await store.chat.clearTyping('a');
+      },
+      {
+        room: settled,
+        members: two,
+        next: { prevId_1: 'first', prevId_2: 'first', createTime: 10 },
+      },
+    ],
+    [
+      'rows a caller changed',
+      async () => {
+        const room = await store.chat.room('room');
+        const [first] = await store.chat.members('room');
+        room!.closed = 1;
+        first.sent_count = 7;
+      },
+      {
+        room: settled,
+        members: two,
+        next: { prevId_1: 'first', prevId_2: 'first', createTime: 10 },
+      },
+    ],
+    [
+      'a deleted room',
+      () => store.chat.deleteRoom('room').then(() => insertRoomOf(['a'])),
+      {
+        room: settled,
+        members: [member(1)],
+        next: { prevId_1: null, prevId_2: null, createTime: 0 },
+      },
+    ],
+  ])('after %s, agree with what is stored', async (_name, happen, expected) => {
+    for (const id of ['a', 'b']) await insert(id);
+    await insertRoomOf(['a', 'b']);
+    await store.chat.room('room');
+    await store.chat.members('room');
+    await store.chat.appendMessage(message('first'), 10);
+    await happen();
+    const now = await seen();
+    expect({ ...now, next: { ...now.next } }).toEqual(expected);
+    await store.close();
+    store = await open();
+    const fresh = await seen();
+    expect(fresh.room).toEqual(expected.room);
+    expect(fresh.members).toEqual(expected.members);
+  });
+
+  async function insertRoomOf(accounts: string[]) {
+    await store.chat.insertRoom({ id: 'room', createdAt: 1, account1: 'a', account2: null });
+    for (const [index, accountId] of accounts.entries())
+      await store.chat.insertMember('room', (index + 1) as 1 | 2, accountId);
+  }
 });

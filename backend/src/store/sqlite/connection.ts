@@ -14,6 +14,13 @@ interface Frame {
   readonly nested: Mutex;
   /** What is to run once the outermost transaction commits, as far as this part stands. */
   readonly committed: CommitWork[];
+  /** The connection's count of cached changes when this part began. */
+  cachedChangesBefore: number;
+}
+
+/** Rows a connection remembers, which must be forgotten when a change they follow is undone. */
+export interface ConnectionCache {
+  clear(): void;
 }
 
 /**
@@ -29,6 +36,9 @@ export class SqliteConnection {
   private readonly inAtomically: (work: () => unknown) => unknown;
   private readonly turns = new Mutex();
   private readonly current = new AsyncLocalStorage<Frame>();
+  private readonly caches: ConnectionCache[] = [];
+  /** Changes the caches have followed so far: an undone part that saw some drops the caches. */
+  private cachedChanges = 0;
 
   constructor(private readonly db: Db) {
     this.inAtomically = db.transaction((work: () => unknown) => work());
@@ -61,7 +71,25 @@ export class SqliteConnection {
 
   /** Runs synchronous statements as one unit, a savepoint within a transaction. */
   atomically<T>(work: () => T): T {
-    return this.inAtomically(work) as T;
+    const before = this.cachedChanges;
+    try {
+      return this.inAtomically(work) as T;
+    } catch (error) {
+      this.undone(before);
+      throw error;
+    }
+  }
+
+  /**
+   * A cache of this connection's rows: `changed` is to be called at each change written through
+   * it, and the cache is cleared when a transaction or savepoint that saw such a change is undone.
+   */
+  cache<C extends ConnectionCache>(make: (changed: () => void) => C): C {
+    const cache = make(() => {
+      this.cachedChanges += 1;
+    });
+    this.caches.push(cache);
+    return cache;
   }
 
   /** Whether the caller runs inside a transaction of this connection. */
@@ -105,6 +133,21 @@ export class SqliteConnection {
     });
   }
 
+  private newFrame(): Frame {
+    return {
+      open: true,
+      nested: new Mutex(),
+      committed: [],
+      cachedChangesBefore: this.cachedChanges,
+    };
+  }
+
+  /** What the caches followed since `before` was undone. */
+  private undone(before: number): void {
+    if (this.cachedChanges === before) return;
+    for (const cache of this.caches) cache.clear();
+  }
+
   private currentFrame(): Frame | null {
     const frame = this.current.getStore();
     return frame?.open ? frame : null;
@@ -112,7 +155,7 @@ export class SqliteConnection {
 
   /** The outermost transaction, then what was to follow its commit, off the connection. */
   private async committedThen<T>(work: () => Promise<T>): Promise<T> {
-    const frame: Frame = { open: true, nested: new Mutex(), committed: [] };
+    const frame = this.newFrame();
     const value = await this.turns.run(() => this.outermost(frame, work));
     await runCommitted(frame.committed);
     return value;
@@ -120,6 +163,7 @@ export class SqliteConnection {
 
   private async outermost<T>(frame: Frame, work: () => Promise<T>): Promise<T> {
     this.sql('BEGIN').run();
+    frame.cachedChangesBefore = this.cachedChanges;
     try {
       const value = await this.current.run(frame, work);
       frame.open = false;
@@ -128,6 +172,7 @@ export class SqliteConnection {
     } catch (error) {
       frame.open = false;
       if (this.db.inTransaction) this.sql('ROLLBACK').run();
+      this.undone(frame.cachedChangesBefore);
       throw error;
     } finally {
       // While any AsyncLocalStorage is active Node runs a hook on every promise of the process:
@@ -143,7 +188,7 @@ export class SqliteConnection {
    * commit joins the outer part once the savepoint is kept, and is dropped with it.
    */
   private async savepoint<T>(outer: Frame, work: () => Promise<T>): Promise<T> {
-    const frame: Frame = { open: true, nested: new Mutex(), committed: [] };
+    const frame = this.newFrame();
     this.sql('SAVEPOINT nested').run();
     try {
       const value = await this.current.run(frame, work);
@@ -158,6 +203,7 @@ export class SqliteConnection {
         this.sql('ROLLBACK TO nested').run();
         this.sql('RELEASE nested').run();
       }
+      this.undone(frame.cachedChangesBefore);
       throw error;
     }
   }

@@ -16,24 +16,39 @@ import type {
 import type { ReportRow } from '../chatRows';
 import { MEMBER_COLUMNS, memberColumnValue, toMessageRecord } from '../chatRows';
 import type { SqliteConnection } from './connection';
+import { RoomCache, type RoomTail } from './roomCache';
 
-/** The chat store on the embedded database. */
+/**
+ * The chat store on the embedded database. The rows of the rooms in use are remembered, so a
+ * message reads only what it must (`RoomCache`).
+ */
 export class SqliteChatStore implements ChatStore {
-  constructor(private readonly connection: SqliteConnection) {}
+  private readonly cache: RoomCache;
+
+  constructor(private readonly connection: SqliteConnection) {
+    this.cache = connection.cache((changed) => new RoomCache(changed));
+  }
 
   room(roomId: string): Promise<RoomRow | null> {
     return this.connection.use(() => {
-      return (
-        (this.sql('SELECT * FROM rooms WHERE id = ?').get(roomId) as RoomRow | undefined) ?? null
-      );
+      const cached = this.cache.room(roomId);
+      if (cached) return cached;
+      const room = this.sql('SELECT * FROM rooms WHERE id = ?').get(roomId) as RoomRow | undefined;
+      if (!room) return null;
+      this.cache.rememberRoom(room);
+      return room;
     });
   }
 
   members(roomId: string): Promise<MemberRow[]> {
     return this.connection.use(() => {
-      return this.sql('SELECT * FROM room_members WHERE room_id = ? ORDER BY member').all(
+      const cached = this.cache.members(roomId);
+      if (cached) return cached;
+      const members = this.sql('SELECT * FROM room_members WHERE room_id = ? ORDER BY member').all(
         roomId,
       ) as MemberRow[];
+      this.cache.rememberMembers(roomId, members);
+      return members;
     });
   }
 
@@ -112,6 +127,7 @@ export class SqliteChatStore implements ChatStore {
       this.sql(
         'INSERT INTO rooms (id, created_at, official, account_1, account_2) VALUES (?, ?, ?, ?, ?)',
       ).run(room.id, room.createdAt, room.official ? 1 : 0, room.account1, room.account2);
+      this.cache.forgetRoom(room.id);
     });
   }
 
@@ -120,34 +136,38 @@ export class SqliteChatStore implements ChatStore {
       this.sql(
         'INSERT INTO room_members (room_id, member, account_id, wand) VALUES (?, ?, ?, ?)',
       ).run(roomId, member, accountId, wand);
+      this.cache.forgetMembers(roomId);
     });
   }
 
   deleteRoom(roomId: string): Promise<void> {
     return this.connection.use(() => {
       this.sql('DELETE FROM rooms WHERE id = ?').run(roomId);
+      this.cache.forgetRoom(roomId);
     });
   }
 
   setRoomFlags(roomId: string, flags: RoomFlags): Promise<void> {
     return this.connection.use(() => {
       if (flags.reservation !== undefined) {
-        this.sql('UPDATE rooms SET reservation = ? WHERE id = ?').run(
-          flags.reservation ? 1 : 0,
-          roomId,
-        );
+        const reservation = flags.reservation ? 1 : 0;
+        this.sql('UPDATE rooms SET reservation = ? WHERE id = ?').run(reservation, roomId);
+        this.cache.patchRoom(roomId, { reservation });
       }
       if (flags.reservationPending !== undefined) {
-        this.sql('UPDATE rooms SET reservation_pending = ? WHERE id = ?').run(
-          flags.reservationPending ? 1 : 0,
-          roomId,
-        );
+        const pending = flags.reservationPending ? 1 : 0;
+        this.sql('UPDATE rooms SET reservation_pending = ? WHERE id = ?').run(pending, roomId);
+        this.cache.patchRoom(roomId, { reservation_pending: pending });
       }
       if (flags.closed !== undefined) {
-        this.sql('UPDATE rooms SET closed = ? WHERE id = ?').run(flags.closed ? 1 : 0, roomId);
+        const closed = flags.closed ? 1 : 0;
+        this.sql('UPDATE rooms SET closed = ? WHERE id = ?').run(closed, roomId);
+        this.cache.patchRoom(roomId, { closed });
       }
       if (flags.friend !== undefined) {
-        this.sql('UPDATE rooms SET friend = ? WHERE id = ?').run(flags.friend ? 1 : 0, roomId);
+        const friend = flags.friend ? 1 : 0;
+        this.sql('UPDATE rooms SET friend = ? WHERE id = ?').run(friend, roomId);
+        this.cache.patchRoom(roomId, { friend });
       }
     });
   }
@@ -160,10 +180,16 @@ export class SqliteChatStore implements ChatStore {
       if (entries.length === 0) return;
       // Column names come from the fixed table above, never from the caller's values.
       const assignments = entries.map(([key]) => `${MEMBER_COLUMNS[key]} = ?`).join(', ');
+      const values = entries.map(([key, value]) => memberColumnValue(key, value));
       this.sql(`UPDATE room_members SET ${assignments} WHERE room_id = ? AND member = ?`).run(
-        ...entries.map(([key, value]) => memberColumnValue(key, value)),
+        ...values,
         roomId,
         member,
+      );
+      this.cache.patchMember(
+        roomId,
+        member,
+        Object.fromEntries(entries.map(([key], index) => [MEMBER_COLUMNS[key], values[index]])),
       );
     });
   }
@@ -176,16 +202,15 @@ export class SqliteChatStore implements ChatStore {
       this.sql('UPDATE room_members SET typing = 0 WHERE account_id = ? AND typing = 1').run(
         accountId,
       );
+      for (const { roomId, member } of rows) this.cache.patchMember(roomId, member, { typing: 0 });
       return rows;
     });
   }
 
   appendMessage(message: NewMessage, now: number): Promise<MessageRecord> {
     return this.connection.use(() => {
-      const newest = this.sql(
-        'SELECT create_time FROM messages WHERE room_id = ? ORDER BY seq DESC LIMIT 1',
-      ).get(message.roomId) as { create_time: number } | undefined;
-      const createTime = Math.max(now, newest?.create_time ?? 0);
+      const tail = this.cache.tail(message.roomId) ?? this.readTail(message.roomId);
+      const createTime = Math.max(now, tail.createTime);
       const row: Omit<MessageRow, 'seq'> = {
         id: message.id,
         room_id: message.roomId,
@@ -194,14 +219,19 @@ export class SqliteChatStore implements ChatStore {
         content: JSON.stringify(message.content),
         create_time: createTime,
         audience: message.audience,
-        prev_id_1: this.newestIdFor(message.roomId, 1),
-        prev_id_2: this.newestIdFor(message.roomId, 2),
+        prev_id_1: tail.newestId1,
+        prev_id_2: tail.newestId2,
         client_key: message.clientKey ?? null,
       };
       this.sql(
         `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key)
          VALUES (@id, @room_id, @sender_id, @type, @content, @create_time, @audience, @prev_id_1, @prev_id_2, @client_key)`,
       ).run(row);
+      this.cache.appended(message.roomId, {
+        createTime,
+        newestId1: message.audience === 2 ? tail.newestId1 : message.id,
+        newestId2: message.audience === 1 ? tail.newestId2 : message.id,
+      });
       return toMessageRecord(row);
     });
   }
@@ -380,6 +410,20 @@ export class SqliteChatStore implements ChatStore {
       ) as { account_id: string } | undefined;
       return row?.account_id ?? null;
     });
+  }
+
+  /** What the room's next message follows, as stored. */
+  private readTail(roomId: string): RoomTail {
+    const newest = this.sql(
+      'SELECT create_time FROM messages WHERE room_id = ? ORDER BY seq DESC LIMIT 1',
+    ).get(roomId) as { create_time: number } | undefined;
+    const tail = {
+      createTime: newest?.create_time ?? 0,
+      newestId1: this.newestIdFor(roomId, 1),
+      newestId2: this.newestIdFor(roomId, 2),
+    };
+    this.cache.rememberTail(roomId, tail);
+    return tail;
   }
 
   private newestIdFor(roomId: string, member: MemberIndex): string | null {
