@@ -149,7 +149,7 @@ function withAppended(index: MessageIndex, message: MessageMap): MessageIndex {
 }
 
 function isConfirmed(message: MessageMap): boolean {
-  return new (sdk().Msg)(messageToRecord(message)).isConfirmed();
+  return sdk().Msg.isConfirmedRecord(messageToRecord(message));
 }
 
 function isTmpMsgId(value: unknown): value is string {

@@ -6,7 +6,7 @@ import type { Room } from '../core/sdk/contract';
 import type { MessageMap, RoomMap, RoomsMap } from './chatTree';
 import { sdk } from '../core/sdk/runtime';
 import { replaceTail } from './messageIndex';
-import { deepFreeze, messageFromRecord, messageToRecord, treeOf } from './messageRecords';
+import { freezeRecords, messageFromRecord, messageToRecord, treeOf } from './messageRecords';
 
 /**
  * The room of a record as the store holds it, or undefined for a record that names no room (it
@@ -32,7 +32,7 @@ export function roomToRecord(room: RoomMap): RoomRecord {
   if (!record) {
     const fields = room.delete('messages').toJS();
     const messages = messagesOf(room).map(messageToRecord).toArray();
-    record = deepFreeze({ ...fields, messages }) as unknown as RoomRecord;
+    record = freezeRecords({ ...fields, messages }) as unknown as RoomRecord;
     recordOfRoom.set(room, record);
   }
   return record;
@@ -97,6 +97,9 @@ function roomAfter(held: RoomMap, record: RoomRecord): RoomMap {
   const messages: unknown[] = Array.isArray(record.messages) ? record.messages : [];
   // The messages both hold are the held records themselves, so only the others are looked at.
   const kept = sharedPrefix(heldRecord.messages, messages);
+  // What a sync most often leaves: a room that brought nothing new.
+  const sameMessages = kept === messages.length && kept === heldRecord.messages.length;
+  if (sameMessages && sameFields(heldRecord, record)) return held;
   const added = messages.slice(kept).filter(isRecord);
   const records =
     added.length === messages.length - kept ? messages : [...messages.slice(0, kept), ...added];
@@ -107,8 +110,8 @@ function roomAfter(held: RoomMap, record: RoomRecord): RoomMap {
   // Every message record is frozen already: those kept are the held ones, the others were
   // frozen as they were converted.
   if (!recordOfRoom.has(next)) {
-    const fields = deepFreeze(fieldsOf(record));
-    const plain = Object.freeze({ ...fields, messages: Object.freeze(records) });
+    const fields = freezeRecords(fieldsOf(record));
+    const plain = Object.freeze({ ...fields, messages: records });
     recordOfRoom.set(next, plain as unknown as RoomRecord);
   }
   return next;
@@ -119,7 +122,9 @@ function roomAfter(held: RoomMap, record: RoomRecord): RoomMap {
  * does not convert the room back. Its messages must be the records of the room's messages.
  */
 function keepRecord(room: RoomMap, record: Record<string, unknown>): RoomMap {
-  if (!recordOfRoom.has(room)) recordOfRoom.set(room, deepFreeze(record) as unknown as RoomRecord);
+  if (!recordOfRoom.has(room)) {
+    recordOfRoom.set(room, freezeRecords(record) as unknown as RoomRecord);
+  }
   return room;
 }
 
@@ -162,10 +167,20 @@ function sharedPrefix(held: readonly unknown[], next: readonly unknown[]): numbe
 function samePlain(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index += 1) {
+      if (!samePlain(a[index], b[index])) return false;
+    }
+    return true;
+  }
+  if (Array.isArray(b)) return false;
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => hasOwn(b, key) && samePlain(fieldOf(a, key), fieldOf(b, key)));
+  for (const key of keys) {
+    if (!hasOwn(b, key) || !samePlain(fieldOf(a, key), fieldOf(b, key))) return false;
+  }
+  return true;
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { MessageRecord } from '@wendro/protocol/records';
+
 import { Msg, MsgImage } from './Msg';
 
 describe('Msg', () => {
@@ -24,6 +26,26 @@ describe('Msg', () => {
     const msg = new Msg(record);
     expect(msg.sendStatus).toBe(status);
     expect(msg.isConfirmed()).toBe(confirmed);
+  });
+
+  test.each([
+    ['a record from the service', { msgId: 'm1' }],
+    ['a record marked sent', { msgId: 'm1', sendStatus: 2 as const }],
+    ['a send in flight', { tmpMsgId: 'u1' }],
+    ['a send in flight with its own status', { tmpMsgId: 'u1', sendStatus: 1 as const }],
+    ['a failed send', { msgId: 'tmp:u1', sendStatus: 3 as const }],
+    ['a failed send whose temporary id is gone', { msgId: 'tmp:u1' }],
+    ['a temporary id marked sent', { tmpMsgId: 'u1', sendStatus: 2 as const }],
+    ['a confirmed record still carrying its temporary id', { msgId: 'm1', tmpMsgId: 'u1' }],
+    ['an empty temporary id', { msgId: 'm1', tmpMsgId: '' }],
+    ['a record without ids', {}],
+    ['an empty id', { msgId: '' }],
+    ['an id that is not a string', { msgId: 7, tmpMsgId: 'u1', sendStatus: 2 }],
+    ['a status out of range', { msgId: 'm1', sendStatus: 9 }],
+    ['no record', null],
+  ])('isConfirmedRecord of %s reads as its model does', (_case, record) => {
+    const fields = record as Partial<MessageRecord> | null;
+    expect(Msg.isConfirmedRecord(fields)).toBe(new Msg(fields).isConfirmed());
   });
 
   test('temporary records get distinct ids of their own, so dropping one never takes another', () => {

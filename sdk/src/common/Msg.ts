@@ -77,6 +77,20 @@ export class Msg {
     this.sendStatus = readSendStatus(record?.sendStatus, tmpMsgId);
   }
 
+  /**
+   * Whether the model of `record` would be confirmed, read from the two fields that decide it
+   * without building the model: the merge of a sync and the integrity walk ask it of every message
+   * a room holds.
+   */
+  static isConfirmedRecord(record: Partial<MessageRecord> | null | undefined): boolean {
+    const tmpMsgId = typeof record?.tmpMsgId === 'string' ? record.tmpMsgId : undefined;
+    if (readSendStatus(record?.sendStatus, tmpMsgId) !== SEND_STATUS.sent) return false;
+    const msgId = record?.msgId;
+    // Without an id of its own, a record with a temporary id is named by it, with the prefix.
+    if (typeof msgId !== 'string' || msgId === '') return !tmpMsgId;
+    return !msgId.startsWith(TMP_ID_PREFIX);
+  }
+
   getID(): string {
     return this.msgId;
   }

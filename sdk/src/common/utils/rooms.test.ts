@@ -21,6 +21,14 @@ import {
   roomsToSyncInfo,
 } from './rooms';
 
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    Object.values(value).forEach(deepFreeze);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 const unread = (roomId: string) =>
   new Room(matchedRoom({ roomId, messages: [message(`${roomId}-m`, { createTime: 2000 })] }));
 const read = (roomId: string) =>
@@ -273,6 +281,27 @@ describe('mergeSyncData', () => {
     });
     expect(merged.room.typing_2).toBeUndefined();
   });
+
+  test.each([
+    { mode: 'append' as const, received: [message('c')], expected: ['a', 'b', 'c', 'tmp:1'] },
+    { mode: 'append' as const, received: [], expected: ['a', 'b', 'tmp:1'] },
+    { mode: 'replace' as const, received: [message('z')], expected: ['z', 'tmp:1'] },
+  ])(
+    'a $mode sync leaves the rooms held as they were, even frozen',
+    ({ mode, received, expected }) => {
+      // The app holds its records frozen: a merge that changed one would fail, or change the store.
+      const pending = message('tmp:1', { senderId: ME, tmpMsgId: '1', sendStatus: 1 });
+      const held = deepFreeze({
+        room: matchedRoom({ messages: [...chain('a'), pending, message('b', { prevId_1: 'a' })] }),
+      });
+      const before = JSON.stringify(held);
+      const merged = mergeSyncData(held, {
+        rooms: [synced({ messagesMode: mode, messages: received })],
+      });
+      expect(ids(merged)).toEqual(expected);
+      expect(JSON.stringify(held)).toBe(before);
+    },
+  );
 
   test('rooms missing from the answer are gone; new rooms are added', () => {
     const merged = mergeSyncData(current(), { rooms: [synced({ roomId: 'new' })] });

@@ -75,20 +75,23 @@ export function extendMessageChain<Ids extends ChainIds<Ids>>(
 ): MessageChain<Ids> {
   let [intact1, intact2] = chain.intact;
   let { lastId, ids } = chain;
-  for (const each of messages) {
-    const message = each instanceof Msg ? each : new Msg(each);
-    if (!message.isConfirmed()) continue;
-    if (ids.has(message.msgId)) {
+  for (const message of messages) {
+    // A record is read field by field, as its model would read it: a room's walk builds no model.
+    if (!(message instanceof Msg ? message.isConfirmed() : Msg.isConfirmedRecord(message))) {
+      continue;
+    }
+    const msgId = typeof message.msgId === 'string' ? message.msgId : '';
+    if (ids.has(msgId)) {
       intact1 = false;
       intact2 = false;
     } else {
-      ids = ids.add(message.msgId);
+      ids = ids.add(msgId);
     }
     if (lastId !== undefined) {
       if (message.prevId_1 !== undefined && message.prevId_1 !== lastId) intact1 = false;
       if (message.prevId_2 !== undefined && message.prevId_2 !== lastId) intact2 = false;
     }
-    lastId = message.msgId;
+    lastId = msgId;
   }
   return { intact: [intact1, intact2], lastId, ids };
 }
@@ -158,24 +161,38 @@ function mergeRoom(current: RoomRecord | undefined, synced: SyncedRoomRecord): R
   const { messagesMode, messages, hasOlder, ...fields } = synced;
   const received = Array.isArray(messages) ? messages.filter(isRecord) : [];
   const held = Array.isArray(current?.messages) ? current.messages : [];
-  const confirmed = held.filter(isConfirmed);
+  // Every message of every room passes here at each sync: one loop, reading two fields of each.
+  const confirmed: MessageRecord[] = [];
+  const unconfirmed: MessageRecord[] = [];
+  for (let index = 0; index < held.length; index += 1) {
+    const message = held[index];
+    (Msg.isConfirmedRecord(message) ? confirmed : unconfirmed).push(message);
+  }
   const append = messagesMode === 'append' && current !== undefined;
   const kept = append
     ? appendNew(confirmed, received)
     : [...received, ...newerThan(received, confirmed)];
-  // A send whose acknowledgement was lost is stored all the same: its record stands for it.
-  const stored = new Set(kept.map((message) => message.clientKey).filter(Boolean));
-  const unsent = held.filter(
-    (message) => !isConfirmed(message) && !(message.clientKey && stored.has(message.clientKey)),
-  );
-
-  const room: RoomRecord = { ...fields, messages: [...kept, ...unsent] };
+  const room: RoomRecord = { ...fields, messages: withUnsent(kept, unconfirmed) };
   // An older page asked for before the sync may still come back; its flag must stay to be cleared.
   if (current?.msgListing !== undefined) room.msgListing = current.msgListing;
   if (current?.actSending !== undefined) room.actSending = current.actSending;
   const allListed = append ? current?.msgAllListed === true : hasOlder === false;
   if (allListed) room.msgAllListed = true;
   return room;
+}
+
+/**
+ * `kept` followed by the sends in flight and failed sends of `unconfirmed`, but for those whose
+ * acknowledgement was lost: the message is stored all the same, and its record stands for it.
+ * `kept` is the caller's own array, extended in place.
+ */
+function withUnsent(kept: MessageRecord[], unconfirmed: MessageRecord[]): MessageRecord[] {
+  if (unconfirmed.length === 0) return kept;
+  const stored = new Set(kept.map((message) => message.clientKey).filter(Boolean));
+  for (const message of unconfirmed) {
+    if (!(message.clientKey && stored.has(message.clientKey))) kept.push(message);
+  }
+  return kept;
 }
 
 /**
@@ -202,13 +219,12 @@ function newerThan(page: MessageRecord[], held: MessageRecord[]): MessageRecord[
   );
 }
 
+/** `held` (the caller's own array, extended in place) followed by what it does not hold yet. */
 function appendNew(held: MessageRecord[], received: MessageRecord[]): MessageRecord[] {
+  if (received.length === 0) return held;
   const known = new Set(held.map((message) => message.msgId));
-  return [...held, ...received.filter((message) => !known.has(message.msgId))];
-}
-
-function isConfirmed(message: MessageRecord): boolean {
-  return new Msg(message).isConfirmed();
+  for (const message of received) if (!known.has(message.msgId)) held.push(message);
+  return held;
 }
 
 /**
