@@ -31,15 +31,21 @@ export interface AppAndFloor {
   /** The floor's build, served as the service serves its own. */
   floorUrl: string;
   browser: Browser;
+  /** Another tree's build of the app, served by a service of its own, when one was asked for. */
+  baseline?: { service: TestService; appDir: string };
 }
 
 /**
  * Builds the web app and the floor, serves both from 127.0.0.1 and launches headless chromium
- * for `run`; everything is stopped and removed afterwards, whatever `run` does.
+ * for `run`; everything is stopped and removed afterwards, whatever `run` does. Given
+ * `baselineDir`, another checkout of this repository (an earlier commit, say), its app is built
+ * and served too, signed with the same key, so that a change can be timed against what it
+ * changed in one run.
  */
 export async function withAppAndFloor(
   floor: Floor,
   run: (rig: AppAndFloor) => Promise<void>,
+  { baselineDir }: { baselineDir?: string } = {},
 ): Promise<void> {
   const workDir = mkdtempSync(path.join(tmpdir(), `wendro-bench-${floor.name}-`));
   const stops: (() => Promise<void>)[] = [];
@@ -52,15 +58,29 @@ export async function withAppAndFloor(
       outputDir: appDir,
       env: { EXPO_PUBLIC_SDK_PUBLIC_KEY: publicKeyOf(sdkSigningKey) },
     });
+    const baselineAppDir = path.join(workDir, 'baseline-app');
+    if (baselineDir) {
+      exportWebBuild({
+        projectDir: path.resolve(baselineDir),
+        outputDir: baselineAppDir,
+        env: { EXPO_PUBLIC_SDK_PUBLIC_KEY: publicKeyOf(sdkSigningKey) },
+      });
+    }
     const floorDir = path.join(workDir, 'floor-build');
     exportWebBuild({ projectDir: makeFloorProject(workDir, floor), outputDir: floorDir });
 
     const service = await startTestService({ webDir: appDir, sdkSigningKey });
     stops.push(() => service.close());
+    let baseline: AppAndFloor['baseline'];
+    if (baselineDir) {
+      const baselineService = await startTestService({ webDir: baselineAppDir, sdkSigningKey });
+      stops.push(() => baselineService.close());
+      baseline = { service: baselineService, appDir: baselineAppDir };
+    }
     const floorUrl = await serveStatic(floorDir, stops);
     const browser = await launchChromium();
     stops.push(() => browser.close());
-    await run({ service, appDir, floorDir, floorUrl, browser });
+    await run({ service, appDir, floorDir, floorUrl, browser, baseline });
   } finally {
     for (const stop of stops.reverse()) await stop();
     rmSync(workDir, { recursive: true, force: true });

@@ -19,6 +19,12 @@
  * ones do, each from a page left at rest. The page hands its times over through a binding rather
  * than being polled, which would put the driver's own script into the start. It prints, it never
  * fails on a time; it fails when the app's JavaScript is over its gzipped budget.
+ *
+ * Given another checkout of this repository in BENCH_BASELINE (a worktree of an earlier commit),
+ * its app is built too and takes its turns beside this one, and the figures of the two are given
+ * as a ratio, now ÷ before:
+ *
+ *   BENCH_BASELINE=../before npx tsx bench/startup.ts
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -27,10 +33,11 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/harness/pages';
-import { withAppAndFloor, type Floor } from './browserRig';
+import { withAppAndFloor, type AppAndFloor, type Floor } from './browserRig';
 import { printTable, ratio } from './table';
 
 const RUNS = Number(process.env.BENCH_RUNS || 10);
+const BASELINE_DIR = process.env.BENCH_BASELINE || undefined;
 /** Loads before the measured ones, so that the browser's own first-start costs are not counted. */
 const WARM_UP_LOADS = 2;
 const SCREEN_TIMEOUT_MS = 30_000;
@@ -86,27 +93,21 @@ const FLOOR: Floor = {
 const SETTLE_MS = 400;
 
 async function main(): Promise<void> {
-  await withAppAndFloor(FLOOR, async ({ service, appDir, floorDir, floorUrl, browser }) => {
-    const app: Target = {
-      name: 'wendro (login screen)',
-      url: service.baseUrl,
-      screenTestId: 'login-guest',
-      webDir: appDir,
-    };
+  const rig = async ({ service, appDir, floorDir, floorUrl, browser, baseline }: AppAndFloor) => {
+    const now = appTargets(service.baseUrl, appDir, baseline ? ' now' : '');
     const floor: Target = {
       name: 'one-screen Expo page',
       url: floorUrl,
       screenTestId: 'floor-text',
       webDir: floorDir,
     };
-    const signedIn: Target = {
-      name: 'wendro (signed in: welcome)',
-      url: service.baseUrl,
-      screenTestId: 'welcome-layer',
-      webDir: appDir,
-      signedIn: true,
-    };
-    const targets = [app, floor, signedIn];
+    const before = baseline && appTargets(baseline.service.baseUrl, baseline.appDir, ' before');
+    const targets = [
+      now.login,
+      floor,
+      now.signedIn,
+      ...(before ? [before.login, before.signedIn] : []),
+    ];
     for (const target of targets) await warmUp(browser, target);
     const cold = new Map<Target, ColdStart[]>(targets.map((target) => [target, []]));
     const warm = new Map<Target, ScreenTimes[]>(targets.map((target) => [target, []]));
@@ -131,8 +132,28 @@ async function main(): Promise<void> {
         warmActing: warm.get(target)!.map(({ acting }) => acting),
       });
     }
-    report(browser, app, floor, signedIn, figures);
-  });
+    report(browser, { now, floor, before }, figures);
+  };
+  await withAppAndFloor(FLOOR, rig, { baselineDir: BASELINE_DIR });
+}
+
+interface AppTargets {
+  login: Target;
+  signedIn: Target;
+}
+
+/** The app's two starts, to the login screen and signed in, of one build. */
+function appTargets(url: string, webDir: string, label: string): AppTargets {
+  return {
+    login: { name: `wendro${label} (login screen)`, url, screenTestId: 'login-guest', webDir },
+    signedIn: {
+      name: `wendro${label} (signed in: welcome)`,
+      url,
+      screenTestId: 'welcome-layer',
+      webDir,
+      signedIn: true,
+    },
+  };
 }
 
 async function warmUp(browser: Browser, target: Target): Promise<void> {
@@ -338,31 +359,47 @@ function filesUnder(dir: string): string[] {
 
 function report(
   browser: Browser,
-  app: Target,
-  floor: Target,
-  signedIn: Target,
+  { now, floor, before }: { now: AppTargets; floor: Target; before?: AppTargets },
   figures: Map<Target, Figures>,
 ): void {
-  const appFigures = figures.get(app)!;
-  const floorFigures = figures.get(floor)!;
   console.log(
     `\nstart-up, headless chromium ${browser.version()}, ${PHONE_VIEWPORT.width}×` +
       `${PHONE_VIEWPORT.height}, ${RUNS} runs each: median (min–max) ms`,
   );
+  const shown = [
+    now.login,
+    floor,
+    now.signedIn,
+    ...(before ? [before.login, before.signedIn] : []),
+  ];
+  const ratioRow = (name: string, target: Target, base: Target) => {
+    const value = figures.get(target)!;
+    const baseValue = figures.get(base)!;
+    const of = (pick: (figure: Figures) => number[]) =>
+      pick(value).length ? ratio(median(pick(value)), median(pick(baseValue))) : '–';
+    return [
+      name,
+      of((figure) => figure.cold),
+      of((figure) => figure.coldCpu),
+      of((figure) => figure.warm),
+      of((figure) => figure.warmActing),
+    ];
+  };
   const rows = [
     ['', 'cold', 'cold, main thread CPU', 'warm', 'warm, acting'],
-    ...[app, floor, signedIn].map((target) => {
+    ...shown.map((target) => {
       const { cold, coldCpu, warm, warmActing } = figures.get(target)!;
       const coldFigure = (values: number[]) => (values.length ? spread(values) : '–');
       return [target.name, coldFigure(cold), coldFigure(coldCpu), spread(warm), spread(warmActing)];
     }),
-    [
-      'ratio of the medians',
-      ratio(median(appFigures.cold), median(floorFigures.cold)),
-      ratio(median(appFigures.coldCpu), median(floorFigures.coldCpu)),
-      ratio(median(appFigures.warm), median(floorFigures.warm)),
-      ratio(median(appFigures.warmActing), median(floorFigures.warmActing)),
-    ],
+    ratioRow(before ? 'now ÷ the page' : 'ratio of the medians', now.login, floor),
+    ...(before
+      ? [
+          ratioRow('before ÷ the page', before.login, floor),
+          ratioRow('now ÷ before, login', now.login, before.login),
+          ratioRow('now ÷ before, signed in', now.signedIn, before.signedIn),
+        ]
+      : []),
   ];
   printTable(rows);
 
@@ -370,7 +407,7 @@ function report(
     '\nweb build: all its JavaScript and that the page loads first, raw and gzipped (level 6),' +
       ' and its other files raw',
   );
-  const appSize = buildSizes(app.webDir);
+  const appSize = buildSizes(now.login.webDir);
   const floorSize = buildSizes(floor.webDir);
   const sizeRow = (name: string, size: BuildSizes) => [
     name,
@@ -382,10 +419,11 @@ function report(
   ];
   printTable([
     ['', 'JavaScript', 'gzipped', 'first', 'gzipped', 'other files'],
-    sizeRow(app.name, appSize),
+    sizeRow(now.login.name, appSize),
+    ...(before ? [sizeRow(before.login.name, buildSizes(before.login.webDir))] : []),
     sizeRow(floor.name, floorSize),
     [
-      'ratio',
+      before ? 'now ÷ the page' : 'ratio',
       ratio(appSize.raw, floorSize.raw),
       ratio(appSize.gzip, floorSize.gzip),
       ratio(appSize.entryRaw, floorSize.entryRaw),
