@@ -1,3 +1,6 @@
+// First of all: the style sheets the app's modules create while they load are compiled as read.
+import './src/platform/deferredStyles';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
