@@ -2,10 +2,17 @@ import type { SystemInfo } from '@wendro/protocol/api';
 import { startTestService, type TestService } from '@wendro/backend/test/harness';
 
 import { AppConfig, switchToAlternateServer } from '../core/config';
+import { installTestSdk } from '../core/sdk/testSdk';
 import { wireNodePorts, type NodePorts } from '../platform/testing/nodePorts';
+import { loginAsGuest } from './account';
 import { GRAPH_FIELD_VERSION_KEY } from './graphFieldCache';
 import { RESOURCE_INIT_END, resourceInit } from './resource';
-import { beginStartRequests, takeAccount, takeSystemInfo } from './startRequests';
+import {
+  beginStartRequests,
+  earlyAccountFound,
+  takeAccount,
+  takeSystemInfo,
+} from './startRequests';
 import { createTaskProbe, recordFetches, settle } from './testing/taskProbe';
 
 jest.setTimeout(30_000);
@@ -104,4 +111,29 @@ describe('the start requests begun before the first render', () => {
       '/m/api/account/get',
     ]);
   });
+
+  test.each([
+    { case: 'nobody is signed in', signedIn: false },
+    { case: 'a guest is signed in', signedIn: true },
+  ])(
+    'tell whether somebody is signed in ($case), leaving the answer to the start',
+    async ({ signedIn }) => {
+      if (signedIn) {
+        installTestSdk();
+        await createTaskProbe().run(loginAsGuest());
+      }
+      const before = fetched.length;
+      beginStartRequests();
+
+      await expect(earlyAccountFound()).resolves.toBe(signedIn);
+      const account = await takeAccount().catch(() => null);
+
+      expect(account !== null).toBe(signedIn);
+      expect(
+        paths()
+          .slice(before)
+          .filter((path) => path === '/m/api/account/get'),
+      ).toHaveLength(1);
+    },
+  );
 });

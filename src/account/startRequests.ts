@@ -46,6 +46,8 @@ const scripts = prefetchable((resourceVersion) => fetchRuntimeScripts(resourceVe
 const graphFields = prefetchable((resourceVersion) => fetchGraphFields(resourceVersion));
 /** Settles once every request that follows from `getInfo`'s answer has been sent. */
 let followUpsBegun: Promise<void> = Promise.resolve();
+/** The early `account/get`, for those who only need to know whether someone is signed in. */
+let earlyAccount: Promise<AccountRecord | null> = Promise.resolve(null);
 
 /**
  * Sends the start's requests that wait for nothing, before the first render: `getInfo`, the
@@ -56,7 +58,7 @@ let followUpsBegun: Promise<void> = Promise.resolve();
  */
 export function beginStartRequests(): void {
   const served = info.begin('');
-  account.begin('');
+  earlyAccount = account.begin('');
   void offerEarlyLoginScreen(served);
   // Opening the credential store (in a browser: its database and sealing key) takes longer than
   // the requests do; opened now, it answers at once when the start reads the credentials.
@@ -80,6 +82,18 @@ export function takeSystemInfo(): Promise<SystemInfo> {
 /** `account/get`: the early answer while the origin is unchanged, or a fresh call. */
 export function takeAccount(): Promise<AccountRecord | null> {
   return account.take('');
+}
+
+/**
+ * Whether the early `account/get` found someone signed in, so that what a signed-in start draws
+ * can be fetched before the start is done. A hint only: false when that request failed or was not
+ * sent; the start itself still asks through `takeAccount`.
+ */
+export function earlyAccountFound(): Promise<boolean> {
+  return earlyAccount.then(
+    (found) => found !== null,
+    () => false,
+  );
 }
 
 /** The runtime scripts of a version: the early download when it was of this version. */

@@ -20,6 +20,11 @@ const loadSignedInArea = async (): Promise<ComponentType> => {
   return loaded;
 };
 
+/** Fetches the area ahead of its drawing, for a start that will draw it; a failure waits for it. */
+export function preloadSignedInArea(): void {
+  loadSignedInArea().catch(() => undefined);
+}
+
 export default function LazySignedInArea({ signedIn }: { signedIn: boolean }) {
   const [SignedInArea, setSignedInArea] = useState<ComponentType | null>(() => loaded);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { accountGet } from '../account/account';
@@ -9,7 +9,9 @@ import {
   selectUnderMaintain,
 } from '../account/resourceSelectors';
 import { selectAccountGot } from '../account/selectors';
+import { earlyAccountFound } from '../account/startRequests';
 import IncompatibleVersionScreen from './IncompatibleVersionScreen';
+import { preloadSignedInArea } from './LazySignedInArea';
 import MainContainer from './MainContainer';
 import MaintenanceScreen from './MaintenanceScreen';
 import FadeLayer from './overlays/FadeLayer';
@@ -44,6 +46,13 @@ export default function StartGate() {
     if (init && !wasInit.current) dispatch(accountGet());
     wasInit.current = init;
   }, [init, dispatch]);
+
+  // A start that ends signed in draws the signed-in area: its bundle comes while the start runs.
+  useEffect(() => {
+    void earlyAccountFound().then((found) => {
+      if (found) preloadSignedInArea();
+    });
+  }, []);
 
   const ready = init && accountGot;
   const early = useEarlyLoginTexts() !== null && !underMaintain;
