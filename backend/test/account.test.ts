@@ -635,7 +635,14 @@ describe('Facebook sign-in through the development identity page', () => {
   test.each<[string, (token: FacebookAccessToken) => FacebookAccessToken]>([
     [
       'an altered token',
-      (token) => ({ ...token, accessToken: `${token.accessToken.slice(0, -2)}xx` }),
+      // The signature's first character: its last one carries bits that decoding drops, so
+      // changing that one could leave the signature as it was.
+      (token) => {
+        const at = token.accessToken.lastIndexOf('.') + 1;
+        const changed = token.accessToken[at] === 'A' ? 'B' : 'A';
+        const accessToken = `${token.accessToken.slice(0, at)}${changed}${token.accessToken.slice(at + 1)}`;
+        return { ...token, accessToken };
+      },
     ],
     ['a token of another user', (token) => ({ ...token, userID: 'dev0123456789abcdef012345' })],
     [
