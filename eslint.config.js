@@ -121,8 +121,15 @@ module.exports = defineConfig([
   },
   {
     // Every store call is asynchronous: a write nobody awaits could land outside its transaction,
-    // or fail unheard.
-    files: ['backend/src/**/*.ts', 'backend/test/**/*.ts'],
+    // or fail unheard. In the tests, the browser tests and the benchmarks, a step nobody awaits
+    // races the next one, or fails after its test has passed.
+    files: [
+      'backend/src/**/*.ts',
+      'backend/test/**/*.ts',
+      'scripts/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+    ],
     languageOptions: { parserOptions: { projectService: true } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

@@ -77,9 +77,9 @@ function disconnectHandled(node: TestService): Promise<void> {
   test('an event for an account reaches its live connection on the other node, once', async () => {
     const user = await signUp(nodeA);
     const onB = await track(connect(nodeB, user));
-    live(nodeA).emitToAccount(user.accountId, 'set_account_data', { nickname: '小白' });
+    await live(nodeA).emitToAccount(user.accountId, 'set_account_data', { nickname: '小白' });
     expect(await onB.next('set_account_data')).toEqual({ nickname: '小白' });
-    live(nodeB).emitToAccount(user.accountId, 'set_account_data', { nickname: '小黑' });
+    await live(nodeB).emitToAccount(user.accountId, 'set_account_data', { nickname: '小黑' });
     expect(await onB.next('set_account_data')).toEqual({ nickname: '小黑' });
     await onB.ok('setStatus', { focus: true });
     expect(onB.all('set_account_data')).toHaveLength(2);
@@ -104,7 +104,7 @@ function disconnectHandled(node: TestService): Promise<void> {
     const older = await track(connect(nodeA, user));
     const newer = await track(connect(nodeB, user));
     await older.next('duplicated_connection');
-    live(nodeA).emitToAccount(user.accountId, 'nsg_list_updated', {});
+    await live(nodeA).emitToAccount(user.accountId, 'nsg_list_updated', {});
     await newer.next('nsg_list_updated');
     await older.ok('setStatus', { focus: true });
     expect(older.all('nsg_list_updated')).toEqual([]);
@@ -122,8 +122,8 @@ function disconnectHandled(node: TestService): Promise<void> {
       onA.next('duplicated_connection').then(() => [onA, onB]),
       onB.next('duplicated_connection').then(() => [onB, onA]),
     ]);
-    live(nodeA).emitToAccount(user.accountId, 'nsg_list_updated', {});
-    live(nodeB).emitToAccount(user.accountId, 'nsg_list_updated', {});
+    await live(nodeA).emitToAccount(user.accountId, 'nsg_list_updated', {});
+    await live(nodeB).emitToAccount(user.accountId, 'nsg_list_updated', {});
     await winner.next('nsg_list_updated');
     await winner.next('nsg_list_updated');
     await Promise.all([
