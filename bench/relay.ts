@@ -9,7 +9,7 @@
  * - `online` and `setRead` are answered as the service answers them; `setRead` sends the other
  *   member `set_room_data`.
  * - `sendMsg` relays the message as `add_room_msg` to the other member, then acknowledges the
- *   sender with the message's record.
+ *   sender with the message's record (with the send's client key, as the service's records).
  *
  * Run as a child process (`fork`), it reports `{ url }` to its parent and stops when the parent
  * disconnects.
@@ -19,6 +19,12 @@ import { createServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 
 type Reply = (answer: unknown) => void;
+
+interface SendMsg {
+  roomId: string;
+  text: string;
+  clientKey?: string;
+}
 
 export function serveRelay(): Promise<string> {
   const server = createServer();
@@ -66,7 +72,7 @@ export function serveRelay(): Promise<string> {
       }
       reply({ success: true, data: null });
     });
-    socket.on('sendMsg', (payload: { roomId: string; text: string }, reply: Reply) => {
+    socket.on('sendMsg', (payload: SendMsg, reply: Reply) => {
       sequence += 1;
       const record = {
         msgId: `m${sequence}`,
@@ -75,6 +81,7 @@ export function serveRelay(): Promise<string> {
         type: 1,
         content: { type: 'raw', text: payload.text },
         createTime: Date.now(),
+        ...(payload.clientKey ? { clientKey: payload.clientKey } : {}),
       };
       for (const member of others(socket, payload.roomId)) deliver(member, 'add_room_msg', record);
       reply({ success: true, data: record });

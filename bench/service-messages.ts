@@ -9,17 +9,19 @@
  *     (the service of another checkout, with its packages installed, as the baseline instead of
  *     the relay: two versions of the service measured side by side)
  *
- * The exchange, on both servers: the sender's acknowledged `sendMsg`; the message relayed to the
- * other member as `add_room_msg` with an `ackId`, which that member answers with `ack`; the
- * acknowledgement back to the sender. For each N, N matched pairs (2N connections) send texts in
- * a closed loop: each client sends, waits for its acknowledgement and sends again. The servers run
- * in child processes of their own, the clients in several more, so the server, not the client, is
- * the limit. Service and relay runs alternate; the table shows the median of the rounds. Beside
- * the rates, each server's CPU time per message: on a machine that others share, the rates move
- * with their load, while the work a message costs moves far less. The service's main thread is
- * shown apart: it runs the event loop that every message passes, whatever other threads take on.
+ * The exchange, on both servers: the sender's acknowledged `sendMsg` with its client key, as the
+ * app sends it; the message relayed to the other member as `add_room_msg` with an `ackId`, which
+ * that member answers with `ack`; the acknowledgement back to the sender. For each N, N matched
+ * pairs (2N connections) send texts in a closed loop: each client sends, waits for its
+ * acknowledgement and sends again. The servers run in child processes of their own, the clients in
+ * several more, so the server, not the client, is the limit. Service and relay runs alternate; the
+ * table shows the median of the rounds. Beside the rates, each server's CPU time per message: on a
+ * machine that others share, the rates move with their load, while the work a message costs moves
+ * far less. The service's main thread is shown apart: it runs the event loop that every message
+ * passes, whatever other threads take on.
  */
 import { fork, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -166,7 +168,7 @@ async function sendLoop(
         const sentAt = process.hrtime.bigint();
         const answer = (await socket
           .timeout(SEND_TIMEOUT_MS)
-          .emitWithAck('sendMsg', { roomId, text: `${side}:${n}` })
+          .emitWithAck('sendMsg', { roomId, text: `${side}:${n}`, clientKey: randomUUID() })
           .catch(() => null)) as ApiEnvelope<unknown> | null;
         if (answer?.success) latencies.push(Number(process.hrtime.bigint() - sentAt) / 1e6);
         else failures += 1;
