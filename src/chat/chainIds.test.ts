@@ -1,5 +1,3 @@
-import { Set as ImmutableSet } from 'immutable';
-
 import { ChainIdSet } from './chainIds';
 
 const ids = (count: number, prefix: string) =>
@@ -11,7 +9,7 @@ function withAdded(set: ChainIdSet, added: string[]): ChainIdSet {
 
 // Counts on both sides of the number of ids that wait before joining the set.
 describe.each([0, 1, 15, 16, 17, 33, 100])('a set extended by %i ids', (count) => {
-  const start = ChainIdSet.of(ImmutableSet(ids(5, 'old')));
+  const start = ChainIdSet.of(new Set(ids(5, 'old')));
   const added = ids(count, 'new');
   const extended = withAdded(start, added);
 

@@ -2,7 +2,7 @@ import { Set as ImmutableSet } from 'immutable';
 
 import type { MessageChain } from '../core/sdk/contract';
 import { sdk } from '../core/sdk/runtime';
-import { ChainIdSet } from './chainIds';
+import { ChainIdSet, WalkedIds } from './chainIds';
 import type { MessageList, MessageMap } from './chatTree';
 import { messageToRecord } from './messageRecords';
 
@@ -26,14 +26,11 @@ export function indexOf(list: MessageList): MessageIndex {
   let index = indexes.get(list);
   if (!index) {
     const { utils } = sdk();
-    const records = list.map(messageToRecord).toArray();
-    // The first walk grows one set in place; the chain keeps it as a persistent set.
-    const walked = utils.extendMessageChain(
-      utils.emptyMessageChain(ImmutableSet<string>().asMutable()),
-      records,
-    );
+    const records = list.toArray().map(messageToRecord);
+    // The first walk grows one set in place; the chain keeps it inside a persistent set.
+    const walked = utils.extendMessageChain(utils.emptyMessageChain(new WalkedIds()), records);
     index = {
-      chain: { ...walked, ids: ChainIdSet.of(walked.ids.asImmutable()) },
+      chain: { ...walked, ids: ChainIdSet.of(walked.ids.ids) },
       sending: ImmutableSet(records.map((record) => record.tmpMsgId).filter(isTmpMsgId)),
     };
     indexes.set(list, index);
