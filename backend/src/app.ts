@@ -87,9 +87,12 @@ export async function buildService(
   // A folder made by an earlier version, or by hand, may be open to every local user.
   chmodSync(settings.dataDir, 0o700);
   let log: FastifyBaseLogger | null = null;
-  const store = await openStore(settings, (failure) =>
-    log?.error({ failure }, 'database checkpoint failed'),
-  );
+  const store = await openStore(settings, {
+    onCheckpointFailure: (failure) => log?.error({ failure }, 'database checkpoint failed'),
+    // The change stands and its caller has its answer; what was to tell of it is lost, save the
+    // kept events stored with it, which go out again at the account's next online.
+    onCommitWorkFailure: (error) => log?.error({ err: error }, 'a step after a commit failed'),
+  });
   const vapidKeys = loadVapidKeys(settings.dataDir);
   // Browsers subscribe to push notifications with the public key the runtime carries.
   const sdk = await buildSignedSdk(loadSigningKey(settings.dataDir, settings.sdkSigningKey), {

@@ -35,20 +35,23 @@ async function track<T extends LiveClient>(live: T | Promise<T>): Promise<T> {
   return client;
 }
 
-/** The chat domain's context, for changes made by the test itself. */
-function chatContext() {
+/** The chat domain's context, for changes made by the test itself; `logError` as given. */
+function chatContext(logError: (error: unknown, message: string) => void = () => {}) {
   const { services } = service.service;
   return {
     services,
     store: services.store.chat,
     limits: chatLimits(services.settings),
-    logError: () => {},
+    logError,
   };
 }
 
 /** A change that reaches an achievement of the account: its event is kept until acknowledged. */
-const learnMatch = (accountId: string) =>
-  change(chatContext(), async (batch) => batch.add(accountId, 'achievement_learn_match', {}));
+const learnMatch = (accountId: string, logError?: (error: unknown, message: string) => void) =>
+  change(chatContext(logError), async (batch) => {
+    batch.add(accountId, 'achievement_learn_match', {});
+    return 'changed';
+  });
 
 function keptRowsOf(accountId: string) {
   return service.database.sql<{ event: string }>(
@@ -262,12 +265,17 @@ describe('events', () => {
 
   test('an achievement is stored with its change: lost after the commit, it still comes', async () => {
     const user = await signUp(service);
-    // The process dies after the commit, before the event is sent: the next online gets it.
+    // The send after the commit fails (as if the process died there): the change stands and
+    // succeeds, the failure is logged, and the next online gets the event.
     const sending = jest
       .spyOn(liveServer(), 'emitToAccount')
       .mockRejectedValueOnce(new Error('the process stopped'));
-    await expect(learnMatch(user.accountId)).rejects.toThrow('the process stopped');
+    const logged: unknown[] = [];
+    await expect(learnMatch(user.accountId, (error) => logged.push(error))).resolves.toBe(
+      'changed',
+    );
     sending.mockRestore();
+    expect(logged).toEqual([new Error('the process stopped')]);
     const live = await track(connect(service, user));
     expect(await live.next('achievement_learn_match')).toEqual({});
 
@@ -299,8 +307,18 @@ describe('events', () => {
     const sending = jest
       .spyOn(liveServer(), 'emitToAccount')
       .mockRejectedValue(new Error('the process stopped'));
-    await expect(unlockRanMatch(user.accountId)).rejects.toThrow('the process stopped');
+    const logging = jest.spyOn(service.service.app.log, 'error');
+    // The change stands and succeeds; each send after it is tried and its failure logged.
+    await expect(unlockRanMatch(user.accountId)).resolves.toMatchObject({
+      profileInitialized: true,
+    });
+    expect(sending.mock.calls.map(([, event]) => event)).toEqual([
+      'set_account_data',
+      'achievement_unlock_ran_match',
+    ]);
+    expect(logging).toHaveBeenCalledTimes(2);
     sending.mockRestore();
+    logging.mockRestore();
     const live = await track(connect(service, user));
     expect(await live.next('achievement_unlock_ran_match')).toEqual({});
 

@@ -13,8 +13,15 @@ import { dropTestDatabaseOf, testDatabaseOf } from './testDatabase';
 let dataDir: string;
 let databaseUrl: string | null;
 let store: Store;
-const open = () => openStore({ dataDir, databaseUrl });
+/** What the store reported of the works after a commit that failed. */
+let commitWorkFailures: unknown[];
+const open = () =>
+  openStore(
+    { dataDir, databaseUrl },
+    { onCommitWorkFailure: (error) => void commitWorkFailures.push(error) },
+  );
 beforeEach(async () => {
+  commitWorkFailures = [];
   dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-store-'));
   databaseUrl = (await testDatabaseOf(dataDir))?.url ?? null;
   store = await open();
@@ -199,21 +206,28 @@ describe('work asked for after the commit', () => {
       ['inner undone', 'outer work', 'settled'],
     ],
     [
-      'run in order; a failure stops none and is the outcome, the change stands',
+      'run in order; a failure stops none and is reported, the change stands and succeeds',
       (heard) => async () => {
         await insert('inside');
         await store.afterCommit(() => {
           heard.push('first');
           throw new Error('first failed');
         });
-        await store.afterCommit(() => void heard.push('second'));
+        await store.afterCommit(async () => {
+          heard.push('second');
+          await Promise.reject(new Error('second failed'));
+        });
+        await store.afterCommit(() => void heard.push('third'));
       },
-      ['first', 'second', 'failed: first failed'],
+      ['first', 'second', 'third', 'settled'],
     ],
   ])('%s', async (_case, steps, expected) => {
     const heard: string[] = [];
     await transactionHearing(heard, steps(heard));
     expect(heard).toEqual(expected);
+    expect(commitWorkFailures.map((error) => (error as Error).message)).toEqual(
+      expected.includes('third') ? ['first failed', 'second failed'] : [],
+    );
     // Whatever became of the works, the change is stored or undone as its own outcome says.
     const undone = expected.includes('failed: refused');
     expect((await stored('inside', 'inner')).length > 0).toBe(!undone);
@@ -250,6 +264,24 @@ describe('work asked for after the commit', () => {
       'fulfilled',
     ]);
     expect(heard).toEqual(['a', 'c']);
+  });
+
+  test('a grouped work whose work after the commit fails succeeds, and so do the others', async () => {
+    const grouped = (name: string, tellingFails: boolean) =>
+      store.groupedTransaction(async () => {
+        await insert(name);
+        await store.afterCommit(() => {
+          if (tellingFails) throw new Error(`telling of ${name} failed`);
+        });
+        return name;
+      });
+    const outcomes = await Promise.allSettled([grouped('a', false), grouped('b', true)]);
+    expect(outcomes).toEqual([
+      { status: 'fulfilled', value: 'a' },
+      { status: 'fulfilled', value: 'b' },
+    ]);
+    expect(await stored('a', 'b')).toEqual(['a', 'b']);
+    expect(commitWorkFailures).toEqual([new Error('telling of b failed')]);
   });
 });
 

@@ -9,7 +9,8 @@ import type { AccountRules } from './accountRules';
 /**
  * Changes an account at once with the achievements the change reaches, then tells the account's
  * connections: `set_account_data` with what changed, then each achievement's event. Inside a
- * caller's transaction the change is part of it, and the account is told once that commits.
+ * caller's transaction the change is part of it, and the account is told once that commits. The
+ * change stands once committed, whether or not telling of it succeeds.
  *
  * `change` runs inside the transaction on the current record; it may refuse by throwing, and
  * then nothing is stored or sent.
@@ -39,12 +40,13 @@ export async function changeAccount(
     const kept: { event: AccountAchievementEvent; keptId: number | null }[] = [];
     for (const event of reached.events)
       kept.push({ event, keptId: await services.live.keep(accountId, event, {}) });
-    await store.afterCommit(async () => {
-      if (Object.keys(patch).length > 0)
-        await services.live.emitToAccount(accountId, 'set_account_data', patch);
-      for (const { event, keptId } of kept)
-        await services.live.emitToAccount(accountId, event, {}, { keptId });
-    });
+    // One work per event: one that fails keeps none of the others from going.
+    if (Object.keys(patch).length > 0)
+      await store.afterCommit(() =>
+        services.live.emitToAccount(accountId, 'set_account_data', patch),
+      );
+    for (const { event, keptId } of kept)
+      await store.afterCommit(() => services.live.emitToAccount(accountId, event, {}, { keptId }));
     return final;
   });
 }

@@ -129,8 +129,17 @@ export class LiveBatch {
     for (const record of this.records.splice(0)) await record();
   }
 
+  /**
+   * Sends the events once the change is committed. The change stands whatever becomes of them:
+   * an event that fails is logged and the others still go (a kept one goes again at the
+   * account's next online).
+   */
   async send(): Promise<void> {
-    for (const deliver of this.events.splice(0)) await deliver();
+    for (const deliver of this.events.splice(0)) {
+      await deliver().catch((error: unknown) =>
+        this.context.logError(error, 'an event after a change failed'),
+      );
+    }
     for (const work of this.cleanups.splice(0)) {
       work().catch((error: unknown) => this.context.logError(error, 'work after a change failed'));
     }

@@ -1,7 +1,7 @@
 import type { Settings } from '../settings';
 import { openPostgresStore } from './postgres/postgresStore';
 import { openSqliteStore } from './sqlite/sqliteStore';
-import type { Store } from './store';
+import type { Store, StoreFailures } from './store';
 
 /**
  * The store the settings name: PostgreSQL at `DATABASE_URL` when it is set, shared with the
@@ -9,8 +9,9 @@ import type { Store } from './store';
  */
 export function openStore(
   settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
-  onCheckpointFailure?: (failure: string) => void,
+  failures: StoreFailures = {},
 ): Promise<Store> {
-  if (settings.databaseUrl) return openPostgresStore(settings.databaseUrl);
-  return Promise.resolve(openSqliteStore(settings.dataDir, onCheckpointFailure));
+  if (settings.databaseUrl)
+    return openPostgresStore(settings.databaseUrl, failures.onCommitWorkFailure);
+  return Promise.resolve(openSqliteStore(settings.dataDir, failures));
 }

@@ -14,6 +14,14 @@ import type { WishRepository } from './wishRepository';
 /** What is to happen once a transaction is committed (`Store.afterCommit`). */
 export type CommitWork = () => void | Promise<void>;
 
+/** Where a store reports what fails beside its callers' answers; the console when unnamed. */
+export interface StoreFailures {
+  /** A checkpoint of the embedded database that failed; the next one tries again. */
+  onCheckpointFailure?: (failure: string) => void;
+  /** A work after a commit that failed; the change it followed stands. */
+  onCommitWorkFailure?: (error: unknown) => void;
+}
+
 /**
  * The service's storage: one repository per concern, plain records in and out, and transactions
  * across them. Nothing of the engine behind it shows here.
@@ -53,8 +61,8 @@ export interface Store {
    * transaction, or the savepoint the caller is in, is undone; once, however often a transaction
    * that lost a race is tried again. For what a change tells anyone, which must not go out
    * before, or without, the change. The works of a transaction run in the order asked for; one
-   * that fails does not keep the next from running, and the first failure becomes the
-   * transaction's outcome, though what it stored stands. Outside any transaction `work` runs at
+   * that fails does not keep the next from running, and is reported where the store's owner
+   * named (`StoreFailures`), not to the transaction's caller: what it stored stands. Outside any transaction `work` runs at
    * once, and the answer settles with it. A work must not wait for a grouped transaction: its
    * group may be the one still settling.
    */

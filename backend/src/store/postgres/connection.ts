@@ -2,7 +2,12 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import pg from 'pg';
 
-import { runAtOnce, runCommitted } from '../afterCommit';
+import {
+  reportCommitWorkFailure,
+  runAtOnce,
+  runCommitted,
+  type CommitWorkFailure,
+} from '../afterCommit';
 import type { CommitWork } from '../store';
 import { migratePostgres } from './schema';
 
@@ -71,7 +76,11 @@ export class PostgresConnection {
   private readonly scopes = new AsyncLocalStorage<Scope>();
   private readonly underWay = new Set<Promise<unknown>>();
 
-  constructor(url: string) {
+  /** `onCommitWorkFailure` hears of the works after a commit that failed. */
+  constructor(
+    url: string,
+    private readonly onCommitWorkFailure: CommitWorkFailure = reportCommitWorkFailure,
+  ) {
     this.pool = new pg.Pool({ connectionString: url, types: BIGINT_AS_NUMBER });
     // A connection that breaks while idle (the server restarted) leaves the pool, which opens
     // another for the next statement; unheard, the error would end the process.
@@ -228,7 +237,7 @@ export class PostgresConnection {
         client.release(broken);
       }
       if (outcome) {
-        await this.scopes.exit(() => runCommitted(scope.committed));
+        await this.scopes.exit(() => runCommitted(scope.committed, this.onCommitWorkFailure));
         return outcome.value;
       }
       await pause(attempt);

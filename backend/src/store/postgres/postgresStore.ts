@@ -1,3 +1,4 @@
+import type { CommitWorkFailure } from '../afterCommit';
 import type { Store } from '../store';
 import { PostgresConnection } from './connection';
 import { PostgresAccounts } from './postgresAccounts';
@@ -15,14 +16,17 @@ import { PostgresWishes } from './postgresWishes';
 
 /**
  * The store on the PostgreSQL database at `url`, its schema brought up to date. Any number of
- * nodes may open it at once.
+ * nodes may open it at once. `onCommitWorkFailure` hears of the works after a commit that failed.
  *
  * A grouped transaction is a plain transaction here: the embedded database groups the works of a
  * turn to share one flush to the disk, while PostgreSQL runs concurrent transactions on
  * connections of their own and groups their flushes itself.
  */
-export async function openPostgresStore(url: string): Promise<Store> {
-  const db = new PostgresConnection(url);
+export async function openPostgresStore(
+  url: string,
+  onCommitWorkFailure?: CommitWorkFailure,
+): Promise<Store> {
+  const db = new PostgresConnection(url, onCommitWorkFailure);
   try {
     await db.migrate();
   } catch (error) {

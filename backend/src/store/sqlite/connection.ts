@@ -2,7 +2,12 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type { Statement } from 'better-sqlite3';
 
-import { runAtOnce, runCommitted } from '../afterCommit';
+import {
+  reportCommitWorkFailure,
+  runAtOnce,
+  runCommitted,
+  type CommitWorkFailure,
+} from '../afterCommit';
 import { Mutex } from '../mutex';
 import type { CommitWork } from '../store';
 import type { Db } from './database';
@@ -40,7 +45,11 @@ export class SqliteConnection {
   /** Changes the caches have followed so far: an undone part that saw some drops the caches. */
   private cachedChanges = 0;
 
-  constructor(private readonly db: Db) {
+  /** `onCommitWorkFailure` hears of the works after a commit that failed. */
+  constructor(
+    private readonly db: Db,
+    private readonly onCommitWorkFailure: CommitWorkFailure = reportCommitWorkFailure,
+  ) {
     this.inAtomically = db.transaction((work: () => unknown) => work());
   }
 
@@ -157,7 +166,7 @@ export class SqliteConnection {
   private async committedThen<T>(work: () => Promise<T>): Promise<T> {
     const frame = this.newFrame();
     const value = await this.turns.run(() => this.outermost(frame, work));
-    await runCommitted(frame.committed);
+    await runCommitted(frame.committed, this.onCommitWorkFailure);
     return value;
   }
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { GroupCommit } from '../groupCommit';
-import type { Store } from '../store';
+import type { Store, StoreFailures } from '../store';
 import { Checkpointer } from './checkpointer';
 import { SqliteConnection } from './connection';
 import { DATABASE_FILE, openDatabase } from './database';
@@ -20,18 +20,20 @@ import { SqliteWishes } from './sqliteWishes';
 
 /**
  * The store on the embedded database in the data directory, its schema brought up to date.
- * `onCheckpointFailure` hears of checkpoints that failed; the next one tries again.
+ * `onCheckpointFailure` hears of checkpoints that failed (the next one tries again), and
+ * `onCommitWorkFailure` of the works after a commit that failed.
  */
-export function openSqliteStore(
-  dataDir: string,
-  onCheckpointFailure?: (failure: string) => void,
-): Store {
-  const connection = new SqliteConnection(openDatabase(dataDir));
+export function openSqliteStore(dataDir: string, failures: StoreFailures = {}): Store {
+  const connection = new SqliteConnection(openDatabase(dataDir), failures.onCommitWorkFailure);
   const transaction = <T>(work: () => Promise<T>): Promise<T> => connection.transaction(work);
   const group = new GroupCommit(transaction);
-  const checkpointer = new Checkpointer(path.join(dataDir, DATABASE_FILE), onCheckpointFailure, {
-    exclusive: (work) => connection.exclusively(work),
-  });
+  const checkpointer = new Checkpointer(
+    path.join(dataDir, DATABASE_FILE),
+    failures.onCheckpointFailure,
+    {
+      exclusive: (work) => connection.exclusively(work),
+    },
+  );
   return {
     accounts: new SqliteAccounts(connection),
     loginTokens: new SqliteLoginTokens(connection),
