@@ -151,6 +151,65 @@ postgresOnlyDescribe('two nodes on one PostgreSQL', () => {
     expect(tries).toBe(8);
   });
 
+  test('that send to many rooms at once: no send makes another run again', async () => {
+    const [first] = nodes;
+    const rooms = Array.from({ length: 24 }, (_, index) => `room${String(index).padStart(2, '0')}`);
+    for (const id of rooms) {
+      await first.accounts.insert(account(`${id}-a`));
+      await first.accounts.insert(account(`${id}-b`));
+      await first.chat.insertRoom({ id, createdAt: 1, account1: `${id}-a`, account2: `${id}-b` });
+      await first.chat.insertMember(id, 1, `${id}-a`, 0);
+      await first.chat.insertMember(id, 2, `${id}-b`, 0);
+    }
+    let tries = 0;
+    // What a send reads and writes: its room, its members, the message after the newest one
+    // with its client key.
+    const send = (node: Store, roomId: string, round: number) =>
+      node.groupedTransaction(async () => {
+        tries += 1;
+        await node.chat.room(roomId);
+        const [me] = await node.chat.members(roomId);
+        await node.chat.appendMessage(
+          {
+            id: `${roomId}-${round}`,
+            roomId,
+            senderId: me.account_id,
+            type: 1,
+            content: { type: 'raw', text: 'hi' },
+            audience: 0,
+            clientKey: `key${round}`,
+          },
+          round,
+        );
+        await node.chat.updateMember(roomId, 1, { sentCount: me.sent_count + 1 });
+      }, roomId);
+    for (let round = 1; round <= 4; round++)
+      await Promise.all(rooms.map((roomId, index) => send(nodes[index % 2], roomId, round)));
+    expect(tries).toBe(rooms.length * 4);
+    for (const roomId of rooms) {
+      const messages = await first.chat.messagesBefore(roomId, 1, null, 10);
+      expect(messages.map((message) => message.prevId_1)).toEqual([
+        null,
+        `${roomId}-1`,
+        `${roomId}-2`,
+        `${roomId}-3`,
+      ]);
+    }
+  });
+
+  test('that take partner action keys at once: no action makes another run again', async () => {
+    let tries = 0;
+    const act = (node: Store, accountId: string, round: number) =>
+      node.groupedTransaction(async () => {
+        tries += 1;
+        expect(await node.chat.takeActKey(accountId, `key${round}`, round, round - 100)).toBe(true);
+      }, accountId);
+    const accounts = Array.from({ length: 24 }, (_, index) => `account${index}`);
+    for (let round = 1; round <= 4; round++)
+      await Promise.all(accounts.map((id, index) => act(nodes[index % 2], id, round)));
+    expect(tries).toBe(accounts.length * 4);
+  });
+
   test('that replace one NSG list at once leave one whole list of them', async () => {
     const [first] = nodes;
     const entries = Array.from({ length: 24 }, (_, index) => `e${index}`);

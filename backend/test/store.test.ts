@@ -604,3 +604,50 @@ describe("a room's rows and its newest message as the chat store answers them", 
       await store.chat.insertMember('room', (index + 1) as 1 | 2, accountId);
   }
 });
+
+describe("partner actions' client keys", () => {
+  const LIFETIME = 100;
+  const take = (key: string, now: number) => store.chat.takeActKey('a', key, now, now - LIFETIME);
+
+  test.each<[string, [string, number][], boolean[]]>([
+    ['a new key is taken', [['k1', 1000]], [true]],
+    [
+      'a key used within its lifetime is not',
+      [
+        ['k1', 1000],
+        ['k1', 1099],
+      ],
+      [true, false],
+    ],
+    [
+      'a key past its lifetime is forgotten, though not yet deleted, and taken again',
+      [
+        ['k1', 1000],
+        ['k1', 1101],
+        ['k1', 1150],
+      ],
+      [true, true, false],
+    ],
+    [
+      'keys are apart from each other',
+      [
+        ['k1', 1000],
+        ['k2', 1000],
+      ],
+      [true, true],
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    const outcomes: boolean[] = [];
+    for (const [key, now] of steps) outcomes.push(await take(key, now));
+    expect(outcomes).toEqual(expected);
+  });
+
+  test('the sweep deletes the keys recorded before its time only', async () => {
+    await take('k1', 1000);
+    await take('k2', 2000);
+    await store.chat.forgetActKeys(1500);
+    // A key deleted is taken anew even within what was its lifetime.
+    expect(await store.chat.takeActKey('a', 'k1', 1001, 0)).toBe(true);
+    expect(await store.chat.takeActKey('a', 'k2', 2001, 0)).toBe(false);
+  });
+});

@@ -23,6 +23,8 @@ import { activityOf, memberPatch } from './roomView';
 
 /** How long a partner action's client key is remembered: longer than any app retries a send. */
 const ACT_KEY_LIFETIME_MS = 48 * 60 * 60 * 1000;
+/** How often the keys past their lifetime are deleted; until then they count as forgotten. */
+export const ACT_KEY_SWEEP_MS = 60 * 60 * 1000;
 
 /** Past lines kept in a run; the oldest go first. */
 const HISTORY_LIMIT = 20;
@@ -42,6 +44,11 @@ export class Activities {
     private readonly context: ChatContext,
     private readonly talk: PartnerTalk,
   ) {}
+
+  /** Deletes the partner actions' client keys past their lifetime. */
+  forgetOldActKeys(): Promise<void> {
+    return this.context.store.forgetActKeys(this.context.services.now() - ACT_KEY_LIFETIME_MS);
+  }
 
   /** A repeat of a `clientKey` the account used within a day or more does nothing. */
   sendAct(

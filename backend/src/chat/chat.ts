@@ -1,6 +1,6 @@
 import type { PartnerTalk } from '../partner/partnerTalk';
 import type { Services } from '../services';
-import { Activities } from './activities';
+import { ACT_KEY_SWEEP_MS, Activities } from './activities';
 import type { ChatContext } from './chatContext';
 import { chatLimits, type ChatLimits } from './chatLimits';
 import { Matcher } from './matcher';
@@ -21,6 +21,8 @@ export class Chat {
   readonly reveals: Reveals;
   readonly reservations: Reservations;
   readonly matcher: Matcher;
+  private actKeySweep: NodeJS.Timeout | null = null;
+  private sweeping: Promise<void> = Promise.resolve();
 
   constructor(
     services: Services,
@@ -42,8 +44,17 @@ export class Chat {
     this.matcher = new Matcher(this.context);
   }
 
+  /** Starts the chat's once-only work: the matcher and the sweep of old partner action keys. */
   start(): void {
     this.matcher.start(MATCH_INTERVAL_MS);
+    this.actKeySweep = setInterval(() => {
+      this.sweeping = this.activities
+        .forgetOldActKeys()
+        .catch((error: unknown) =>
+          this.context.logError(error, 'forgetting old action keys failed'),
+        );
+    }, ACT_KEY_SWEEP_MS);
+    this.actKeySweep.unref();
   }
 
   /**
@@ -57,8 +68,10 @@ export class Chat {
     else this.context.services.live.announceWaitingRoom();
   }
 
-  /** Stops the matcher; settles once its runs under way have finished. */
-  stop(): Promise<void> {
-    return this.matcher.stop();
+  /** Stops the once-only work; settles once what is under way has finished. */
+  async stop(): Promise<void> {
+    if (this.actKeySweep) clearInterval(this.actKeySweep);
+    this.actKeySweep = null;
+    await Promise.all([this.matcher.stop(), this.sweeping]);
   }
 }

@@ -15,6 +15,12 @@ export interface RoomRow {
   closed: number;
   account_1: string;
   account_2: string | null;
+  /** The newest message member 1 sees, and its time; null before the first. */
+  newest_id_1: string | null;
+  newest_time_1: number | null;
+  /** The newest message member 2 sees, and its time; null before the first. */
+  newest_id_2: string | null;
+  newest_time_2: number | null;
 }
 
 export interface MemberRow {
@@ -107,15 +113,17 @@ export interface ChatStore {
   /** Clears the typing flag of the account in every room; answers the rooms where it was set. */
   clearTyping(accountId: string): Promise<{ roomId: string; member: MemberIndex }[]>;
   /**
-   * Stores a message after the newest one, with each member's previous message. Its time never
-   * goes before the newest message's, so the room's order and its read marks agree.
+   * Stores a message after the newest one, with each member's previous message, and makes it the
+   * room's newest for the members who see it. Its time never goes before the newest message's,
+   * so the room's order and its read marks agree. With a client key the sender used already,
+   * nothing is stored and the message stored with that key is answered.
    */
   appendMessage(message: NewMessage, now: number): Promise<MessageRecord>;
   /** The message the sender stored with that client key, wherever it is. */
   messageByClientKey(senderId: string, clientKey: string): Promise<MessageRecord | null>;
   /**
-   * Records the client key of a partner action; false when the account used it already.
-   * Keys older than `expireBefore` are forgotten.
+   * Records the client key of a partner action; false when the account used it already. A key
+   * recorded before `expireBefore` counts as forgotten and is taken again.
    */
   takeActKey(
     accountId: string,
@@ -123,6 +131,8 @@ export interface ChatStore {
     now: number,
     expireBefore: number,
   ): Promise<boolean>;
+  /** Deletes the partner actions' client keys recorded before `before`. */
+  forgetActKeys(before: number): Promise<void>;
   /** The message if it is in the room and the member sees it. */
   message(
     roomId: string,
@@ -143,8 +153,6 @@ export interface ChatStore {
     afterSeq: number,
     limit: number,
   ): Promise<MessageRecord[]>;
-  /** The newest message the member sees. */
-  newestMessage(roomId: string, member: MemberIndex): Promise<MessageRecord | null>;
   /** When the newest user message of the room was written; null before the first. */
   lastUserMessageTime(roomId: string): Promise<number | null>;
   insertReport(report: NewReport): Promise<void>;

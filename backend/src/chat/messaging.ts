@@ -99,18 +99,21 @@ export class Messaging {
     // A transaction that lost a race with another node's runs again: the send counts once.
     let counted = false;
     return groupedChange(this.context, roomId, async (batch) => {
-      const repeated = clientKey ? await store.messageByClientKey(accountId, clientKey) : null;
-      if (repeated) return repeated;
-      const view = await memberView(this.context, roomId, accountId);
-      check(view);
-      if (!counted) {
-        const retryAfter = this.sendLimiter?.take(accountId, services.now()) ?? 0;
-        if (retryAfter > 0) throw new ApiError('rate_limited', { retryAfter });
-        counted = true;
+      let view: MemberView;
+      try {
+        view = await memberView(this.context, roomId, accountId);
+        check(view);
+      } catch (refusal) {
+        const repeated = clientKey ? await store.messageByClientKey(accountId, clientKey) : null;
+        if (repeated) return repeated;
+        throw refusal;
       }
+      // The key is looked for by the insert, not by a read before it: under serializable
+      // isolation a read of the keys' index would make other senders' sends run again.
+      const id = newMessageId();
       const record = await store.appendMessage(
         {
-          id: newMessageId(),
+          id,
           roomId,
           senderId: accountId,
           type: MESSAGE_TYPE.user,
@@ -120,6 +123,13 @@ export class Messaging {
         },
         services.now(),
       );
+      if (record.msgId !== id) return record;
+      if (!counted) {
+        // Refused, the send is undone with its transaction.
+        const retryAfter = this.sendLimiter?.take(accountId, services.now()) ?? 0;
+        if (retryAfter > 0) throw new ApiError('rate_limited', { retryAfter });
+        counted = true;
+      }
       // A waiting room has no second member yet: its messages reach them with the match.
       if (view.other) batch.add(view.other.account_id, 'add_room_msg', record);
       // The sender's live connection has the record already when the send came on it.

@@ -199,16 +199,10 @@ export class RoomActions {
   setRead(accountId: string, roomId: string): Promise<void> {
     return groupedChange(this.context, roomId, async (batch) => {
       const view = await memberView(this.context, roomId, accountId);
-      const newest = await this.context.store.newestMessage(roomId, view.me.member);
-      if (!newest || view.me.read_time === newest.createTime) return;
-      await this.context.store.updateMember(roomId, view.me.member, {
-        readTime: newest.createTime,
-      });
-      batch.roomData(
-        view.members,
-        roomId,
-        memberPatch(view.me.member, 'readTime', newest.createTime),
-      );
+      const newestTime = view.me.member === 1 ? view.room.newest_time_1 : view.room.newest_time_2;
+      if (newestTime === null || view.me.read_time === newestTime) return;
+      await this.context.store.updateMember(roomId, view.me.member, { readTime: newestTime });
+      batch.roomData(view.members, roomId, memberPatch(view.me.member, 'readTime', newestTime));
     });
   }
 

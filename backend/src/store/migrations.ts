@@ -12,6 +12,7 @@ import { MIGRATION_010_SEND_KEYS } from './migrations/010-send-keys';
 import { MIGRATION_011_PICTURE_BYTES } from './migrations/011-picture-bytes';
 import { MIGRATION_012_LOOKUP_INDEXES } from './migrations/012-lookup-indexes';
 import { MIGRATION_013_DEMO_ACCOUNTS } from './migrations/013-demo-accounts';
+import { MIGRATION_014_ROOM_NEWEST } from './migrations/014-room-newest';
 
 /**
  * The schema of both engines, one step per entry, applied in order and never edited once
@@ -32,4 +33,5 @@ export const MIGRATIONS: readonly Migration[] = [
   MIGRATION_011_PICTURE_BYTES,
   MIGRATION_012_LOOKUP_INDEXES,
   MIGRATION_013_DEMO_ACCOUNTS,
+  MIGRATION_014_ROOM_NEWEST,
 ];

@@ -158,21 +158,33 @@ export class PostgresChatStore implements ChatStore {
   }
 
   /**
-   * One statement, one round trip: the newest message's time and the newest id each member sees
-   * are read by the insert itself. The shorter a send's transaction, the fewer others it overlaps,
-   * and under serializable isolation each overlap with a send to a room nearby in the index may
-   * make one of the two run again.
+   * One statement, one round trip: the newest message each member sees is read from the room's
+   * row and moved on there by the insert itself, and the insert itself finds a client key used
+   * already. A send reads and writes its own room's row only: under serializable isolation, a
+   * read of the messages' indexes would lock pages it shares with other rooms' and senders' sends,
+   * which would then make each other run again (the insert's own check for the key locks none).
    */
   async appendMessage(message: NewMessage, now: number): Promise<MessageRecord> {
-    const newest = (audience: string) =>
-      `(SELECT id FROM messages WHERE room_id = $2 AND audience IN ${audience} ORDER BY seq DESC LIMIT 1)`;
     const row = await this.db.withinTransaction(() =>
       this.db.row<Omit<MessageRow, 'seq'>>(
-        `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key)
-       VALUES ($1, $2, $3, $4, $5,
-         GREATEST($6, COALESCE((SELECT create_time FROM messages WHERE room_id = $2 ORDER BY seq DESC LIMIT 1), 0)),
-         $7, ${newest('(0, 1)')}, ${newest('(0, 2)')}, $8)
-       RETURNING id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key`,
+        `WITH room AS (
+           SELECT newest_id_1, newest_id_2,
+             GREATEST($6, COALESCE(newest_time_1, 0), COALESCE(newest_time_2, 0)) AS create_time
+           FROM rooms WHERE id = $2
+         ), stored AS (
+           INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key)
+           SELECT $1, $2, $3, $4, $5, create_time, $7, newest_id_1, newest_id_2, $8 FROM room
+           ON CONFLICT (sender_id, client_key) WHERE client_key IS NOT NULL DO NOTHING
+           RETURNING id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key
+         ), newest AS (
+           UPDATE rooms SET
+             newest_id_1 = CASE WHEN stored.audience IN (0, 1) THEN stored.id ELSE newest_id_1 END,
+             newest_time_1 = CASE WHEN stored.audience IN (0, 1) THEN stored.create_time ELSE newest_time_1 END,
+             newest_id_2 = CASE WHEN stored.audience IN (0, 2) THEN stored.id ELSE newest_id_2 END,
+             newest_time_2 = CASE WHEN stored.audience IN (0, 2) THEN stored.create_time ELSE newest_time_2 END
+           FROM stored WHERE rooms.id = $2
+         )
+         SELECT * FROM stored`,
         [
           message.id,
           message.roomId,
@@ -185,7 +197,13 @@ export class PostgresChatStore implements ChatStore {
         ],
       ),
     );
-    return toMessageRecord(row!);
+    if (row) return toMessageRecord(row);
+    const repeated =
+      message.clientKey && message.senderId
+        ? await this.messageByClientKey(message.senderId, message.clientKey)
+        : null;
+    if (!repeated) throw new Error(`no room ${message.roomId}`);
+    return repeated;
   }
 
   async messageByClientKey(senderId: string, clientKey: string): Promise<MessageRecord | null> {
@@ -196,21 +214,28 @@ export class PostgresChatStore implements ChatStore {
     return row ? toMessageRecord(row) : null;
   }
 
-  takeActKey(
+  /**
+   * The key is taken by the insert alone, a key past its time taken again by the same statement:
+   * a partner action reads no range of the keys, which under serializable isolation would lock
+   * what every other action writes.
+   */
+  async takeActKey(
     accountId: string,
     clientKey: string,
     now: number,
     expireBefore: number,
   ): Promise<boolean> {
-    return this.db.transaction(async () => {
-      await this.db.execute('DELETE FROM act_keys WHERE created_at < $1', [expireBefore]);
-      const taken = await this.db.execute(
-        `INSERT INTO act_keys (account_id, client_key, created_at) VALUES ($1, $2, $3)
-         ON CONFLICT DO NOTHING`,
-        [accountId, clientKey, now],
-      );
-      return taken === 1;
-    });
+    const taken = await this.db.execute(
+      `INSERT INTO act_keys (account_id, client_key, created_at) VALUES ($1, $2, $3)
+       ON CONFLICT (account_id, client_key) DO UPDATE SET created_at = excluded.created_at
+       WHERE act_keys.created_at < $4`,
+      [accountId, clientKey, now, expireBefore],
+    );
+    return taken === 1;
+  }
+
+  async forgetActKeys(before: number): Promise<void> {
+    await this.db.execute('DELETE FROM act_keys WHERE created_at < $1', [before]);
   }
 
   async message(
@@ -259,14 +284,6 @@ export class PostgresChatStore implements ChatStore {
       [roomId, MESSAGE_TYPE.user],
     );
     return row?.create_time ?? null;
-  }
-
-  async newestMessage(roomId: string, member: MemberIndex): Promise<MessageRecord | null> {
-    const row = await this.db.row<MessageRow>(
-      'SELECT * FROM messages WHERE room_id = $1 AND audience IN (0, $2) ORDER BY seq DESC LIMIT 1',
-      [roomId, member],
-    );
-    return row ? toMessageRecord(row) : null;
   }
 
   async insertReport(report: NewReport): Promise<void> {

@@ -2,17 +2,9 @@ import type { MemberIndex } from '@wendro/protocol/records';
 
 import type { MemberRow, RoomRow } from '../../chat/chatStore';
 
-/** What a room's next message follows: the newest message's time and each member's newest. */
-export interface RoomTail {
-  createTime: number;
-  newestId1: string | null;
-  newestId2: string | null;
-}
-
 interface Entry {
   room?: RoomRow;
   members?: MemberRow[];
-  tail?: RoomTail;
 }
 
 /** Rooms remembered at most; the one remembered first goes when a new one comes. */
@@ -41,11 +33,6 @@ export class RoomCache {
     return this.entries.get(roomId)?.members?.map((member) => ({ ...member }));
   }
 
-  tail(roomId: string): RoomTail | undefined {
-    const tail = this.entries.get(roomId)?.tail;
-    return tail && { ...tail };
-  }
-
   /** As read from the database. */
   rememberRoom(room: RoomRow): void {
     this.entry(room.id).room = { ...room };
@@ -53,10 +40,6 @@ export class RoomCache {
 
   rememberMembers(roomId: string, members: readonly MemberRow[]): void {
     this.entry(roomId).members = members.map((member) => ({ ...member }));
-  }
-
-  rememberTail(roomId: string, tail: RoomTail): void {
-    this.entry(roomId).tail = { ...tail };
   }
 
   /** Columns of the room row as the database now holds them. */
@@ -70,12 +53,6 @@ export class RoomCache {
     this.wrote();
     const row = this.entries.get(roomId)?.members?.find((each) => each.member === member);
     if (row) Object.assign(row, columns);
-  }
-
-  /** A message was stored after the tail. */
-  appended(roomId: string, tail: RoomTail): void {
-    this.wrote();
-    this.rememberTail(roomId, tail);
   }
 
   /** The room's members changed in a way read again more cheaply than followed. */

@@ -16,7 +16,7 @@ import type {
 import type { ReportRow } from '../chatRows';
 import { MEMBER_COLUMNS, memberColumnValue, toMessageRecord } from '../chatRows';
 import type { SqliteConnection } from './connection';
-import { RoomCache, type RoomTail } from './roomCache';
+import { RoomCache } from './roomCache';
 
 /**
  * The chat store on the embedded database. The rows of the rooms in use are remembered, so a
@@ -30,14 +30,7 @@ export class SqliteChatStore implements ChatStore {
   }
 
   room(roomId: string): Promise<RoomRow | null> {
-    return this.connection.use(() => {
-      const cached = this.cache.room(roomId);
-      if (cached) return cached;
-      const room = this.sql('SELECT * FROM rooms WHERE id = ?').get(roomId) as RoomRow | undefined;
-      if (!room) return null;
-      this.cache.rememberRoom(room);
-      return room;
-    });
+    return this.connection.use(() => this.roomRow(roomId));
   }
 
   members(roomId: string): Promise<MemberRow[]> {
@@ -207,33 +200,55 @@ export class SqliteChatStore implements ChatStore {
     });
   }
 
+  /**
+   * The newest message each member sees is read from the room's row and moved on there; a client
+   * key the sender used already stores nothing and answers the message stored with it.
+   */
   appendMessage(message: NewMessage, now: number): Promise<MessageRecord> {
-    return this.connection.use(() => {
-      const tail = this.cache.tail(message.roomId) ?? this.readTail(message.roomId);
-      const createTime = Math.max(now, tail.createTime);
-      const row: Omit<MessageRow, 'seq'> = {
-        id: message.id,
-        room_id: message.roomId,
-        sender_id: message.senderId,
-        type: message.type,
-        content: JSON.stringify(message.content),
-        create_time: createTime,
-        audience: message.audience,
-        prev_id_1: tail.newestId1,
-        prev_id_2: tail.newestId2,
-        client_key: message.clientKey ?? null,
-      };
-      this.sql(
-        `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key)
-         VALUES (@id, @room_id, @sender_id, @type, @content, @create_time, @audience, @prev_id_1, @prev_id_2, @client_key)`,
-      ).run(row);
-      this.cache.appended(message.roomId, {
-        createTime,
-        newestId1: message.audience === 2 ? tail.newestId1 : message.id,
-        newestId2: message.audience === 1 ? tail.newestId2 : message.id,
-      });
-      return toMessageRecord(row);
-    });
+    return this.connection.use(() =>
+      this.connection.atomically(() => {
+        const room = this.roomRow(message.roomId);
+        if (!room) throw new Error(`no room ${message.roomId}`);
+        const row: Omit<MessageRow, 'seq'> = {
+          id: message.id,
+          room_id: message.roomId,
+          sender_id: message.senderId,
+          type: message.type,
+          content: JSON.stringify(message.content),
+          create_time: Math.max(now, room.newest_time_1 ?? 0, room.newest_time_2 ?? 0),
+          audience: message.audience,
+          prev_id_1: room.newest_id_1,
+          prev_id_2: room.newest_id_2,
+          client_key: message.clientKey ?? null,
+        };
+        const { changes } = this.sql(
+          `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key)
+           VALUES (@id, @room_id, @sender_id, @type, @content, @create_time, @audience, @prev_id_1, @prev_id_2, @client_key)
+           ON CONFLICT (sender_id, client_key) WHERE client_key IS NOT NULL DO NOTHING`,
+        ).run(row);
+        if (changes === 0)
+          return toMessageRecord(
+            this.sql('SELECT * FROM messages WHERE sender_id = ? AND client_key = ?').get(
+              row.sender_id,
+              row.client_key,
+            ) as MessageRow,
+          );
+        const sees = (member: MemberIndex) => row.audience === 0 || row.audience === member;
+        const newest: RoomNewest = {
+          newest_id_1: sees(1) ? row.id : room.newest_id_1,
+          newest_time_1: sees(1) ? row.create_time : room.newest_time_1,
+          newest_id_2: sees(2) ? row.id : room.newest_id_2,
+          newest_time_2: sees(2) ? row.create_time : room.newest_time_2,
+        };
+        this.sql(
+          `UPDATE rooms SET newest_id_1 = @newest_id_1, newest_time_1 = @newest_time_1,
+             newest_id_2 = @newest_id_2, newest_time_2 = @newest_time_2
+           WHERE id = @id`,
+        ).run({ ...newest, id: message.roomId });
+        this.cache.patchRoom(message.roomId, newest);
+        return toMessageRecord(row);
+      }),
+    );
   }
 
   messageByClientKey(senderId: string, clientKey: string): Promise<MessageRecord | null> {
@@ -253,11 +268,18 @@ export class SqliteChatStore implements ChatStore {
     expireBefore: number,
   ): Promise<boolean> {
     return this.connection.use(() => {
-      this.sql('DELETE FROM act_keys WHERE created_at < ?').run(expireBefore);
       const { changes } = this.sql(
-        'INSERT OR IGNORE INTO act_keys (account_id, client_key, created_at) VALUES (?, ?, ?)',
-      ).run(accountId, clientKey, now);
+        `INSERT INTO act_keys (account_id, client_key, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (account_id, client_key) DO UPDATE SET created_at = excluded.created_at
+         WHERE act_keys.created_at < ?`,
+      ).run(accountId, clientKey, now, expireBefore);
       return changes === 1;
+    });
+  }
+
+  forgetActKeys(before: number): Promise<void> {
+    return this.connection.use(() => {
+      this.sql('DELETE FROM act_keys WHERE created_at < ?').run(before);
     });
   }
 
@@ -312,15 +334,6 @@ export class SqliteChatStore implements ChatStore {
         )
         .get(roomId, MESSAGE_TYPE.user) as { create_time: number } | undefined;
       return row?.create_time ?? null;
-    });
-  }
-
-  newestMessage(roomId: string, member: MemberIndex): Promise<MessageRecord | null> {
-    return this.connection.use(() => {
-      const row = this.sql(
-        'SELECT * FROM messages WHERE room_id = ? AND audience IN (0, ?) ORDER BY seq DESC LIMIT 1',
-      ).get(roomId, member) as MessageRow | undefined;
-      return row ? toMessageRecord(row) : null;
     });
   }
 
@@ -412,28 +425,18 @@ export class SqliteChatStore implements ChatStore {
     });
   }
 
-  /** What the room's next message follows, as stored. */
-  private readTail(roomId: string): RoomTail {
-    const newest = this.sql(
-      'SELECT create_time FROM messages WHERE room_id = ? ORDER BY seq DESC LIMIT 1',
-    ).get(roomId) as { create_time: number } | undefined;
-    const tail = {
-      createTime: newest?.create_time ?? 0,
-      newestId1: this.newestIdFor(roomId, 1),
-      newestId2: this.newestIdFor(roomId, 2),
-    };
-    this.cache.rememberTail(roomId, tail);
-    return tail;
-  }
-
-  private newestIdFor(roomId: string, member: MemberIndex): string | null {
-    const row = this.sql(
-      'SELECT id FROM messages WHERE room_id = ? AND audience IN (0, ?) ORDER BY seq DESC LIMIT 1',
-    ).get(roomId, member) as { id: string } | undefined;
-    return row?.id ?? null;
+  private roomRow(roomId: string): RoomRow | null {
+    const cached = this.cache.room(roomId);
+    if (cached) return cached;
+    const room = this.sql('SELECT * FROM rooms WHERE id = ?').get(roomId) as RoomRow | undefined;
+    if (!room) return null;
+    this.cache.rememberRoom(room);
+    return room;
   }
 
   private sql(text: string) {
     return this.connection.sql(text);
   }
 }
+
+type RoomNewest = Pick<RoomRow, 'newest_id_1' | 'newest_time_1' | 'newest_id_2' | 'newest_time_2'>;
