@@ -209,6 +209,34 @@ function disconnectHandled(node: TestService): Promise<void> {
     }
   });
 
+  test('the send limit counts across the nodes: a sender gets it once, not once per node', async () => {
+    const limited = (nodeId: string) =>
+      startTestService({ redisUrl: redis.url, nodeId, dataDir, sendRateLimit: 4 });
+    const [one, two] = [await limited('sends-a'), await limited('sends-b')];
+    try {
+      const [first, second] = [await signUp(one), await signUp(one)];
+      const onOne = await track(connect(one, first));
+      // The sender's second connection, on the other node, sends without taking the first's place.
+      const onTwo = await track(connect(two, first, { online: false }));
+      const matched = onOne.next<{ newRoom: { roomId: string } }>('set_room_matched');
+      await first.client.ok('chat/createRoom');
+      await second.client.ok('chat/createRoom');
+      const { roomId } = (await matched).newRoom;
+      const send = (on: LiveClient, n: number) => on.send('sendMsg', { roomId, text: `第${n}則` });
+      for (let n = 0; n < 4; n += 1)
+        expect(await send(n % 2 === 0 ? onOne : onTwo, n)).toMatchObject({ success: true });
+      for (const on of [onOne, onTwo]) {
+        expect(await send(on, 4)).toMatchObject({
+          success: false,
+          data: { code: 'rate_limited', data: { retryAfter: expect.any(Number) } },
+        });
+      }
+    } finally {
+      await one.close({ keepData: true });
+      await two.close({ keepData: true });
+    }
+  }, 20_000);
+
   test('closing an account’s connections from one node closes them on the others', async () => {
     const user = await signUp(nodeA);
     const onB = await track(connect(nodeB, user));

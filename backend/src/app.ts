@@ -140,7 +140,7 @@ export async function buildService(
     'account',
     accountMethods(services, GRAPH_FIELDS, facebook, link.rateCounters),
   );
-  const chat = new Chat(services, talk, options.chatLimits, app.log);
+  const chat = new Chat(services, talk, options.chatLimits, app.log, link.rateCounters);
   registerCategory(registry, 'chat', chatMethods(chat));
 
   registerErrorHandler(app, settings);

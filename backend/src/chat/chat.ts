@@ -1,3 +1,4 @@
+import { memoryRateCounters, type RateCounters } from '../http/rateCounter';
 import type { PartnerTalk } from '../partner/partnerTalk';
 import type { Services } from '../services';
 import { ACT_KEY_SWEEP_MS, Activities } from './activities';
@@ -29,6 +30,7 @@ export class Chat {
     talk: PartnerTalk,
     limits: Partial<ChatLimits> = {},
     logger?: { error(details: object, message: string): void },
+    rateCounters: RateCounters = memoryRateCounters,
   ) {
     this.context = {
       services,
@@ -37,7 +39,7 @@ export class Chat {
       logError: (error, message) => logger?.error({ err: error }, message),
     };
     this.rooms = new RoomActions(this.context);
-    this.messaging = new Messaging(this.context);
+    this.messaging = new Messaging(this.context, rateCounters);
     this.activities = new Activities(this.context, talk);
     this.reveals = new Reveals(this.context);
     this.reservations = new Reservations(this.context);

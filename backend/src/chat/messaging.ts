@@ -15,17 +15,21 @@ import {
 } from './chatContext';
 import { newMessageId } from './ids';
 import { storeMessageImage } from './messageImages';
-import { RateLimiter } from '../http/rateLimiter';
+import type { RateCounter, RateCounters } from '../http/rateCounter';
 import { memberPatch } from './roomView';
 import { isKnownSticker } from './stickers';
 
 /** User messages: texts, stickers and pictures, with what sending them earns in the room. */
 export class Messaging {
-  private readonly sendLimiter: RateLimiter | null;
+  private readonly sendLimiter: RateCounter | null;
 
-  constructor(private readonly context: ChatContext) {
+  /** `rateCounters` counts the sends of each account: in Redis for a cluster, so once in it. */
+  constructor(
+    private readonly context: ChatContext,
+    rateCounters: RateCounters,
+  ) {
     const rate = context.limits.sendRate;
-    this.sendLimiter = rate ? new RateLimiter(rate.count, rate.windowMs) : null;
+    this.sendLimiter = rate ? rateCounters('sends', rate.count, rate.windowMs) : null;
   }
 
   sendText(
@@ -86,9 +90,9 @@ export class Messaging {
 
   /**
    * A send with a client key the sender used already is answered with the message stored then:
-   * nothing is stored or sent again, whatever became of the room since.
+   * nothing is stored or sent again, whatever became of the room since, nor refused for the rate.
    */
-  private send(
+  private async send(
     accountId: string,
     roomId: string,
     content: MessageContent,
@@ -96,8 +100,14 @@ export class Messaging {
     check: (view: MemberView) => void = requireWritable,
   ): Promise<MessageRecord> {
     const { store, services } = this.context;
-    // A transaction that lost a race with another node's runs again: the send counts once.
-    let counted = false;
+    // Counted before the transaction, once however often it runs: a counter in Redis is not
+    // waited for while the transaction holds the database and the room's queue.
+    const retryAfter = (await this.sendLimiter?.take(accountId, services.now())) ?? 0;
+    if (retryAfter > 0) {
+      const repeated = clientKey ? await store.messageByClientKey(accountId, clientKey) : null;
+      if (repeated) return repeated;
+      throw new ApiError('rate_limited', { retryAfter });
+    }
     return groupedChange(this.context, roomId, async (batch) => {
       let view: MemberView;
       try {
@@ -124,12 +134,6 @@ export class Messaging {
         services.now(),
       );
       if (record.msgId !== id) return record;
-      if (!counted) {
-        // Refused, the send is undone with its transaction.
-        const retryAfter = this.sendLimiter?.take(accountId, services.now()) ?? 0;
-        if (retryAfter > 0) throw new ApiError('rate_limited', { retryAfter });
-        counted = true;
-      }
       // A waiting room has no second member yet: its messages reach them with the match.
       if (view.other) batch.add(view.other.account_id, 'add_room_msg', record);
       // The sender's live connection has the record already when the send came on it.
