@@ -2,6 +2,8 @@ import type { AccountRecord } from '@wendro/protocol/records';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { updateAccountData } from '@wendro/backend/account/accountRecords';
+import { accountRules } from '@wendro/backend/account/accountRules';
+import { currentNsgList, nsgListAfterOwnChange } from '@wendro/backend/account/nsgList';
 import type { TestService } from '@wendro/backend/test/harness';
 import { storedAccounts } from './appService';
 import { openLoginScreen, shownSettled } from './pages';
@@ -45,10 +47,14 @@ export async function signInWithProfile(
   await page.getByTestId('welcome-layer').waitFor();
   const created = (await storedAccounts(service)).find((account) => !before.has(account.id));
   if (!created) throw new Error('The guest sign-in stored no account');
-  const { store } = service.service.services;
-  await updateAccountData(store, created.id, { ...INITIALISED, ...profile });
-  // The profile changed behind the service's back: the list suggested to the guest is due again.
-  await store.nsgLists.replace(created.id, [], 0);
+  const { services } = service.service;
+  await updateAccountData(services.store, created.id, { ...INITIALISED, ...profile });
+  // The profile changed behind the service's back. The guest's app may have had its list
+  // computed already, or be having it computed from the profile as it was: the list is computed
+  // again now, later than either, so the one stored is the profile's.
+  const rules = accountRules(services.settings);
+  await nsgListAfterOwnChange(services, rules, created.id);
+  await currentNsgList(services, rules, created.id);
   await page.reload();
   await shownSettled(page.getByTestId('main-layer'));
   return created.id;
