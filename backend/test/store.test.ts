@@ -397,6 +397,29 @@ describe("an account's stored NSG list", () => {
       expect(await nsgLists.computedAt('owner')).toBe(afterAt);
     }
   });
+
+  test('leaves out the accounts banned by the time it is stored', async () => {
+    for (const id of ['owner', 'a', 'b', 'c']) await insert(id);
+    await store.moderation.ban('b', 1);
+    await store.nsgLists.replace('owner', ['a', 'b', 'c'], 10);
+    expect(await store.nsgLists.entries('owner')).toEqual(['a', 'c']);
+  });
+});
+
+postgresOnlyDescribe('a ban while an NSG list is stored', () => {
+  test('leaves the account off the list, however the two interleave', async () => {
+    for (const id of ['owner', 'a', 'b']) await insert(id);
+    // The ban as the moderation makes it, beside a replacement whose candidates were read before.
+    const ban = async () => {
+      await store.transaction(async () => {
+        await store.moderation.ban('b', 1);
+        await store.nsgLists.dropEverywhere('b');
+      });
+      await store.nsgLists.dropBannedEverywhere('b');
+    };
+    await Promise.all([store.nsgLists.replace('owner', ['a', 'b'], 10), ban()]);
+    expect(await store.nsgLists.entries('owner')).toEqual(['a']);
+  });
 });
 
 describe('reads of a whole crowd of accounts at once', () => {

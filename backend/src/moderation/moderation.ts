@@ -84,11 +84,13 @@ export class Moderation {
   async ban(accountId: string): Promise<void> {
     const { store, live } = this.services;
     await this.account(accountId);
-    const owners = await store.transaction(async () => {
+    const dropped = await store.transaction(async () => {
       await store.moderation.ban(accountId, this.services.now());
       await store.sessions.deleteForAccount(accountId);
       return store.nsgLists.dropEverywhere(accountId);
     });
+    // A list whose refresh read its candidates before the ban may have stored it since.
+    const owners = new Set([...dropped, ...(await store.nsgLists.dropBannedEverywhere(accountId))]);
     live.closeAccountConnections(accountId);
     const waiting = await store.chat.waitingRoomOf(accountId);
     if (waiting) await this.chat.rooms.leaveRooms(accountId, [waiting.id]);

@@ -30,7 +30,8 @@ export class SqliteNsgLists implements NsgListRepository {
   ): Promise<string[] | null> {
     return this.connection.use(() => {
       const insert = this.connection.sql(
-        'INSERT INTO nsg_entries (account_id, entry_id, position) VALUES (?, ?, ?)',
+        `INSERT INTO nsg_entries (account_id, entry_id, position)
+         SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM bans WHERE account_id = ?)`,
       );
       return this.connection.atomically(() => {
         const newest = this.connection
@@ -47,7 +48,7 @@ export class SqliteNsgLists implements NsgListRepository {
             .all(accountId) as { entry_id: string }[]
         ).map((row) => row.entry_id);
         this.connection.sql('DELETE FROM nsg_entries WHERE account_id = ?').run(accountId);
-        entryIds.forEach((entryId, position) => insert.run(accountId, entryId, position));
+        entryIds.forEach((entryId, position) => insert.run(accountId, entryId, position, entryId));
         return replaced;
       });
     });
@@ -65,6 +66,11 @@ export class SqliteNsgLists implements NsgListRepository {
       this.connection.sql('DELETE FROM nsg_entries WHERE entry_id = ?').run(entryId);
       return owners;
     });
+  }
+
+  /** Transactions here run one at a time, and a replacement reads the bans as it writes. */
+  dropBannedEverywhere(entryId: string): Promise<string[]> {
+    return this.dropEverywhere(entryId);
   }
 
   drop(accountId: string, entryId: string): Promise<void> {
