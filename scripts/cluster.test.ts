@@ -274,17 +274,27 @@ function person(url: string): Person {
     ]);
     /** What the writer caught up on after it came back. */
     const caughtUp: MessageRecord[] = [];
+    /**
+     * The writer's sends that the node's death cut off before their answer, acknowledged only by
+     * their repeat on another node. The dead node may have stored one without handing it on to
+     * the reader's node; the repeat stores and sends nothing again, so the reader's app finds it
+     * by a sync, as it does for every message whose predecessor it lacks.
+     */
+    const cutOff = new Set<string>();
     let killed: Promise<void> | null = null;
 
     const chat = async (sender: Person, name: string) => {
       for (let n = 0; n < MESSAGES_EACH; n += 1) {
         const send = { roomId, text: `${name} ${n}`, clientKey: randomUUID() };
+        let cut = false;
         for (;;) {
           const answer = await sendOnce(sender, send);
           if (answer?.success) {
             acknowledged.get(sender)!.push(answer.data);
+            if (cut) cutOff.add(answer.data.msgId);
             break;
           }
+          cut ||= answer === null;
           const refusal = answer && !answer.success ? answer.data : null;
           if (refusal?.code === 'rate_limited') {
             await new Promise((resolve) => setTimeout(resolve, refusal.data?.retryAfter ?? 1000));
@@ -314,18 +324,25 @@ function person(url: string): Person {
 
     const userLines = (messages: MessageRecord[]) =>
       messages.filter((message) => message.type === 1);
-    const sentBy = (sender: Person) => acknowledged.get(sender)!.map((message) => message.msgId);
+    const ids = (messages: MessageRecord[]) => messages.map((message) => message.msgId);
+    const sentBy = (sender: Person) => ids(acknowledged.get(sender)!);
     const arrivedLive = (at: Person, connections = at.connections) =>
       userLines(
         connections
           .flatMap((live) => live.all<MessageRecord>('add_room_msg'))
           .filter((message) => message.roomId === roomId),
       );
-    // Everything each side sent has reached the other, live or by the writer's catch-up.
-    await until(
-      () => arrivedLive(reader).length === MESSAGES_EACH,
-      "the writer's messages at the reader",
-    );
+    // Everything each side sent has reached the other, live or by the writer's catch-up; the
+    // reader's sync below holds the sends cut off.
+    const handedOn = () => sentBy(writer).filter((id) => !cutOff.has(id));
+    await until(() => {
+      const arrived = new Set(ids(arrivedLive(reader)));
+      return handedOn().every((id) => arrived.has(id));
+    }, "the writer's messages at the reader").catch((failure: unknown) => {
+      const arrived = new Set(ids(arrivedLive(reader)));
+      const missing = handedOn().filter((id) => !arrived.has(id));
+      throw new Error(`${String(failure)}: ${missing.length} missing, ${JSON.stringify(missing)}`);
+    });
 
     const [asWriterSees, asReaderSees] = await Promise.all([
       writer.room(roomId),
@@ -338,15 +355,18 @@ function person(url: string): Person {
     expect([...stored].sort()).toEqual([...sentBy(writer), ...sentBy(reader)].sort());
     // In the order each side sent them.
     for (const sender of [writer, reader]) {
-      const ids = new Set(sentBy(sender));
-      expect(stored.filter((id) => ids.has(id))).toEqual(sentBy(sender));
+      const own = new Set(sentBy(sender));
+      expect(stored.filter((id) => own.has(id))).toEqual(sentBy(sender));
     }
-    // The reader never lost its node: it got the writer's messages live, once each, in order.
-    expect(arrivedLive(reader).map((message) => message.msgId)).toEqual(sentBy(writer));
+    // The writer has one send in flight at a time: the death cut off one at most.
+    expect(cutOff.size).toBeLessThanOrEqual(1);
+    // The reader never lost its node: it got the writer's messages live, once each, in order,
+    // but for the send the death cut off.
+    const liveAtReader = ids(arrivedLive(reader));
+    expect(liveAtReader).toEqual(sentBy(writer).filter((id) => liveAtReader.includes(id)));
     // The writer got the reader's live until its node died, caught up, and got them live again:
     // none twice on any connection, and together every one, in order.
     const [before, after] = writer.connections;
-    const ids = (messages: MessageRecord[]) => messages.map((message) => message.msgId);
     for (const connection of [before, after]) {
       const arrived = ids(arrivedLive(writer, [connection]));
       expect(new Set(arrived).size).toBe(arrived.length);
