@@ -1,6 +1,11 @@
 import { fromJS, type Map as ImmutableMap } from 'immutable';
 
-import type { MessageRecord, RoomRecord, SyncedRoomRecord } from '@wendro/protocol/records';
+import type {
+  MessageRecord,
+  RoomRecord,
+  RoomSyncAnswer,
+  SyncedRoomRecord,
+} from '@wendro/protocol/records';
 
 import { createWendroStore } from '../appStore';
 import { ExtError } from '../core/ExtError';
@@ -23,6 +28,7 @@ import {
   sendSticker,
   setRoomData,
   setRoomMatched,
+  syncRoom,
   type ChatBranch,
   type ChatTaskAction,
 } from './rooms';
@@ -455,6 +461,18 @@ describe('sync', () => {
       before.getIn(['rooms', 'r1', 'messages', 0]),
     );
     expect(shortMessages(after)).toEqual(['m1 m1', 'm3 m3']);
+  });
+
+  test.each([
+    { as: 'the account that holds the room', accountId: ME, expected: ['m1 m1', 'm2 m2', 'p1 p1'] },
+    { as: 'no account', accountId: undefined, expected: ['p1 p1'] },
+  ])('a replace page carrying on from the history held, synced as $as', (each) => {
+    const held = [message('m1', { prevId_1: null }), message('m2', { prevId_1: 'm1' })];
+    const page = [message('p1', { createTime: 1_001, prevId_1: 'm2' })];
+    const sync = phases(syncRoom({ r1: { lastMsgId: null } }, each.accountId));
+    const answer = { rooms: [{ ...room('r1', page), messagesMode: 'replace', hasOlder: true }] };
+    const after = apply(withRooms(room('r1', held)), sync.end(answer as RoomSyncAnswer));
+    expect(shortMessages(after)).toEqual(each.expected);
   });
 
   test('an answer that is no sync answer keeps every room', () => {

@@ -90,10 +90,20 @@ export const leaveRooms = defineTask('LEAVE_ROOMS', (roomIds: readonly string[])
   return { task: () => callChat('leaveRooms', { roomIds: ids }) };
 });
 
-/** `rooms` is the sync description the SDK's `roomsToSyncInfo` makes of the rooms held. */
-export const syncRoom = defineTask('SYNC_ROOM', (rooms: RoomSyncInfo) => ({
-  task: () => callChat<RoomSyncAnswer>('syncRoom', { rooms }),
-}));
+export interface SyncRoomPayload {
+  /** The signed-in account, as whom a replace page is seen to carry on from the history held. */
+  accountId?: string;
+}
+
+/**
+ * `rooms` is the sync description the SDK's `roomsToSyncInfo` makes of the rooms held for
+ * `accountId`. Without the account, a room the service answers with its newest page loses the
+ * history held before the page.
+ */
+export const syncRoom = defineTask('SYNC_ROOM', (rooms: RoomSyncInfo, accountId?: string) => {
+  const payload: SyncRoomPayload = accountId === undefined ? {} : { accountId };
+  return { task: () => callChat<RoomSyncAnswer>('syncRoom', { rooms }), payload };
+});
 
 export interface SetRoomPayload {
   fields: Record<string, unknown>;
@@ -364,6 +374,7 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
       const merged = utils.mergeSyncData(
         roomsToRecords(roomsOf(branch)),
         syncRoom.resultOf(action),
+        syncRoom.payloadOf(action)?.accountId,
       );
       return branch.merge({
         rooms: roomsFromRecords(merged, roomsOf(branch)),

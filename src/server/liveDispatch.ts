@@ -135,7 +135,7 @@ function listenToChannel(store: SupervisedStore, channel: SupervisedChannel): ()
 /** After every (re)connection: whatever happened while away is fetched again. */
 function catchUp(store: SupervisedStore): void {
   const { dispatch } = store;
-  dispatch(syncRoom(syncDescription(store.getState())));
+  dispatch(syncRoomOf(store.getState()));
   dispatch(accountSync());
   // The visit is only recorded; the app does not depend on it having been, so a failure is
   // only written while developing.
@@ -147,8 +147,9 @@ function catchUp(store: SupervisedStore): void {
   dispatch(getAccountNsgList());
 }
 
-function syncDescription(state: AppTree) {
-  return sdk().utils.roomsToSyncInfo(ownAccountId(state), roomModelsOf(roomsOf(state)));
+function syncRoomOf(state: AppTree) {
+  const accountId = ownAccountId(state);
+  return syncRoom(sdk().utils.roomsToSyncInfo(accountId, roomModelsOf(roomsOf(state))), accountId);
 }
 
 /**
@@ -164,7 +165,7 @@ export function actionForIncomingMessage(
   // Only the message's room is looked at: making models of every room would cost each incoming
   // message as much as a sync description.
   const held = roomsOf(state).get(message.roomId);
-  if (!held) return syncRoom(syncDescription(state));
+  if (!held) return syncRoomOf(state);
   const index = memberIndex(held, me);
   // The room's chain is what its messages prove; it was found when they arrived, so only the new
   // message is checked here. Sends in flight and failed sends are the device's own: the service's
@@ -174,7 +175,7 @@ export function actionForIncomingMessage(
   const expectedPrevious = index === undefined ? undefined : message[`prevId_${index}`];
   const gap = last !== null && last !== expectedPrevious;
   if (gap || index === undefined || !sdk().utils.isChainIntact(chain, index)) {
-    return syncRoom(syncDescription(state));
+    return syncRoomOf(state);
   }
   return addRoomMsg(message);
 }

@@ -1,4 +1,5 @@
 import type {
+  MessageRecord,
   RevealedCells,
   RoomRecord,
   RoomSyncAnswer,
@@ -224,6 +225,56 @@ describe('mergeSyncData', () => {
       ],
     });
     expect(ids(merged)).toEqual(expected);
+  });
+
+  describe('replace, as the account that holds the room', () => {
+    // The history scrolled up to: a, b, c; the page comes after c as member 1 saw the room.
+    const page = [
+      message('d', { createTime: 1003, prevId_1: 'c', prevId_2: 'x' }),
+      message('e', { createTime: 1004, prevId_1: 'd', prevId_2: 'd' }),
+    ];
+    const replace = (held: MessageRecord[], fields: Partial<RoomRecord> = {}, accountId = ME) =>
+      mergeSyncData(
+        current({ messages: held, ...fields }),
+        { rooms: [synced({ messagesMode: 'replace', messages: page, hasOlder: true })] },
+        accountId,
+      );
+
+    test.each([
+      {
+        case: 'the page carrying on from the history held',
+        held: chain('a', 'b', 'c'),
+        expected: ['a', 'b', 'c', 'd', 'e'],
+      },
+      {
+        case: 'a broken history held before the page',
+        held: [...chain('a', 'b'), message('c', { createTime: 1002, prevId_1: 'z' })],
+        expected: ['d', 'e'],
+      },
+      { case: 'a page after a message not held', held: chain('a', 'b'), expected: ['d', 'e'] },
+      {
+        case: 'a history holding a message of the page',
+        held: [...chain('d', 'c')],
+        expected: ['d', 'e'],
+      },
+      {
+        case: 'messages held after the one the page follows',
+        held: [...chain('a', 'b', 'c'), message('q', { createTime: 1001, prevId_1: 'c' })],
+        expected: ['a', 'b', 'c', 'd', 'e'],
+      },
+    ])('$case', ({ held, expected }) => {
+      expect(ids(replace(held))).toEqual(expected);
+    });
+
+    test('the other member sees the room by its own chain, and an unknown account by none', () => {
+      expect(ids(replace(chain('a', 'b', 'c'), {}, OPPONENT))).toEqual(['d', 'e']);
+      expect(ids(replace(chain('a', 'b', 'c'), {}, 'stranger'))).toEqual(['d', 'e']);
+    });
+
+    test('the history kept keeps its all-listed mark; the page alone leaves it', () => {
+      expect(replace(chain('a', 'b', 'c'), { msgAllListed: true }).room.msgAllListed).toBe(true);
+      expect(replace(chain('a', 'b'), { msgAllListed: true }).room.msgAllListed).toBeUndefined();
+    });
   });
 
   test('a replace page known to be the whole history marks the room all listed', () => {

@@ -144,6 +144,7 @@ export function roomsToSyncInfo(accountId: string, rooms: RoomCollection): RoomS
 export function mergeSyncData(
   currentRooms: Readonly<Record<string, RoomRecord>>,
   answer: RoomSyncAnswer | null | undefined,
+  accountId?: string,
 ): Record<string, RoomRecord> {
   if (!isRecord(answer) || !Array.isArray(answer.rooms)) return { ...currentRooms };
   const merged: Record<string, RoomRecord> = {};
@@ -152,12 +153,16 @@ export function mergeSyncData(
     const current = Object.prototype.hasOwnProperty.call(currentRooms, synced.roomId)
       ? currentRooms[synced.roomId]
       : undefined;
-    merged[synced.roomId] = mergeRoom(current, synced);
+    merged[synced.roomId] = mergeRoom(current, synced, accountId);
   }
   return merged;
 }
 
-function mergeRoom(current: RoomRecord | undefined, synced: SyncedRoomRecord): RoomRecord {
+function mergeRoom(
+  current: RoomRecord | undefined,
+  synced: SyncedRoomRecord,
+  accountId: string | undefined,
+): RoomRecord {
   const { messagesMode, messages, hasOlder, ...fields } = synced;
   const received = Array.isArray(messages) ? messages.filter(isRecord) : [];
   const held = Array.isArray(current?.messages) ? current.messages : [];
@@ -169,14 +174,17 @@ function mergeRoom(current: RoomRecord | undefined, synced: SyncedRoomRecord): R
     (Msg.isConfirmedRecord(message) ? confirmed : unconfirmed).push(message);
   }
   const append = messagesMode === 'append' && current !== undefined;
+  const member = memberIndexOf(synced, accountId);
+  const history = append || member === undefined ? [] : historyBefore(received, confirmed, member);
   const kept = append
     ? appendNew(confirmed, received)
-    : [...received, ...newerThan(received, confirmed)];
+    : [...history, ...received, ...newerThan(received, confirmed, history.length)];
   const room: RoomRecord = { ...fields, messages: withUnsent(kept, unconfirmed) };
   // An older page asked for before the sync may still come back; its flag must stay to be cleared.
   if (current?.msgListing !== undefined) room.msgListing = current.msgListing;
   if (current?.actSending !== undefined) room.actSending = current.actSending;
-  const allListed = append ? current?.msgAllListed === true : hasOlder === false;
+  const allListed =
+    append || history.length > 0 ? current?.msgAllListed === true : hasOlder === false;
   if (allListed) room.msgAllListed = true;
   return room;
 }
@@ -204,7 +212,7 @@ function withUnsent(kept: MessageRecord[], unconfirmed: MessageRecord[]): Messag
  * page, where the history brings it, and a run of such messages at the end would give the history
  * pages nothing new, so that scrolling up never got past them.
  */
-function newerThan(page: MessageRecord[], held: MessageRecord[]): MessageRecord[] {
+function newerThan(page: MessageRecord[], held: MessageRecord[], from = 0): MessageRecord[] {
   const inPage = new Set(page.map((message) => message.msgId));
   const newest = page.length > 0 ? page[page.length - 1].createTime : -Infinity;
   let lastInPage = -1;
@@ -213,10 +221,35 @@ function newerThan(page: MessageRecord[], held: MessageRecord[]): MessageRecord[
   });
   return held.filter(
     (message, index) =>
+      index >= from &&
       !inPage.has(message.msgId) &&
       (message.createTime > newest ||
         (lastInPage >= 0 && index > lastInPage && message.createTime === newest)),
   );
+}
+
+/**
+ * The history held before a replace page, when the page carries on from it: its first message
+ * follows, as `member` saw the room, a message held, and the held messages up to that one form an
+ * unbroken chain of their own, none of them in the page. The user keeps what they had scrolled up
+ * to. Otherwise nothing is kept before the page, and the history pages bring it again.
+ */
+function historyBefore(page: MessageRecord[], held: MessageRecord[], member: 1 | 2) {
+  const previous = page.length > 0 ? page[0][`prevId_${member}`] : undefined;
+  if (typeof previous !== 'string' || previous === '') return [];
+  const end = held.findIndex((message) => message.msgId === previous);
+  if (end < 0) return [];
+  const history = held.slice(0, end + 1);
+  const inPage = new Set(page.map((message) => message.msgId));
+  if (history.some((message) => inPage.has(message.msgId))) return [];
+  const chain = extendMessageChain(emptyMessageChain(new GrowingIds()), history);
+  return isChainIntact(chain, member) ? history : [];
+}
+
+function memberIndexOf(room: SyncedRoomRecord, accountId: string | undefined): 1 | 2 | undefined {
+  if (accountId === undefined || accountId === '') return undefined;
+  if (room.accountId_1 === accountId) return 1;
+  return room.accountId_2 === accountId ? 2 : undefined;
 }
 
 /** `held` (the caller's own array, extended in place) followed by what it does not hold yet. */
