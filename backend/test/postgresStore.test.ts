@@ -210,6 +210,24 @@ postgresOnlyDescribe('two nodes on one PostgreSQL', () => {
     expect(tries).toBe(accounts.length * 4);
   });
 
+  test('that open waiting rooms at once: no opening makes another run again', async () => {
+    const [first] = nodes;
+    const accounts = Array.from({ length: 24 }, (_, index) => `account${index}`);
+    for (const id of accounts) await first.accounts.insert(account(id));
+    let tries = 0;
+    const open = (node: Store, accountId: string, round: number) =>
+      node.transaction(async () => {
+        tries += 1;
+        const room = await node.chat.openWaitingRoom(`${accountId}-${round}`, accountId, round);
+        if (room) await node.chat.insertMember(room.id, 1, accountId);
+      });
+    for (let round = 1; round <= 2; round++)
+      await Promise.all(accounts.map((id, index) => open(nodes[index % 2], id, round)));
+    expect(tries).toBe(accounts.length * 2);
+    // The second round found each account's waiting room and opened none.
+    expect(await first.chat.waitingRooms()).toHaveLength(accounts.length);
+  });
+
   test('that replace one NSG list at once leave one whole list of them', async () => {
     const [first] = nodes;
     const entries = Array.from({ length: 24 }, (_, index) => `e${index}`);

@@ -628,6 +628,18 @@ describe("a room's rows and its newest message as the chat store answers them", 
   }
 });
 
+test('a waiting room is opened once per account, answered with its rows', async () => {
+  await insert('a');
+  const room = await store.chat.openWaitingRoom('w1', 'a', 5);
+  expect(room).toMatchObject({ id: 'w1', created_at: 5, account_1: 'a', account_2: null });
+  expect(await store.chat.insertMember('w1', 1, 'a')).toEqual((await store.chat.members('w1'))[0]);
+  expect(await store.chat.openWaitingRoom('w2', 'a', 6)).toBeNull();
+  expect(await store.chat.room('w2')).toBeNull();
+  // Once it is gone, the account may open another.
+  await store.chat.deleteRoom('w1');
+  expect(await store.chat.openWaitingRoom('w3', 'a', 7)).toMatchObject({ id: 'w3' });
+});
+
 describe("partner actions' client keys", () => {
   const LIFETIME = 100;
   const take = (key: string, now: number) => store.chat.takeActKey('a', key, now, now - LIFETIME);

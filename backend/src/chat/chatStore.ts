@@ -101,12 +101,18 @@ export interface ChatStore {
   /** The oldest open matched room the two accounts share, if any. */
   openRoomBetween(accountA: string, accountB: string): Promise<string | null>;
   insertRoom(room: NewRoom): Promise<void>;
+  /**
+   * Stores the account's waiting room, unless it has one: null then. The insert itself finds the
+   * one it has, and answers the row it stored.
+   */
+  openWaitingRoom(roomId: string, accountId: string, createdAt: number): Promise<RoomRow | null>;
+  /** Stores a member of the room; answers the row stored. */
   insertMember(
     roomId: string,
     member: MemberIndex,
     accountId: string,
     wand?: number,
-  ): Promise<void>;
+  ): Promise<MemberRow>;
   deleteRoom(roomId: string): Promise<void>;
   setRoomFlags(roomId: string, flags: RoomFlags): Promise<void>;
   updateMember(roomId: string, member: MemberIndex, changes: MemberChanges): Promise<void>;

@@ -47,17 +47,10 @@ export class RoomActions {
     if (account.invalidProfilePicture) throw new ApiError('invalid_profile_picture');
     await change(this.context, async (batch) => {
       const { store } = this.context;
-      if (await store.waitingRoomOf(accountId)) throw new ApiError('already_matching');
-      const roomId = newRoomId();
-      await store.insertRoom({
-        id: roomId,
-        createdAt: services.now(),
-        account1: accountId,
-        account2: null,
-      });
-      await store.insertMember(roomId, 1, accountId);
-      const room = (await store.room(roomId))!;
-      const members = await store.members(roomId);
+      const room = await store.openWaitingRoom(newRoomId(), accountId, services.now());
+      if (!room) throw new ApiError('already_matching');
+      const roomId = room.id;
+      const members = [await store.insertMember(roomId, 1, accountId)];
       batch.add(accountId, 'add_room', {
         room: await roomRecordFor(services.store, services.now(), room, members, 1, []),
       });

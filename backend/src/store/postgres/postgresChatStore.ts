@@ -107,16 +107,35 @@ export class PostgresChatStore implements ChatStore {
     );
   }
 
+  /**
+   * Under serializable isolation a read of the waiting rooms' index, or of the row just stored,
+   * would lock pages every other room opening writes; the insert reads neither.
+   */
+  async openWaitingRoom(
+    roomId: string,
+    accountId: string,
+    createdAt: number,
+  ): Promise<RoomRow | null> {
+    const row = await this.db.row<RoomRow>(
+      `INSERT INTO rooms (id, created_at, account_1) VALUES ($1, $2, $3)
+       ON CONFLICT (account_1) WHERE account_2 IS NULL DO NOTHING RETURNING *`,
+      [roomId, createdAt, accountId],
+    );
+    return row ?? null;
+  }
+
   async insertMember(
     roomId: string,
     member: MemberIndex,
     accountId: string,
     wand = 0,
-  ): Promise<void> {
-    await this.db.execute(
-      'INSERT INTO room_members (room_id, member, account_id, wand) VALUES ($1, $2, $3, $4)',
+  ): Promise<MemberRow> {
+    const row = await this.db.row<MemberRow>(
+      `INSERT INTO room_members (room_id, member, account_id, wand) VALUES ($1, $2, $3, $4)
+       RETURNING *`,
       [roomId, member, accountId, wand],
     );
+    return row!;
   }
 
   async deleteRoom(roomId: string): Promise<void> {

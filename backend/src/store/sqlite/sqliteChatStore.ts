@@ -124,12 +124,31 @@ export class SqliteChatStore implements ChatStore {
     });
   }
 
-  insertMember(roomId: string, member: MemberIndex, accountId: string, wand = 0): Promise<void> {
+  openWaitingRoom(roomId: string, accountId: string, createdAt: number): Promise<RoomRow | null> {
     return this.connection.use(() => {
-      this.sql(
-        'INSERT INTO room_members (room_id, member, account_id, wand) VALUES (?, ?, ?, ?)',
-      ).run(roomId, member, accountId, wand);
+      const row = this.sql(
+        `INSERT INTO rooms (id, created_at, account_1) VALUES (?, ?, ?)
+         ON CONFLICT (account_1) WHERE account_2 IS NULL DO NOTHING RETURNING *`,
+      ).get(roomId, createdAt, accountId) as RoomRow | undefined;
+      if (!row) return null;
+      this.cache.forgetRoom(roomId);
+      return row;
+    });
+  }
+
+  insertMember(
+    roomId: string,
+    member: MemberIndex,
+    accountId: string,
+    wand = 0,
+  ): Promise<MemberRow> {
+    return this.connection.use(() => {
+      const row = this.sql(
+        `INSERT INTO room_members (room_id, member, account_id, wand) VALUES (?, ?, ?, ?)
+         RETURNING *`,
+      ).get(roomId, member, accountId, wand) as MemberRow;
       this.cache.forgetMembers(roomId);
+      return row;
     });
   }
 
