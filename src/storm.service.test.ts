@@ -233,6 +233,17 @@ test('a storm of cuts, stalls, delays and restarts loses nothing and doubles not
       );
     }
 
+    /**
+     * Typing and read marks not answered yet. A mark made while the channel is closed waits out
+     * its whole time limit, so the storm is over only once they are answered too: a timer of one
+     * left behind would hold the test's process after the test.
+     */
+    let marksInFlight = 0;
+    const dispatchMark = (app: WholeApp, action: AppTaskAction) => {
+      marksInFlight += 1;
+      dispatchFollowed(app, action, () => (marksInFlight -= 1));
+    };
+
     const sends = new Map<string, Send>();
     /** Dispatches a send as the composer does and follows its answer. */
     const dispatchSend = (
@@ -334,7 +345,7 @@ test('a storm of cuts, stalls, delays and restarts loses nothing and doubles not
       const other = app === alice ? bob : alice;
       const { rooms } = app.modules;
       await until(() => sending(app) < IN_FLIGHT, 'room for another send', 30_000);
-      if (random() < 0.2) app.store.dispatch(rooms.notifyTyping(roomId, true) as never);
+      if (random() < 0.2) dispatchMark(app, rooms.notifyTyping(roomId, true));
       if (random() < 0.8) {
         const text = `第 ${step} 則`;
         dispatchSend(app, rooms.sendMsg(roomId, idOf(app), text, 0), { kind: 'text', text });
@@ -343,7 +354,7 @@ test('a storm of cuts, stalls, delays and restarts loses nothing and doubles not
           kind: 'sticker',
         });
       }
-      if (random() < 0.15) other.store.dispatch(other.modules.rooms.setRead(roomId) as never);
+      if (random() < 0.15) dispatchMark(other, other.modules.rooms.setRead(roomId));
       await pause(random() * 8);
     }
     expect(restarts).toBe(RESTARTS.length);
@@ -351,7 +362,8 @@ test('a storm of cuts, stalls, delays and restarts loses nothing and doubles not
     // The storm is over: the network is good again.
     proxy.resume();
     proxy.setDelay(0);
-    const settled = () => [...sends.values()].every((send) => send.outcome !== 'pending');
+    const settled = () =>
+      marksInFlight === 0 && [...sends.values()].every((send) => send.outcome !== 'pending');
     await until(settled, 'every send answered', 60_000);
     const failedFirst = [...sends.values()].filter((send) => send.outcome === 'failed');
 
