@@ -5,6 +5,7 @@ import { COLOR } from '../core/colors';
 import { log } from '../core/logging';
 import { sdk } from '../core/sdk/runtime';
 import type { PickedPicture, PictureSource } from '../platform/imagePicker';
+import { PICTURE_BUTTON_ROLE } from '../platform/pictureButtonRole';
 import { ports } from '../platform/ports';
 import { MenuController } from '../ui/overlays/MenuController';
 import Button from '../ui/widgets/Button';
@@ -79,7 +80,7 @@ export default function PictureUploadField({
           <View>
             <Pressable
               testID={testID}
-              accessibilityRole="imagebutton"
+              accessibilityRole={PICTURE_BUTTON_ROLE}
               accessibilityLabel={sdk().T.get('common', 'choose_picture')}
               onPress={choose}
               style={[styles.box, { aspectRatio: width / height }, boxStyle]}

@@ -5,6 +5,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } fr
 import { AppConfig } from '../../core/config';
 import { COLOR } from '../../core/colors';
 import { sdk } from '../../core/sdk/runtime';
+import { PICTURE_BUTTON_ROLE } from '../../platform/pictureButtonRole';
 import { renderTokens, type RenderTokensOptions } from '../../ui/richText/renderTokens';
 import { stringifyTokens } from '../../ui/richText/stringifyTokens';
 import MsgPicture from '../../ui/widgets/MsgPicture';
@@ -110,7 +111,7 @@ function PictureBubble({
   return (
     <Pressable
       testID="msg-image"
-      accessibilityRole="imagebutton"
+      accessibilityRole={PICTURE_BUTTON_ROLE}
       accessibilityLabel={sdk().T.get('chat', 'icon_picture_msg')}
       delayLongPress={AppConfig.delayLongPress}
       onPress={() => actions.openImage(item)}

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { log } from '../../core/logging';
 import { sdk } from '../../core/sdk/runtime';
+import { PICTURE_BUTTON_ROLE } from '../../platform/pictureButtonRole';
 import { getPictureOnce } from '../pictures/getPictureOnce';
 import { isLocalPictureAddress } from './pictureAddress';
 import PressHint from './PressHint';
@@ -100,7 +101,7 @@ export default function RemotePicture({
   return (
     <Pressable
       testID={testID && `${testID}-press`}
-      accessibilityRole="imagebutton"
+      accessibilityRole={PICTURE_BUTTON_ROLE}
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={[styles.box, containerStyle]}
