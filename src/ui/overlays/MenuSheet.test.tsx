@@ -31,6 +31,12 @@ test('the menu lists its options and a cancel row', () => {
   expect(screen.getByTestId('menu-cancel')).toHaveTextContent(T.get('common', 'cancel'));
 });
 
+test('every row is a button named by its text, the cancel row last', () => {
+  showMenu();
+  const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
+  expect(rows).toEqual(['From camera', 'From library', T.get('common', 'cancel')]);
+});
+
 test.each([
   { tap: 'menu-item-1', chosen: ['library'] },
   { tap: 'menu-item-0', chosen: ['camera'] },

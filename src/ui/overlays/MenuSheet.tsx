@@ -37,6 +37,8 @@ export default function MenuSheet() {
             <Pressable
               key={index}
               testID={index === names.length ? 'menu-cancel' : `menu-item-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={name}
               style={[styles.row, index > 0 && styles.separated]}
               onPress={() => void MenuController.choose(index)}
             >
