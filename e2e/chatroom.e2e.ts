@@ -114,6 +114,7 @@ test('two users chat: the waiting text opens the room once, texts, a sticker and
     expect(await opener.count()).toBe(1);
 
     await second.getByTestId('composer-input').fill('嗨');
+    await keepScreenshot(second, 'chatroom-composer-focused');
     await first.getByTestId('typing-hint').waitFor();
     await keepScreenshot(first, 'chatroom-typing');
     await second.getByTestId('composer-input').press('Enter');
@@ -315,7 +316,10 @@ test('friends send pictures, shown on both sides and in the viewer; a report and
     );
     await second.getByTestId('msg-picture-image').first().waitFor();
     await keepScreenshot(second, 'chatroom-pictures');
-    await second.getByTestId('msg-image').first().click();
+    await second
+      .getByRole('button', { name: T.get('chat', 'icon_picture_msg') })
+      .first()
+      .click();
     await slidIn(second, 'msg-image-viewer-page');
     await second.getByTestId('msg-image-viewer-picture-image').waitFor();
     await keepScreenshot(second, 'msg-image-viewer');

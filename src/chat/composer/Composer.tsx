@@ -13,6 +13,7 @@ import { COLOR } from '../../core/colors';
 import type { Activity } from '../../core/sdk/contract';
 import { sdk } from '../../core/sdk/runtime';
 import type { PartnerType } from '../../home/PartnerTypeRegistry';
+import { FOCUS_RING } from '../../platform/focusRing';
 import { hideKeyboard } from '../../platform/keyboard';
 import { isSendKeyPress, type KeyPress } from '../../platform/sendKey';
 
@@ -64,6 +65,7 @@ export default function Composer({
 }: ComposerProps) {
   const [text, setText] = useState('');
   const [sideShown, setSideShown] = useState(true);
+  const [focused, setFocused] = useState(false);
   const { T } = sdk();
   // A text of only white space or invisible format characters is nothing to send.
   const trimmed = trimText(text);
@@ -126,7 +128,7 @@ export default function Composer({
           onPress={() => setSideShown(true)}
         />
       )}
-      <View style={styles.pill}>
+      <View style={[styles.pill, focused && FOCUS_RING]}>
         <TextInput
           testID="composer-input"
           multiline
@@ -134,10 +136,12 @@ export default function Composer({
           placeholder="Aa"
           placeholderTextColor={COLOR.SILVER}
           onFocus={() => {
+            setFocused(true);
             setSideShown(false);
             onFocus?.();
           }}
           onBlur={() => {
+            setFocused(false);
             setSideShown(true);
             onBlur?.();
           }}
@@ -252,6 +256,8 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: COLOR.GRAY,
     paddingVertical: 10,
+    // The browser's own ring would be square; the pill draws the focus instead.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });
