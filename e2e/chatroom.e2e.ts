@@ -317,7 +317,7 @@ test('friends send pictures, shown on both sides and in the viewer; a report and
     await second.getByTestId('msg-picture-image').first().waitFor();
     await keepScreenshot(second, 'chatroom-pictures');
     await second
-      .getByRole('button', { name: T.get('chat', 'icon_picture_msg') })
+      .getByRole('button', { name: T.get('chat', 'icon_picture_msg'), exact: true })
       .first()
       .click();
     await slidIn(second, 'msg-image-viewer-page');
