@@ -69,6 +69,7 @@ module.exports = defineConfig([
       // Adapters on React Native itself, for phones; their web twins sit beside them.
       'src/platform/animated.ts',
       'src/platform/asyncStorage.ts',
+      'src/platform/growingField.ts',
       'src/platform/initialSafeArea.ts',
       'src/platform/invertedList.ts',
       'src/platform/keyboard.ts',

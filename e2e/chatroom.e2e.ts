@@ -9,7 +9,7 @@ import {
   signUpInBrowser,
   type NewUser,
 } from './harness/chatUsers';
-import { inPhonePage, keepScreenshot, shownSettled } from './harness/pages';
+import { inPhonePage, keepScreenshot, PHONE_VIEWPORT, shownSettled } from './harness/pages';
 import { dispatchInPage, installStoreHook } from './harness/storeHook';
 import { browserAndService } from './harness/suite';
 
@@ -107,11 +107,40 @@ async function waitUntilAsync(done: () => Promise<boolean>, what: string): Promi
   }
 }
 
+/** The composer bar's box and its text field's box, on the screen. */
+async function composerBoxes(page: Page) {
+  const bar = await page.getByTestId('composer').boundingBox();
+  const field = await page.getByTestId('composer-input').boundingBox();
+  if (!bar || !field) throw new Error('The composer is not shown');
+  return { bar, field };
+}
+
+/** The whole bar is on the screen and its text field lies inside it. */
+function expectComposerOnScreen({ bar, field }: Awaited<ReturnType<typeof composerBoxes>>) {
+  expect(bar.y).toBeGreaterThanOrEqual(0);
+  expect(bar.y + bar.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
+  expect(field.y).toBeGreaterThanOrEqual(bar.y);
+  expect(field.y + field.height).toBeLessThanOrEqual(bar.y + bar.height);
+}
+
 test('two users chat: the waiting text opens the room once, texts, a sticker and typing go live', async () => {
   await matchedPair(async ({ first, second }) => {
     const opener = second.getByTestId('msg-other').filter({ hasText: '有人在嗎？' });
     await opener.waitFor();
     expect(await opener.count()).toBe(1);
+
+    const empty = await composerBoxes(second);
+    expectComposerOnScreen(empty);
+    expect(empty.bar.height).toBe(44);
+    await second.getByTestId('composer-input').fill('第一行\n第二行\n第三行\n第四行');
+    const tall = await composerBoxes(second);
+    expectComposerOnScreen(tall);
+    // Lines beyond the field's most scroll inside it.
+    expect(tall.field.height).toBe(64);
+    // The pill's ring, drawn outside it, needs room inside the bar.
+    expect(tall.field.y).toBeGreaterThan(tall.bar.y);
+    expect(tall.field.y + tall.field.height).toBeLessThan(tall.bar.y + tall.bar.height);
+    await keepScreenshot(second, 'chatroom-composer-lines');
 
     await second.getByTestId('composer-input').fill('嗨');
     await keepScreenshot(second, 'chatroom-composer-focused');

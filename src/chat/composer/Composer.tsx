@@ -14,6 +14,7 @@ import type { Activity } from '../../core/sdk/contract';
 import { sdk } from '../../core/sdk/runtime';
 import type { PartnerType } from '../../home/PartnerTypeRegistry';
 import { FOCUS_RING } from '../../platform/focusRing';
+import { GROWING_FIELD } from '../../platform/growingField';
 import { hideKeyboard } from '../../platform/keyboard';
 import { isSendKeyPress, type KeyPress } from '../../platform/sendKey';
 
@@ -132,6 +133,7 @@ export default function Composer({
         <TextInput
           testID="composer-input"
           multiline
+          numberOfLines={GROWING_FIELD.numberOfLines}
           value={text}
           placeholder="Aa"
           placeholderTextColor={COLOR.SILVER}
@@ -155,7 +157,7 @@ export default function Composer({
             event.preventDefault?.();
             send();
           }}
-          style={styles.input}
+          style={[styles.input, GROWING_FIELD.style]}
         />
         <IconButton
           testID="composer-sticker"
@@ -242,6 +244,8 @@ const styles = StyleSheet.create({
   pill: {
     flex: 1,
     minHeight: 40,
+    // Room for the focus ring, drawn outside the pill, when a long text makes it the bar's height.
+    marginVertical: 2,
     marginHorizontal: 4,
     paddingLeft: 14,
     borderRadius: 20,
