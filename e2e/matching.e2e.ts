@@ -253,6 +253,13 @@ describe('match settings', () => {
 
       const low = page.getByRole('slider', { name: T.get('account', 'age') }).first();
       await low.focus();
+      // A handle focused after the mouse was used shows its ring all the same.
+      expect(
+        await low.evaluate((handle) => {
+          const { outlineStyle, outlineWidth } = getComputedStyle(handle);
+          return outlineStyle !== 'none' && parseFloat(outlineWidth) > 0;
+        }),
+      ).toBe(true);
       for (let step = 0; step < 4; step += 1) await page.keyboard.press('ArrowRight');
       await waitUntil(async () => (await stored(me)).matchMinAge === 22, 'the low age saved');
       // Each key let go saves; the field follows the account the service sends back.

@@ -1,6 +1,7 @@
-import type { KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
+import { FOCUS_RING } from '../platform/focusRing';
 import type { SliderHandleProps } from './sliderHandleProps';
 import SliderKnob, { HANDLE_AREA } from './SliderKnob';
 
@@ -21,6 +22,7 @@ export default function SliderHandle({
   onStepEnd,
   testID,
 }: SliderHandleProps) {
+  const [focused, setFocused] = useState(false);
   const keyboard: KeyboardProps = {
     onKeyDown: (event) => {
       const delta = KEY_STEPS[event.key];
@@ -42,7 +44,9 @@ export default function SliderHandle({
       aria-valuemax={max}
       aria-valuenow={value}
       aria-valuetext={valueText}
-      style={[styles.area, { left: offset - HANDLE_AREA / 2 }]}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.area, { left: offset - HANDLE_AREA / 2 }, focused && FOCUS_RING]}
       {...dragHandlers}
       {...(keyboard as ViewProps)}
     >
@@ -76,7 +80,8 @@ const styles = StyleSheet.create({
     height: HANDLE_AREA,
     alignItems: 'center',
     justifyContent: 'center',
-    // The focus ring of the browser stays; the knob is round, so the ring is too.
+    // The browser rings a focused handle only after a key press; its own ring shows it always.
+    // The knob is round, so the ring is too.
     borderRadius: HANDLE_AREA / 2,
   },
 });
