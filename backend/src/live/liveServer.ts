@@ -23,6 +23,7 @@ import { Deliveries, KEPT_EVENTS } from './deliveries';
 import { PUSH_EVENTS, PushOutbox, type PushAdapter } from './pushOutbox';
 import { offendingField } from '../http/offendingField';
 import { malformedTextField } from '../http/textParams';
+import { TurnWebSocketServer } from './turnWebSocket';
 
 /** What a connection keeps: its handshake's session, its account, its state. */
 interface ConnectionData {
@@ -135,6 +136,7 @@ export class LiveServer implements LiveHub, RelayReceiver {
     const io = new Server(server, {
       path: LIVE_CHANNEL_PATH,
       serveClient: false,
+      wsEngine: TurnWebSocketServer,
       adapter: this.link.adapter,
       allowRequest: (request, callback) =>
         callback(
