@@ -29,6 +29,17 @@ afterEach(async () => {
   if (POSTGRES_SERVER_URL) await database.drop();
 });
 
+/**
+ * Columns PostgreSQL alone has: a room's newest messages, which the embedded database reads from
+ * the messages themselves and which the chat store answers from either engine alike.
+ */
+const POSTGRES_ONLY_COLUMNS = [
+  'rooms.newest_id_1',
+  'rooms.newest_id_2',
+  'rooms.newest_time_1',
+  'rooms.newest_time_2',
+];
+
 postgresOnlyDescribe('the PostgreSQL schema', () => {
   test('has the tables and columns of the embedded one', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'wendro-schema-'));
@@ -54,7 +65,9 @@ postgresOnlyDescribe('the PostgreSQL schema', () => {
          WHERE table_schema = 'public' AND table_name <> 'schema_version'`,
       );
       await client.end();
-      expect(rows.map((row) => row.column).sort()).toEqual(sqliteColumns.sort());
+      expect(rows.map((row) => row.column).sort()).toEqual(
+        [...sqliteColumns, ...POSTGRES_ONLY_COLUMNS].sort(),
+      );
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -10,6 +10,7 @@ import { MIGRATIONS } from '../src/store/migrations';
 import { openStore } from '../src/store/openStore';
 import { DATABASE_FILE } from '../src/store/sqlite/database';
 import type { Store } from '../src/store/store';
+import { sqliteOnlyTest } from './engines';
 import { databaseUrl, onServer, POSTGRES_SERVER_URL } from './testDatabase';
 
 /** The version before rooms kept their newest messages. */
@@ -30,11 +31,7 @@ afterEach(async () => {
 /** A database of the engine under test at the version before, holding what `rows` inserts. */
 async function databaseBefore(rows: string[]): Promise<void> {
   if (!POSTGRES_SERVER_URL) {
-    const db = new Database(path.join(dataDir, DATABASE_FILE));
-    for (const step of MIGRATIONS.slice(0, BEFORE)) db.exec(step.sqlite);
-    db.pragma(`user_version = ${BEFORE}`);
-    for (const row of rows) db.exec(row);
-    db.close();
+    sqliteFileAt(BEFORE, rows);
     return;
   }
   await onServer(POSTGRES_SERVER_URL, `CREATE DATABASE ${database}`);
@@ -48,6 +45,15 @@ async function databaseBefore(rows: string[]): Promise<void> {
   } finally {
     await client.end();
   }
+}
+
+/** An embedded database's file at `version`, holding what `rows` inserts. */
+function sqliteFileAt(version: number, rows: string[]): void {
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  for (const step of MIGRATIONS.slice(0, version)) db.exec(step.sqlite);
+  db.pragma(`user_version = ${version}`);
+  for (const row of rows) db.exec(row);
+  db.close();
 }
 
 const openMigrated = () =>
@@ -105,6 +111,38 @@ test('rooms with messages from before the newest was kept on the room are given 
     await store.close();
   }
 });
+
+sqliteOnlyTest(
+  'an embedded file whose rooms held their newest keeps its rooms and reads the newest from its messages',
+  async () => {
+    sqliteFileAt(BEFORE + 1, [
+      `INSERT INTO accounts (id, created_at, official, data) VALUES ('a', 1, 0, '{}')`,
+      `INSERT INTO rooms (id, created_at, friend, account_1, account_2, newest_id_1, newest_time_1, newest_id_2, newest_time_2)
+       VALUES ('talk', 1, 1, 'a', 'a', 'm2', 20, 'm1', 10)`,
+      message('m1', 'talk', 10, 0),
+      message('m2', 'talk', 20, 1),
+    ]);
+    const store = await openMigrated();
+    try {
+      expect(await store.chat.room('talk')).toMatchObject({ friend: 1, account_1: 'a' });
+      expect(newestOf(await store.chat.room('talk'))).toEqual({ 1: ['m2', 20], 2: ['m1', 10] });
+      const next = await store.chat.appendMessage(
+        {
+          id: 'm3',
+          roomId: 'talk',
+          senderId: 'a',
+          type: 1,
+          content: { type: 'raw', text: 'next' },
+          audience: 2,
+        },
+        15,
+      );
+      expect(next).toMatchObject({ createTime: 20, prevId_1: 'm2', prevId_2: 'm1' });
+    } finally {
+      await store.close();
+    }
+  },
+);
 
 describe('a message appended', () => {
   let store: Store;

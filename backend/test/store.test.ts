@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { MESSAGE_TYPE } from '@wendro/protocol/records';
 
+import type { RoomRow } from '../src/chat/chatStore';
 import { openStore } from '../src/store/openStore';
 import type { Store } from '../src/store/store';
 import { postgresOnlyDescribe, sqliteOnlyTest } from './engines';
@@ -496,6 +497,8 @@ describe("a room's rows and its newest message as the chat store answers them", 
     ...fields,
   });
   const two = [member(1), member(2)];
+  const newestOf = (room: RoomRow | null) =>
+    room && [room.newest_id_1, room.newest_time_1, room.newest_id_2, room.newest_time_2];
   const settled = { friend: 0, closed: 0 };
 
   // [case, what happens after the room, both members and its first message were read, expected]
@@ -614,8 +617,10 @@ describe("a room's rows and its newest message as the chat store answers them", 
     await happen();
     const now = await seen();
     expect({ ...now, next: { ...now.next } }).toEqual(expected);
+    const newest = newestOf(await store.chat.room('room'));
     await store.close();
     store = await open();
+    expect(newestOf(await store.chat.room('room'))).toEqual(newest);
     const fresh = await seen();
     expect(fresh.room).toEqual(expected.room);
     expect(fresh.members).toEqual(expected.members);

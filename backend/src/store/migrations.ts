@@ -13,6 +13,7 @@ import { MIGRATION_011_PICTURE_BYTES } from './migrations/011-picture-bytes';
 import { MIGRATION_012_LOOKUP_INDEXES } from './migrations/012-lookup-indexes';
 import { MIGRATION_013_DEMO_ACCOUNTS } from './migrations/013-demo-accounts';
 import { MIGRATION_014_ROOM_NEWEST } from './migrations/014-room-newest';
+import { MIGRATION_015_ROOM_NEWEST_FROM_MESSAGES } from './migrations/015-room-newest-from-messages';
 
 /**
  * The schema of both engines, one step per entry, applied in order and never edited once
@@ -34,4 +35,5 @@ export const MIGRATIONS: readonly Migration[] = [
   MIGRATION_012_LOOKUP_INDEXES,
   MIGRATION_013_DEMO_ACCOUNTS,
   MIGRATION_014_ROOM_NEWEST,
+  MIGRATION_015_ROOM_NEWEST_FROM_MESSAGES,
 ];

@@ -19,8 +19,25 @@ import type { SqliteConnection } from './connection';
 import { RoomCache } from './roomCache';
 
 /**
+ * A room's row with the newest message each member sees, and its time: the messages hold them
+ * (their newest by `messages_room`), so that a send writes its message and no room row.
+ */
+const ROOM_SELECT = `SELECT r.*, m1.id AS newest_id_1, m1.create_time AS newest_time_1,
+    m2.id AS newest_id_2, m2.create_time AS newest_time_2
+  FROM rooms r
+  LEFT JOIN messages m1 ON m1.seq = (SELECT seq FROM messages
+    WHERE room_id = r.id AND audience IN (0, 1) ORDER BY seq DESC LIMIT 1)
+  LEFT JOIN messages m2 ON m2.seq = (SELECT seq FROM messages
+    WHERE room_id = r.id AND audience IN (0, 2) ORDER BY seq DESC LIMIT 1)`;
+
+/** A room just made, which has no messages yet. */
+const NO_NEWEST =
+  'NULL AS newest_id_1, NULL AS newest_time_1, NULL AS newest_id_2, NULL AS newest_time_2';
+
+/**
  * The chat store on the embedded database. The rows of the rooms in use are remembered, so a
- * message reads only what it must (`RoomCache`).
+ * message reads only what it must (`RoomCache`), and a room's newest messages are followed there
+ * after the first read.
  */
 export class SqliteChatStore implements ChatStore {
   private readonly cache: RoomCache;
@@ -69,9 +86,8 @@ export class SqliteChatStore implements ChatStore {
   waitingRoomOf(accountId: string): Promise<RoomRow | null> {
     return this.connection.use(() => {
       return (
-        (this.sql('SELECT * FROM rooms WHERE account_1 = ? AND account_2 IS NULL').get(
-          accountId,
-        ) as RoomRow | undefined) ?? null
+        (this.sql(`${ROOM_SELECT} WHERE r.account_1 = ? AND r.account_2 IS NULL`).get(accountId) as
+          RoomRow | undefined) ?? null
       );
     });
   }
@@ -79,7 +95,7 @@ export class SqliteChatStore implements ChatStore {
   waitingRooms(): Promise<RoomRow[]> {
     return this.connection.use(() => {
       return this.sql(
-        'SELECT * FROM rooms WHERE account_2 IS NULL ORDER BY created_at, id',
+        `${ROOM_SELECT} WHERE r.account_2 IS NULL ORDER BY r.created_at, r.id`,
       ).all() as RoomRow[];
     });
   }
@@ -87,7 +103,7 @@ export class SqliteChatStore implements ChatStore {
   officialRoomOf(accountId: string): Promise<RoomRow | null> {
     return this.connection.use(() => {
       return (
-        (this.sql('SELECT * FROM rooms WHERE account_2 = ? AND official = 1').get(accountId) as
+        (this.sql(`${ROOM_SELECT} WHERE r.account_2 = ? AND r.official = 1`).get(accountId) as
           RoomRow | undefined) ?? null
       );
     });
@@ -128,7 +144,7 @@ export class SqliteChatStore implements ChatStore {
     return this.connection.use(() => {
       const row = this.sql(
         `INSERT INTO rooms (id, created_at, account_1) VALUES (?, ?, ?)
-         ON CONFLICT (account_1) WHERE account_2 IS NULL DO NOTHING RETURNING *`,
+         ON CONFLICT (account_1) WHERE account_2 IS NULL DO NOTHING RETURNING *, ${NO_NEWEST}`,
       ).get(roomId, createdAt, accountId) as RoomRow | undefined;
       if (!row) return null;
       this.cache.forgetRoom(roomId);
@@ -220,8 +236,8 @@ export class SqliteChatStore implements ChatStore {
   }
 
   /**
-   * The newest message each member sees is read from the room's row and moved on there; a client
-   * key the sender used already stores nothing and answers the message stored with it.
+   * The newest message each member sees comes with the room (remembered) and is moved on there;
+   * a client key the sender used already stores nothing and answers the message stored with it.
    */
   appendMessage(message: NewMessage, now: number): Promise<MessageRecord> {
     return this.connection.use(() =>
@@ -253,18 +269,12 @@ export class SqliteChatStore implements ChatStore {
             ) as MessageRow,
           );
         const sees = (member: MemberIndex) => row.audience === 0 || row.audience === member;
-        const newest: RoomNewest = {
+        this.cache.patchRoom(message.roomId, {
           newest_id_1: sees(1) ? row.id : room.newest_id_1,
           newest_time_1: sees(1) ? row.create_time : room.newest_time_1,
           newest_id_2: sees(2) ? row.id : room.newest_id_2,
           newest_time_2: sees(2) ? row.create_time : room.newest_time_2,
-        };
-        this.sql(
-          `UPDATE rooms SET newest_id_1 = @newest_id_1, newest_time_1 = @newest_time_1,
-             newest_id_2 = @newest_id_2, newest_time_2 = @newest_time_2
-           WHERE id = @id`,
-        ).run({ ...newest, id: message.roomId });
-        this.cache.patchRoom(message.roomId, newest);
+        });
         return toMessageRecord(row);
       }),
     );
@@ -447,7 +457,7 @@ export class SqliteChatStore implements ChatStore {
   private roomRow(roomId: string): RoomRow | null {
     const cached = this.cache.room(roomId);
     if (cached) return cached;
-    const room = this.sql('SELECT * FROM rooms WHERE id = ?').get(roomId) as RoomRow | undefined;
+    const room = this.sql(`${ROOM_SELECT} WHERE r.id = ?`).get(roomId) as RoomRow | undefined;
     if (!room) return null;
     this.cache.rememberRoom(room);
     return room;
@@ -457,5 +467,3 @@ export class SqliteChatStore implements ChatStore {
     return this.connection.sql(text);
   }
 }
-
-type RoomNewest = Pick<RoomRow, 'newest_id_1' | 'newest_time_1' | 'newest_id_2' | 'newest_time_2'>;
