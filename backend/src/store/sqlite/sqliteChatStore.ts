@@ -238,46 +238,45 @@ export class SqliteChatStore implements ChatStore {
   /**
    * The newest message each member sees comes with the room (remembered) and is moved on there;
    * a client key the sender used already stores nothing and answers the message stored with it.
+   * The insert is the one change, so it needs no savepoint of its own.
    */
   appendMessage(message: NewMessage, now: number): Promise<MessageRecord> {
-    return this.connection.use(() =>
-      this.connection.atomically(() => {
-        const room = this.roomRow(message.roomId);
-        if (!room) throw new Error(`no room ${message.roomId}`);
-        const row: Omit<MessageRow, 'seq'> = {
-          id: message.id,
-          room_id: message.roomId,
-          sender_id: message.senderId,
-          type: message.type,
-          content: JSON.stringify(message.content),
-          create_time: Math.max(now, room.newest_time_1 ?? 0, room.newest_time_2 ?? 0),
-          audience: message.audience,
-          prev_id_1: room.newest_id_1,
-          prev_id_2: room.newest_id_2,
-          client_key: message.clientKey ?? null,
-        };
-        const { changes } = this.sql(
-          `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key)
+    return this.connection.use(() => {
+      const room = this.roomRow(message.roomId);
+      if (!room) throw new Error(`no room ${message.roomId}`);
+      const row: Omit<MessageRow, 'seq'> = {
+        id: message.id,
+        room_id: message.roomId,
+        sender_id: message.senderId,
+        type: message.type,
+        content: JSON.stringify(message.content),
+        create_time: Math.max(now, room.newest_time_1 ?? 0, room.newest_time_2 ?? 0),
+        audience: message.audience,
+        prev_id_1: room.newest_id_1,
+        prev_id_2: room.newest_id_2,
+        client_key: message.clientKey ?? null,
+      };
+      const { changes } = this.sql(
+        `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience, prev_id_1, prev_id_2, client_key)
            VALUES (@id, @room_id, @sender_id, @type, @content, @create_time, @audience, @prev_id_1, @prev_id_2, @client_key)
            ON CONFLICT (sender_id, client_key) WHERE client_key IS NOT NULL DO NOTHING`,
-        ).run(row);
-        if (changes === 0)
-          return toMessageRecord(
-            this.sql('SELECT * FROM messages WHERE sender_id = ? AND client_key = ?').get(
-              row.sender_id,
-              row.client_key,
-            ) as MessageRow,
-          );
-        const sees = (member: MemberIndex) => row.audience === 0 || row.audience === member;
-        this.cache.patchRoom(message.roomId, {
-          newest_id_1: sees(1) ? row.id : room.newest_id_1,
-          newest_time_1: sees(1) ? row.create_time : room.newest_time_1,
-          newest_id_2: sees(2) ? row.id : room.newest_id_2,
-          newest_time_2: sees(2) ? row.create_time : room.newest_time_2,
-        });
-        return toMessageRecord(row);
-      }),
-    );
+      ).run(row);
+      if (changes === 0)
+        return toMessageRecord(
+          this.sql('SELECT * FROM messages WHERE sender_id = ? AND client_key = ?').get(
+            row.sender_id,
+            row.client_key,
+          ) as MessageRow,
+        );
+      const sees = (member: MemberIndex) => row.audience === 0 || row.audience === member;
+      this.cache.patchRoom(message.roomId, {
+        newest_id_1: sees(1) ? row.id : room.newest_id_1,
+        newest_time_1: sees(1) ? row.create_time : room.newest_time_1,
+        newest_id_2: sees(2) ? row.id : room.newest_id_2,
+        newest_time_2: sees(2) ? row.create_time : room.newest_time_2,
+      });
+      return toMessageRecord(row);
+    });
   }
 
   messageByClientKey(senderId: string, clientKey: string): Promise<MessageRecord | null> {
