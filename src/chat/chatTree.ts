@@ -1,4 +1,4 @@
-import { Map as ImmutableMap, Record, type List, type RecordOf } from 'immutable';
+import { List, Map as ImmutableMap, Record, type RecordOf } from 'immutable';
 
 /** A message of the store: a `MessageRecord` as an Immutable map, nested content included. */
 export type MessageMap = ImmutableMap<string, unknown>;
@@ -10,6 +10,11 @@ export type RoomMap = ImmutableMap<string, unknown>;
 export type RoomsMap = ImmutableMap<string, RoomMap>;
 
 export type MessageList = List<MessageMap>;
+
+export function messagesOf(room: RoomMap): MessageList {
+  const messages = room.get('messages');
+  return List.isList(messages) ? (messages as MessageList) : List();
+}
 
 /** The `chat` branch: the rooms and the flags of the room operations. */
 export interface ChatFields {

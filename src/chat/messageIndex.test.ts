@@ -4,6 +4,7 @@ import type { MessageRecord } from '@wendro/protocol/records';
 
 import { installTestSdk } from '../core/sdk/testSdk';
 import type { AppAction } from '../core/store';
+import { messagesOf } from './chatTree';
 import type { ChatBranch } from './rooms';
 import {
   addRoom,
@@ -12,10 +13,11 @@ import {
   SEND_MSG_END,
   SEND_MSG_FAIL,
   SEND_MSG_START,
+  setRoomData,
   SYNC_ROOM_END,
 } from './rooms';
-import { indexOf } from './messageIndex';
-import { messagesOf } from './roomRecords';
+import { indexOf, MESSAGE_INDEX } from './messageIndex';
+import { roomToRecord } from './roomRecords';
 
 const { utils } = installTestSdk();
 
@@ -56,15 +58,15 @@ const sync = (messages: MessageRecord[], messagesMode = 'append'): AppAction => 
 
 /** The index a list carries, and the one a walk of the same messages finds. */
 function carriedAndWalked(branch: ChatBranch) {
-  const list = messagesOf(branch.get('rooms').get('r1')!);
-  const fresh = List(list.toArray());
+  const room = branch.get('rooms').get('r1')!;
+  const fresh = room.set('messages', List(messagesOf(room).toArray()));
   const summary = (index: ReturnType<typeof indexOf>) => ({
     intact: index.chain.intact,
     lastId: index.chain.lastId,
     ids: [...index.chain.ids].sort(),
     sending: index.sending.sort().toArray(),
   });
-  return { carried: summary(indexOf(list)), walked: summary(indexOf(fresh)) };
+  return { carried: summary(indexOf(room)), walked: summary(indexOf(fresh)) };
 }
 
 describe('the index a room carries stays what a walk of its messages finds', () => {
@@ -140,7 +142,7 @@ function indexed(): ChatBranch {
     undefined,
     addRoom({ room: { ...ROOM, messages: [message('a', null)] } }),
   );
-  indexOf(messagesOf(held.get('rooms').get('r1')!));
+  indexOf(held.get('rooms').get('r1')!);
   return held;
 }
 
@@ -150,9 +152,41 @@ test('a sync that brings new messages checks only those, not the room again', ()
     (branch, action) => chatTransition(branch, action),
     indexed(),
   );
-  const { chain } = indexOf(messagesOf(synced.get('rooms').get('r1')!));
+  const { chain } = indexOf(synced.get('rooms').get('r1')!);
   expect(chain.lastId).toBe('c');
   const walked = walks.mock.calls.map(([, messages]) => [...messages].length);
   expect(Math.max(...walked)).toBe(1);
   walks.mockRestore();
+});
+
+describe('the index a room holds is no field of the room', () => {
+  test.each([
+    { change: 'a live patch', action: setRoomData({ roomId: 'r1', data: { typing_2: true } }) },
+    {
+      change: 'a live patch naming the index',
+      action: setRoomData({ roomId: 'r1', data: { typing_2: true, [MESSAGE_INDEX]: { ids: [] } } }),
+    },
+    { change: 'a sync that leaves the messages', action: sync([]) },
+    {
+      change: 'a sync that changes a field',
+      action: {
+        type: SYNC_ROOM_END,
+        result: { rooms: [{ ...ROOM, readTime_2: 5, messagesMode: 'append', messages: [] }] },
+      },
+    },
+  ])('$change keeps it out of the record and carries it to the answer', ({ action }) => {
+    const changed = [start('t1'), action].reduce(
+      (branch, each) => chatTransition(branch, each),
+      indexed(),
+    );
+    expect(Object.keys(roomToRecord(changed.get('rooms').get('r1')!))).not.toContain(MESSAGE_INDEX);
+    const walks = jest.spyOn(utils, 'extendMessageChain');
+    const answered = chatTransition(changed, end('t1', message('s1', 'a')));
+    const walked = walks.mock.calls.map(([, messages]) => [...messages].length);
+    walks.mockRestore();
+    expect(Math.max(...walked)).toBe(1);
+    const { carried, walked: again } = carriedAndWalked(answered);
+    expect(carried).toEqual(again);
+    expect(carried.ids).toEqual(['a', 's1']);
+  });
 });

@@ -3,9 +3,9 @@ import { List, Map as ImmutableMap } from 'immutable';
 import type { MessageRecord, RoomRecord } from '@wendro/protocol/records';
 
 import type { Room } from '../core/sdk/contract';
-import type { MessageMap, RoomMap, RoomsMap } from './chatTree';
+import { messagesOf, type MessageMap, type RoomMap, type RoomsMap } from './chatTree';
 import { sdk } from '../core/sdk/runtime';
-import { replaceTail } from './messageIndex';
+import { MESSAGE_INDEX, replaceTail } from './messageIndex';
 import { freezeRecords, messageFromRecord, messageToRecord, treeOf } from './messageRecords';
 
 /**
@@ -21,16 +21,11 @@ export function roomFromRecord(record: unknown): RoomMap | undefined {
   return keepRecord(room, { ...fields, messages: records });
 }
 
-export function messagesOf(room: RoomMap): List<MessageMap> {
-  const messages = room.get('messages');
-  return List.isList(messages) ? (messages as List<MessageMap>) : List();
-}
-
 /** The plain record of a room of the store, made once per room map, frozen as its messages are. */
 export function roomToRecord(room: RoomMap): RoomRecord {
   let record = recordOfRoom.get(room);
   if (!record) {
-    const fields = room.delete('messages').toJS();
+    const fields = fieldsOfRoom(room).toJS();
     const messages = messagesOf(room).map(messageToRecord).toArray();
     record = freezeRecords({ ...fields, messages }) as unknown as RoomRecord;
     recordOfRoom.set(room, record);
@@ -103,9 +98,8 @@ function roomAfter(held: RoomMap, record: RoomRecord): RoomMap {
   const added = messages.slice(kept).filter(isRecord);
   const records =
     added.length === messages.length - kept ? messages : [...messages.slice(0, kept), ...added];
-  const list = replaceTail(messagesOf(held), kept, added.map(messageFromRecord));
-  const room = sameFields(heldRecord, record) ? held : treeOf(fieldsOf(record));
-  const next = room.set('messages', list);
+  const into = sameFields(heldRecord, record) ? held : treeOf(fieldsOf(record));
+  const next = replaceTail(held, into, kept, added.map(messageFromRecord));
   if (next === held) return held;
   // Every message record is frozen already: those kept are the held ones, the others were
   // frozen as they were converted.
@@ -192,12 +186,19 @@ function samePlain(a: unknown, b: unknown): boolean {
  */
 export function patchRoom(room: RoomMap, data: unknown): RoomMap {
   if (!isRecord(data)) return room;
-  const { roomId: _roomId, messages: _messages, ...fields } = data;
+  const { roomId: _roomId, messages: _messages, [MESSAGE_INDEX]: _index, ...fields } = data;
   const { utils } = sdk();
-  const rest = room.delete('messages');
-  const merged = utils.mergeDeep(rest.toJS(), fields);
-  const patched = treeOf(merged).set('messages', messagesOf(room));
+  const merged = utils.mergeDeep(fieldsOfRoom(room).toJS(), fields);
+  const patched = treeOf(merged).withMutations((next) => {
+    next.set('messages', messagesOf(room));
+    if (room.has(MESSAGE_INDEX)) next.set(MESSAGE_INDEX, room.get(MESSAGE_INDEX));
+  });
   return patched.equals(room) ? room : patched;
+}
+
+/** The room's own fields: neither its messages nor their index. */
+function fieldsOfRoom(room: RoomMap): RoomMap {
+  return room.delete('messages').delete(MESSAGE_INDEX);
 }
 
 /**

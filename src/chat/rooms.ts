@@ -20,13 +20,12 @@ import { liveChannel } from '../server/liveChannel';
 import { trackEvent } from '../server/trackEvent';
 import { sendForm, sendWebAPI } from '../server/webApi';
 import { imageForm } from './imageForm';
-import { appendMessage, locateSend, settleSend } from './messageIndex';
+import { appendMessage, appendSend, locateSend, settleSend, withMessages } from './messageIndex';
 import { messageFromRecord } from './messageRecords';
 import { selectRoomMsgListing } from './selectors';
 import {
   isRecord,
   isRoomId,
-  messagesOf,
   patchRoom,
   roomFromRecord,
   roomsFromRecords,
@@ -36,6 +35,7 @@ import {
 } from './roomRecords';
 import {
   ChatStateRecord,
+  messagesOf,
   type ChatState,
   type ChatBusyFlag,
   type ChatFields,
@@ -387,9 +387,7 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
 
     case SEND_MSG_START: {
       const payload = sendMsg.payloadOf(action);
-      return inRoom(branch, payload.roomId, (room) =>
-        room.set('messages', appendMessage(messagesOf(room), temporaryMessage(payload))),
-      );
+      return inRoom(branch, payload.roomId, (room) => appendSend(room, temporaryMessage(payload)));
     }
     case SEND_MSG_END: {
       const { roomId, tmpMsgId } = sendMsg.payloadOf(action);
@@ -400,12 +398,11 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
       const { roomId, tmpMsgId } = sendMsg.payloadOf(action);
       // Without its temporary id a late answer can no longer find the record.
       return inRoom(branch, roomId, (room) => {
-        const messages = messagesOf(room);
-        const position = locateSend(messages, tmpMsgId);
-        const sending = messages.get(position.index);
-        if (position.index < 0 || sending === undefined) return room;
+        const position = locateSend(room, tmpMsgId);
+        const sending = position?.messages.get(position.at);
+        if (position === undefined || sending === undefined) return room;
         const failed = sending.delete('tmpMsgId').set('sendStatus', 3);
-        return room.set('messages', settleSend(messages, position, failed));
+        return settleSend(room, position, failed);
       });
     }
 
@@ -443,11 +440,12 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
           inPage.size === 0
             ? messages
             : messages.filter((message) => !inPage.has(message.get('msgId')));
-        return room.merge({
-          msgListing: false,
-          msgAllListed: page.length < limit,
-          messages: List((inPage.size === 0 ? older : page).map(messageFromRecord)).concat(after),
-        });
+        const listed = List((inPage.size === 0 ? older : page).map(messageFromRecord));
+        return withMessages(
+          room.merge({ msgListing: false, msgAllListed: page.length < limit }),
+          listed.concat(after),
+          undefined,
+        );
       });
     }
     case LIST_MSG_FROM_FAIL: {
@@ -474,15 +472,13 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
     case ADD_ROOM_MSG: {
       const { msg } = action;
       if (!isRecord(msg)) return branch;
-      return inRoom(branch, msg.roomId, (room) =>
-        room.set('messages', appendMessage(messagesOf(room), messageFromRecord(msg))),
-      );
+      return inRoom(branch, msg.roomId, (room) => appendMessage(room, messageFromRecord(msg)));
     }
     case DROP_MSG:
       return inRoom(branch, action.roomId, (room) => {
         const messages = messagesOf(room);
         const kept = messages.filter((message) => message.get('msgId') !== action.msgId);
-        return kept.size === messages.size ? room : room.set('messages', kept);
+        return kept.size === messages.size ? room : withMessages(room, kept, undefined);
       });
 
     default:
@@ -567,11 +563,7 @@ function inRoom(branch: ChatBranch, roomId: unknown, change: (room: RoomMap) => 
  * message would be shown twice.
  */
 function confirmSend(room: RoomMap, tmpMsgId: unknown, confirmed: MessageMap): RoomMap {
-  const messages = messagesOf(room);
-  const position = locateSend(messages, tmpMsgId, confirmed.get('msgId'));
-  if (position.index < 0) return room;
-  return room.set(
-    'messages',
-    settleSend(messages, position, position.known ? undefined : confirmed),
-  );
+  const position = locateSend(room, tmpMsgId, confirmed.get('msgId'));
+  if (position === undefined) return room;
+  return settleSend(room, position, position.known ? undefined : confirmed);
 }

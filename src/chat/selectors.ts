@@ -3,13 +3,13 @@ import { List, Map as ImmutableMap } from 'immutable';
 import type { AppTree } from '../core/store';
 import {
   ChatStateRecord,
+  messagesOf,
   type ChatState,
   type ChatBusyFlag,
   type MessageList,
   type RoomMap,
   type RoomsMap,
 } from './chatTree';
-import { messagesOf } from './roomRecords';
 
 const EMPTY_BRANCH = ChatStateRecord();
 const NO_ROOMS: RoomsMap = ImmutableMap();

@@ -4,7 +4,7 @@ import { accountSync, getAccountNsgList, PUSH_TOKEN_KEY, setAccountData } from '
 import { selectAccountId, selectProfilePictureInvalid } from '../account/selectors';
 import type { RoomMap } from '../chat/chatTree';
 import { indexOf } from '../chat/messageIndex';
-import { messagesOf, roomModelsOf } from '../chat/roomRecords';
+import { roomModelsOf } from '../chat/roomRecords';
 import { addRoom, addRoomMsg, delRoom, setRoomData, setRoomMatched, syncRoom } from '../chat/rooms';
 import { selectRooms } from '../chat/selectors';
 import type { AppTree } from '../core/store';
@@ -170,7 +170,7 @@ export function actionForIncomingMessage(
   // The room's chain is what its messages prove; it was found when they arrived, so only the new
   // message is checked here. Sends in flight and failed sends are the device's own: the service's
   // chain runs through the messages it confirmed, so the new one must follow the newest of those.
-  const { chain } = indexOf(messagesOf(held));
+  const { chain } = indexOf(held);
   const last = chain.lastId ?? null;
   const expectedPrevious = index === undefined ? undefined : message[`prevId_${index}`];
   const gap = last !== null && last !== expectedPrevious;
