@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Animated } from '../../platform/animated';
+import { FADE_MS } from './fadeTiming';
 
-/** How long a layer takes to fade in or out. */
-export const FADE_MS = 200;
+export { FADE_MS };
 
 interface FadeLayerProps {
   /** The layer's condition: it fades in when this turns true and out when it turns false. */
