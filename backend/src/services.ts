@@ -44,6 +44,15 @@ export interface LiveHub {
     event: E,
     payload: ServerEvents[E],
   ): Promise<void>;
+  /**
+   * Whether `keep` or `recordPush` stores anything for the event now: the events of a change
+   * that store nothing need not wait for either.
+   */
+  storesWithChange<E extends ServerEventName>(
+    accountId: string,
+    event: E,
+    payload: ServerEvents[E],
+  ): boolean;
   /** Tells the node that runs the matcher, when it is another one, that a waiting room opened. */
   announceWaitingRoom(): void;
   /** Closes at once every live connection opened with that session (by its stored hash). */

@@ -46,6 +46,8 @@ function chatContext(logError: (error: unknown, message: string) => void = () =>
   };
 }
 
+const brokenConnection = new Error('the connection broke');
+
 /** A change that reaches an achievement of the account: its event is kept until acknowledged. */
 const learnMatch = (accountId: string, logError?: (error: unknown, message: string) => void) =>
   change(chatContext(logError), async (batch) => {
@@ -295,6 +297,34 @@ describe('events', () => {
     ).rejects.toThrow('refused');
     expect(await keptRowsOf(other.accountId)).toEqual([]);
   });
+
+  test.each([
+    {
+      failure: 'throws',
+      send: (): never => {
+        throw brokenConnection;
+      },
+    },
+    { failure: 'is refused', send: () => Promise.reject(brokenConnection) },
+  ])(
+    'an event that $failure as it is sent keeps no other event of its change from going',
+    async ({ send }) => {
+      const [first, second] = [await signUp(service), await signUp(service)];
+      const live = await track(connect(service, second));
+      const sending = jest.spyOn(liveServer(), 'emitToAccount').mockImplementationOnce(send);
+      const logged: unknown[] = [];
+      await change(
+        chatContext((error) => logged.push(error)),
+        async (batch) => {
+          batch.add(first.accountId, 'achievement_learn_match', {});
+          batch.add(second.accountId, 'achievement_learn_match', {});
+        },
+      );
+      sending.mockRestore();
+      expect(await live.next('achievement_learn_match')).toEqual({});
+      expect(logged).toEqual([brokenConnection]);
+    },
+  );
 
   test('an achievement an account change reaches is stored with it: lost after the commit, it still comes', async () => {
     const { services } = service.service;

@@ -62,14 +62,24 @@ function presentMembers(members: MemberRow[]): MemberRow[] {
   return members.filter((member) => member.left_at === null);
 }
 
+/** An event of a change, waiting for the change to be stored. */
+interface PendingEvent {
+  accountId: string;
+  event: ServerEventName;
+  payload: ServerEvents[ServerEventName];
+  exceptSocketId: string | undefined;
+  /** Its stored row when it is a kept event, once stored. */
+  keptId: number | null;
+}
+
 /**
  * Live events of one change, held until the change is stored: a change that fails halfway sends
  * nothing.
  */
 export class LiveBatch {
-  /** What is stored with the change: kept events' rows and push entries. */
-  private readonly records: (() => Promise<void>)[] = [];
-  private readonly events: (() => Promise<void>)[] = [];
+  private readonly events: PendingEvent[] = [];
+  /** The events whose kept rows and push entries are stored; the rest are still to be. */
+  private stored = 0;
   private readonly cleanups: (() => Promise<void>)[] = [];
 
   constructor(private readonly context: ChatContext) {}
@@ -80,17 +90,7 @@ export class LiveBatch {
     payload: ServerEvents[E],
     exceptSocketId?: string,
   ): void {
-    const { live } = this.context.services;
-    // The kept row and the push entry are stored with the change, in its transaction, not in a
-    // commit of their own: a crash after the commit loses neither.
-    let keptId: number | null = null;
-    this.records.push(async () => {
-      keptId = await live.keep(accountId, event, payload);
-      await live.recordPush(accountId, event, payload);
-    });
-    this.events.push(() =>
-      live.emitToAccount(accountId, event, payload, { exceptSocketId, push: false, keptId }),
-    );
+    this.events.push({ accountId, event, payload, exceptSocketId, keptId: null });
   }
 
   /** A room patch to the members who still hold the room. */
@@ -124,26 +124,55 @@ export class LiveBatch {
     this.cleanups.push(work);
   }
 
-  /** Stores the kept events and push entries of the change; called last in its transaction. */
+  /**
+   * Stores the kept events and push entries of the change; called last in its transaction. They
+   * are stored with the change, in its transaction, not in a commit of their own: a crash after
+   * the commit loses neither.
+   */
   async storeRecords(): Promise<void> {
-    for (const record of this.records.splice(0)) await record();
+    const { live } = this.context.services;
+    for (; this.stored < this.events.length; this.stored += 1) {
+      const { accountId, event, payload } = this.events[this.stored];
+      if (!live.storesWithChange(accountId, event, payload)) continue;
+      this.events[this.stored].keptId = await live.keep(accountId, event, payload);
+      await live.recordPush(accountId, event, payload);
+    }
+  }
+
+  /** Whether some event of the change has a kept row or a push entry still to store. */
+  get hasRecordsToStore(): boolean {
+    const { live } = this.context.services;
+    for (let index = this.stored; index < this.events.length; index += 1) {
+      const { accountId, event, payload } = this.events[index];
+      if (live.storesWithChange(accountId, event, payload)) return true;
+    }
+    return false;
   }
 
   /**
-   * Sends the events once the change is committed. The change stands whatever becomes of them:
-   * an event that fails is logged and the others still go (a kept one goes again at the
-   * account's next online).
+   * Sends the events once the change is committed, in the order they were added, without waiting
+   * for anything. The change stands whatever becomes of them: an event that fails is logged and
+   * the others still go (a kept one goes again at the account's next online).
    */
-  async send(): Promise<void> {
-    for (const deliver of this.events.splice(0)) {
-      await deliver().catch((error: unknown) =>
-        this.context.logError(error, 'an event after a change failed'),
-      );
-    }
+  send(): void {
+    for (const pending of this.events.splice(0)) this.deliver(pending);
     for (const work of this.cleanups.splice(0)) {
       work().catch((error: unknown) => this.context.logError(error, 'work after a change failed'));
     }
   }
+
+  private deliver({ accountId, event, payload, exceptSocketId, keptId }: PendingEvent): void {
+    try {
+      this.context.services.live
+        .emitToAccount(accountId, event, payload, { exceptSocketId, push: false, keptId })
+        .catch(this.eventFailed);
+    } catch (error) {
+      this.eventFailed(error);
+    }
+  }
+
+  private readonly eventFailed = (error: unknown): void =>
+    this.context.logError(error, 'an event after a change failed');
 }
 
 /**
@@ -159,7 +188,7 @@ function inBatch<T>(
   return async () => {
     const batch = new LiveBatch(context);
     const result = await work(batch);
-    await batch.storeRecords();
+    if (batch.hasRecordsToStore) await batch.storeRecords();
     await context.services.store.afterCommit(() => batch.send());
     return result;
   };

@@ -92,22 +92,36 @@ export class Messaging {
    * A send with a client key the sender used already is answered with the message stored then:
    * nothing is stored or sent again, whatever became of the room since, nor refused for the rate.
    */
-  private async send(
+  private send(
+    accountId: string,
+    roomId: string,
+    content: MessageContent,
+    how: SendOptions,
+    check: (view: MemberView) => void = requireWritable,
+  ): Promise<MessageRecord> {
+    const limiter = this.sendLimiter;
+    if (!limiter) return this.append(accountId, roomId, content, how, check);
+    // Counted before the transaction, once however often it runs: a counter in Redis is not
+    // waited for while the transaction holds the database and the room's queue.
+    return limiter.take(accountId, this.context.services.now()).then(async (retryAfter) => {
+      if (retryAfter <= 0) return this.append(accountId, roomId, content, how, check);
+      const { clientKey } = how;
+      const repeated = clientKey
+        ? await this.context.store.messageByClientKey(accountId, clientKey)
+        : null;
+      if (repeated) return repeated;
+      throw new ApiError('rate_limited', { retryAfter });
+    });
+  }
+
+  private append(
     accountId: string,
     roomId: string,
     content: MessageContent,
     { socketId, clientKey }: SendOptions,
-    check: (view: MemberView) => void = requireWritable,
+    check: (view: MemberView) => void,
   ): Promise<MessageRecord> {
     const { store, services } = this.context;
-    // Counted before the transaction, once however often it runs: a counter in Redis is not
-    // waited for while the transaction holds the database and the room's queue.
-    const retryAfter = (await this.sendLimiter?.take(accountId, services.now())) ?? 0;
-    if (retryAfter > 0) {
-      const repeated = clientKey ? await store.messageByClientKey(accountId, clientKey) : null;
-      if (repeated) return repeated;
-      throw new ApiError('rate_limited', { retryAfter });
-    }
     return groupedChange(this.context, roomId, async (batch) => {
       let view: MemberView;
       try {

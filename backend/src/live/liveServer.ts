@@ -278,11 +278,27 @@ export class LiveServer implements LiveHub, RelayReceiver {
     event: E,
     payload: ServerEvents[E],
   ): Promise<void> {
-    if (!PUSH_EVENTS.has(event) || this.isWatching(accountId)) return DONE;
-    // Nobody is told of their own message: the sender's other devices just show it.
-    if (event === 'add_room_msg' && (payload as MessageRecord).senderId === accountId) return DONE;
+    if (!this.needsPush(accountId, event, payload)) return DONE;
     const { services, outbox } = this.attached();
     return outbox.record(accountId, event, payload, services.now());
+  }
+
+  storesWithChange<E extends ServerEventName>(
+    accountId: string,
+    event: E,
+    payload: ServerEvents[E],
+  ): boolean {
+    return KEPT_EVENTS.has(event) || this.needsPush(accountId, event, payload);
+  }
+
+  private needsPush<E extends ServerEventName>(
+    accountId: string,
+    event: E,
+    payload: ServerEvents[E],
+  ): boolean {
+    if (!PUSH_EVENTS.has(event) || this.isWatching(accountId)) return false;
+    // Nobody is told of their own message: the sender's other devices just show it.
+    return !(event === 'add_room_msg' && (payload as MessageRecord).senderId === accountId);
   }
 
   /** To the account's live connection here, or to the other nodes when it has none here. */

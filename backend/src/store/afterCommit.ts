@@ -19,7 +19,9 @@ export async function runCommitted(
 ): Promise<void> {
   for (const work of works) {
     try {
-      await work();
+      // Most works are done when they return: the others are waited for, in turn.
+      const running = work();
+      if (running) await running;
     } catch (error) {
       onFailure(error);
     }
