@@ -1,4 +1,4 @@
-import { List, Map as ImmutableMap } from 'immutable';
+import { List } from 'immutable';
 
 import type { MessageRecord, RoomRecord } from '@wendro/protocol/records';
 
@@ -57,37 +57,51 @@ export interface SendPayload {
   createTime: number;
 }
 
-/** The rooms as plain records, for the SDK's room helpers that work on plain data. */
-export function roomsToRecords(rooms: RoomsMap): Record<string, RoomRecord> {
-  const records: Record<string, RoomRecord> = {};
-  rooms.forEach((room, roomId) => {
-    records[roomId] = roomToRecord(room);
+/**
+ * The rooms after `merge`, a change the SDK's room helpers make on the rooms' plain records. The
+ * merged records are keyed by their room ids; one that names another room or none is left out. A
+ * room whose record equals the one held stays that very map, and so do its messages: nothing drawn
+ * from them has to be drawn again, and none of them has to be converted again. When no room
+ * changed, the rooms stay the map held.
+ */
+export function mergedRooms(
+  held: RoomsMap,
+  merge: (records: Readonly<Record<string, RoomRecord>>) => Readonly<Record<string, RoomRecord>>,
+): RoomsMap {
+  const before: Record<string, RoomRecord> = {};
+  held.forEach((room, roomId) => {
+    before[roomId] = roomToRecord(room);
   });
-  return records;
+  const records = merge(before);
+  return held.withMutations((rooms) => {
+    let kept = 0;
+    for (const roomId in records) {
+      const record = records[roomId];
+      if (!hasOwn(records, roomId) || !isRecord(record) || record.roomId !== roomId) continue;
+      const room = held.get(roomId);
+      if (room === undefined) {
+        rooms.set(roomId, roomFromRecord(record)!);
+        continue;
+      }
+      kept += 1;
+      const after = roomAfter(room, before[roomId], record);
+      if (after !== room) rooms.set(roomId, after);
+    }
+    if (kept === held.size) return;
+    held.forEach((_room, roomId) => {
+      const record = records[roomId];
+      if (!hasOwn(records, roomId) || !isRecord(record) || record.roomId !== roomId) {
+        rooms.delete(roomId);
+      }
+    });
+  });
 }
 
 /**
- * The rooms of plain records, under their own ids; records that name no room are left out. A room
- * that equals the one held stays that very map, and so do its messages: nothing drawn from them
- * has to be drawn again, and none of them has to be converted again.
+ * The room of `record`, made of what `held` (whose record is `heldRecord`) already has wherever
+ * the two agree.
  */
-export function roomsFromRecords(
-  records: Readonly<Record<string, RoomRecord>>,
-  held: RoomsMap,
-): RoomsMap {
-  const rooms = ImmutableMap<string, RoomMap>().withMutations((next) => {
-    for (const record of Object.values(records)) {
-      if (!isRecord(record) || !isRoomId(record.roomId)) continue;
-      const before = held.get(record.roomId);
-      next.set(record.roomId, before ? roomAfter(before, record) : roomFromRecord(record)!);
-    }
-  });
-  return rooms.equals(held) ? held : rooms;
-}
-
-/** The room of `record`, made of what `held` already has wherever the two agree. */
-function roomAfter(held: RoomMap, record: RoomRecord): RoomMap {
-  const heldRecord = roomToRecord(held);
+function roomAfter(held: RoomMap, heldRecord: RoomRecord, record: RoomRecord): RoomMap {
   if (record === heldRecord) return held;
   const messages: unknown[] = Array.isArray(record.messages) ? record.messages : [];
   // The messages both hold are the held records themselves, so only the others are looked at.

@@ -28,8 +28,7 @@ import {
   isRoomId,
   patchRoom,
   roomFromRecord,
-  roomsFromRecords,
-  roomsToRecords,
+  mergedRooms,
   temporaryMessage,
   type SendPayload,
 } from './roomRecords';
@@ -371,13 +370,10 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
       return branch.set('roomSyncing', true);
     case SYNC_ROOM_END: {
       const { utils } = sdk();
-      const merged = utils.mergeSyncData(
-        roomsToRecords(roomsOf(branch)),
-        syncRoom.resultOf(action),
-        syncRoom.payloadOf(action)?.accountId,
-      );
+      const answer = syncRoom.resultOf(action);
+      const accountId = syncRoom.payloadOf(action)?.accountId;
       return branch.merge({
-        rooms: roomsFromRecords(merged, roomsOf(branch)),
+        rooms: mergedRooms(roomsOf(branch), (held) => utils.mergeSyncData(held, answer, accountId)),
         roomSyncing: false,
         roomSynced: true,
       });
