@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { build, type Plugin } from 'esbuild';
+import { build, stop, type Plugin } from 'esbuild';
 
 import type { SdkScriptName } from './signing';
 
@@ -26,11 +26,27 @@ export interface BuiltSdk {
   common: string;
 }
 
+/** Builds of `buildSdk` under way, which share esbuild's one helper process. */
+let buildsRunning = 0;
+
 /**
  * Bundles the three runtime scripts as CommonJS bodies. `config` overrides are the service's
  * settings; they are baked into the common script.
  */
 export async function buildSdk(config: Record<string, unknown> = {}): Promise<BuiltSdk> {
+  buildsRunning += 1;
+  try {
+    return await bundleScripts(config);
+  } finally {
+    buildsRunning -= 1;
+    // esbuild keeps its helper process for later builds. A service builds once, at its start, so
+    // the helper is stopped as soon as no build needs it: left running, it stays for the life of
+    // the process and keeps what started it from being freed.
+    if (buildsRunning === 0) await stop();
+  }
+}
+
+async function bundleScripts(config: Record<string, unknown>): Promise<BuiltSdk> {
   const out = {} as BuiltSdk;
   for (const name of Object.keys(SDK_ENTRIES) as SdkScriptName[]) {
     const result = await build({
