@@ -52,19 +52,6 @@ export function appendMessage(room: RoomMap, message: MessageMap): RoomMap {
 }
 
 /**
- * The room with a send's temporary record appended, and the index its answer is found by: made
- * here, if the room holds none yet, rather than when the answer comes. The answer then replaces
- * the room's index entry instead of adding one. That matters to its cost: V8 soon allocates a new
- * entry of an Immutable map in the old generation (the rooms' own entries live long), where it
- * keeps the young index it points to alive through every minor collection.
- */
-export function appendSend(room: RoomMap, message: MessageMap): RoomMap {
-  const messages = messagesOf(room);
-  const index = heldIndexOf(room, messages) ?? walk(messages);
-  return withMessages(room, messages.push(message), withAppended(index, message));
-}
-
-/**
  * `into` holding `held`'s messages with those from `kept` on replaced by `added`, as a sync leaves
  * a room: what it brought after the messages held, then the sends in flight and failed sends
  * again. The index is carried over when none of the messages taken away is part of the chain, so
@@ -144,17 +131,19 @@ export function settleSend(room: RoomMap, position: SendPosition, by?: MessageMa
   return withMessages(room, next, by === undefined ? settled : withAppended(settled, by));
 }
 
-/** The room with `messages`, holding `index` as theirs, or no index. */
+/**
+ * The room with `messages`, holding `index` as theirs, or no index. The room keeps its index entry
+ * even without an index, so that an index given later replaces the entry instead of adding one.
+ * That matters to the cost of every change: V8 soon allocates a new entry of an Immutable map in
+ * the old generation (the rooms' own entries live long), where it keeps the young index it points
+ * to alive through every minor collection.
+ */
 export function withMessages(
   room: RoomMap,
   messages: MessageList,
   index: MessageIndex | undefined,
 ): RoomMap {
-  if (index === undefined) {
-    const changed = room.set('messages', messages);
-    return changed.has(MESSAGE_INDEX) ? changed.delete(MESSAGE_INDEX) : changed;
-  }
-  const held = new HeldIndex(messages, index);
+  const held = index && new HeldIndex(messages, index);
   return room.withMutations((next) => next.set('messages', messages).set(MESSAGE_INDEX, held));
 }
 

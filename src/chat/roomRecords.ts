@@ -5,7 +5,7 @@ import type { MessageRecord, RoomRecord } from '@wendro/protocol/records';
 import type { Room } from '../core/sdk/contract';
 import { messagesOf, type MessageMap, type RoomMap, type RoomsMap } from './chatTree';
 import { sdk } from '../core/sdk/runtime';
-import { MESSAGE_INDEX, replaceTail } from './messageIndex';
+import { MESSAGE_INDEX, replaceTail, withMessages } from './messageIndex';
 import { freezeRecords, messageFromRecord, messageToRecord, treeOf } from './messageRecords';
 
 /**
@@ -17,7 +17,7 @@ export function roomFromRecord(record: unknown): RoomMap | undefined {
   if (!isRecord(record) || !isRoomId(record.roomId)) return undefined;
   const { messages, ...fields } = record;
   const records = Array.isArray(messages) ? messages.filter(isRecord) : [];
-  const room = treeOf(fields).set('messages', List(records.map(messageFromRecord)));
+  const room = withMessages(treeOf(fields), List(records.map(messageFromRecord)), undefined);
   return keepRecord(room, { ...fields, messages: records });
 }
 

@@ -20,7 +20,7 @@ import { liveChannel } from '../server/liveChannel';
 import { trackEvent } from '../server/trackEvent';
 import { sendForm, sendWebAPI } from '../server/webApi';
 import { imageForm } from './imageForm';
-import { appendMessage, appendSend, locateSend, settleSend, withMessages } from './messageIndex';
+import { appendMessage, locateSend, settleSend, withMessages } from './messageIndex';
 import { messageFromRecord } from './messageRecords';
 import { selectRoomMsgListing } from './selectors';
 import {
@@ -383,7 +383,9 @@ export function chatTransition(branch: ChatBranch = initialBranch, action: AppAc
 
     case SEND_MSG_START: {
       const payload = sendMsg.payloadOf(action);
-      return inRoom(branch, payload.roomId, (room) => appendSend(room, temporaryMessage(payload)));
+      return inRoom(branch, payload.roomId, (room) =>
+        appendMessage(room, temporaryMessage(payload)),
+      );
     }
     case SEND_MSG_END: {
       const { roomId, tmpMsgId } = sendMsg.payloadOf(action);
