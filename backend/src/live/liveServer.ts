@@ -193,6 +193,7 @@ export class LiveServer implements LiveHub, RelayReceiver {
     );
     io.engine.close();
     await Promise.all(offline);
+    this.relay?.close();
     await io.of('/').adapter.close();
     await this.link.close();
   }
