@@ -6,7 +6,14 @@ import type { MessageRecord, NsgEntry, RoomRecord } from '@wendro/protocol/recor
 
 import { DEMO_PROFILES } from '../src/demo/demoProfiles';
 import { hashSecret } from '../src/session/secrets';
-import { ELIGIBLE, closedAfterEachTest, connect, signUp, signUpWithPicture } from './chatFixtures';
+import {
+  ELIGIBLE,
+  closedAfterEachTest,
+  connect,
+  signUp,
+  signUpWithPicture,
+  type LiveClient,
+} from './chatFixtures';
 import { databaseLeftIn, startTestService, type TestService } from './harness';
 
 // The companion answers after a human-like pause, so these tests wait longer than most.
@@ -113,10 +120,10 @@ test.each([
   'a %s guest asking for the other gender meets a %s demo account on a fresh service',
   async (gender, wanted) => {
     const fresh = await startTestService({ demo: true });
+    let live: LiveClient | undefined;
     try {
       const user = await signUp(fresh, { gender, matchGender: wanted });
-      const live = await connect(fresh, user);
-      opened.push(live);
+      live = await connect(fresh, user);
       const matched = live.next<{ newRoom: RoomRecord }>('set_room_matched');
       await user.client.ok('chat/createRoom');
       const { newRoom } = await matched;
@@ -128,6 +135,8 @@ test.each([
       );
       expect(paired.count).toBe(1);
     } finally {
+      // Closed as an app would leave, before the service stops under it.
+      live?.close();
       await fresh.close();
     }
   },

@@ -3,7 +3,14 @@ import type { AccountRecord } from '@wendro/protocol/records';
 import { updateAccountData } from '../src/account/accountRecords';
 import { accountRules } from '../src/account/accountRules';
 import { refillDuePoints, skillPointSpent } from '../src/account/partnerPoints';
-import { connect, signUp, type LiveClient, type Profile, type User } from './chatFixtures';
+import {
+  closedAfterEachTest,
+  connect,
+  signUp,
+  type LiveClient,
+  type Profile,
+  type User,
+} from './chatFixtures';
 import { startTestService, type TestService } from './harness';
 
 const START = Date.UTC(2026, 5, 1, 12);
@@ -24,6 +31,7 @@ afterAll(() => service.close());
 beforeEach(() => {
   clock = START;
 });
+const opened = closedAfterEachTest();
 
 const db = () => service.database;
 const account = (user: User) => user.client.ok<AccountRecord>('account/get');
@@ -40,7 +48,9 @@ async function connected(profile: Profile = {}): Promise<[User, LiveClient]> {
     achievementUnlockRanMatch: true,
     ...profile,
   });
-  return [user, await connect(service, user)];
+  const live = await connect(service, user);
+  opened.push(live);
+  return [user, live];
 }
 
 async function waitingRoomId(user: User): Promise<string | undefined> {

@@ -92,8 +92,8 @@ describe('texts that are not text', () => {
     ['a report with a lone surrogate', 'description', report, LONE_SURROGATE],
     ['a partner act with NUL', 'act.type', partnerAct, NUL],
   ])('%s: refused naming %s', async (_case, field, send, text) => {
-    const { first, live1, roomId } = await matchedPair(service);
-    opened.push(live1);
+    const { first, live1, live2, roomId } = await matchedPair(service);
+    opened.push(live1, live2);
     const answer = await send({ user: first, live: live1, roomId }, text);
     if (field)
       expect(answer).toEqual({ success: false, data: { code: 'invalid_params', data: { field } } });
