@@ -118,6 +118,9 @@ export class Checkpointer {
     clearInterval(this.timer);
     if (!this.closed) {
       this.closed = true;
+      // Unreferenced, the worker would not keep a process with nothing else left running alive
+      // until it has closed: the process would end inside this wait, before the database closes.
+      this.worker.ref();
       this.worker.postMessage('close');
     }
     await this.exited;
