@@ -122,9 +122,13 @@ module.exports = defineConfig([
   },
   {
     // Every store call is asynchronous: a write nobody awaits could land outside its transaction,
-    // or fail unheard. In the tests, the browser tests and the benchmarks, a step nobody awaits
-    // races the next one, or fails after its test has passed.
+    // or fail unheard. In the runtime and the protocol, a promise nobody handles fails unheard
+    // too. In the tests, the browser tests and the benchmarks, a step nobody awaits races the next
+    // one, or fails after its test has passed. The app itself is left out: its type information
+    // would make the whole lint about a quarter slower.
     files: [
+      'sdk/**/*.ts',
+      'protocol/**/*.ts',
       'backend/src/**/*.ts',
       'backend/test/**/*.ts',
       'scripts/**/*.ts',

@@ -17,7 +17,7 @@ export function criticalSection<T>(mutex: Mutex, action: () => T | Promise<T>): 
   );
   sectionTails.set(mutex, tail);
   // Forget an idle mutex, so that keys used once (one per picture address, say) do not pile up.
-  tail.then(() => {
+  void tail.then(() => {
     if (sectionTails.get(mutex) === tail) sectionTails.delete(mutex);
   });
   return result;
