@@ -13,12 +13,13 @@ import { createTestDatabase, POSTGRES_SERVER_URL, type TestDatabase } from './te
 /**
  * Concurrent changes of different rows should not make each other run again. PostgreSQL may
  * still, rarely, abort one when its predicate locks happen to cover a shared index page (a
- * page split, a lock promoted under load), so a few tries beyond one each are allowed; the
- * patterns these tests guard against took 1.4 to 2.7 times as many tries.
+ * page split, a lock promoted under load), so up to a quarter more tries are allowed: a loaded
+ * machine has given an eighth more. The patterns these tests guard against took 1.4 to 2.7 times
+ * as many tries.
  */
 function expectFewRetries(tries: number, runs: number): void {
   expect(tries).toBeGreaterThanOrEqual(runs);
-  expect(tries - runs).toBeLessThanOrEqual(runs / 8);
+  expect(tries - runs).toBeLessThanOrEqual(runs / 4);
 }
 
 let database: TestDatabase;
