@@ -79,8 +79,12 @@ export class ChatroomPacer {
     );
   }
 
-  /** A send ends the typing without a notice: the service clears the flag with the message. */
+  /**
+   * A send ends the typing without a notice: the service clears the flag with the message. The
+   * typing step still waiting would see the text just sent and report typing again after it.
+   */
   sent(): void {
+    this.pending.typing?.cancel();
     this.typing = false;
   }
 

@@ -88,6 +88,14 @@ describe('the chatroom pacer', () => {
     paced.takeDown();
     expect(actions.notifyTyping.mock.calls).toEqual([['room-1', true]]);
 
+    const quick = pacer();
+    quick.pacer.textChanged('hi');
+    jest.advanceTimersByTime(100);
+    quick.pacer.sent();
+    jest.advanceTimersByTime(1000);
+    // A send within 300 ms of the last key leaves no typing notice for after the message.
+    expect(quick.actions.notifyTyping).not.toHaveBeenCalled();
+
     const other = pacer();
     other.pacer.textChanged('yo');
     jest.advanceTimersByTime(300);
