@@ -1,21 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { FADE_MS } from './fadeTiming';
+import { FADE_MS, type FadeLayerProps } from './fadeLayerContract';
 
 export { FADE_MS };
-
-interface FadeLayerProps {
-  /** The layer's condition: it fades in when this turns true and out when it turns false. */
-  visible: boolean;
-  /** Called once the layer is hidden: when it has faded out, or at once when drawn hidden. */
-  onHidden?: () => void;
-  /** How the layer takes touches while it is shown; a fading-out layer takes none. */
-  pointerEvents?: 'auto' | 'box-none' | 'none';
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}
 
 /**
  * A full-screen layer shown while its condition holds. Its content stays drawn while it fades out

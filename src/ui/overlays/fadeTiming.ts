@@ -1,2 +1,0 @@
-/** How long a layer takes to fade in or out. */
-export const FADE_MS = 200;
