@@ -73,6 +73,28 @@ const message = (id: string, room: string, time: number, audience: number) =>
   `INSERT INTO messages (id, room_id, sender_id, type, content, create_time, audience)
    VALUES ('${id}', '${room}', 'a', 1, '{}', ${time}, ${audience})`;
 
+/** A text from account `a`, appended through the chat store. */
+const appendText = (
+  store: Store,
+  roomId: string,
+  id: string,
+  audience: 0 | 1 | 2,
+  now: number,
+  clientKey?: string,
+) =>
+  store.chat.appendMessage(
+    {
+      id,
+      roomId,
+      senderId: 'a',
+      type: 1,
+      content: { type: 'raw', text: id },
+      audience,
+      ...(clientKey ? { clientKey } : {}),
+    },
+    now,
+  );
+
 test('rooms with messages from before the newest was kept on the room are given theirs', async () => {
   await databaseBefore([
     `INSERT INTO accounts (id, created_at, official, data) VALUES ('a', 1, 0, '{}')`,
@@ -95,17 +117,7 @@ test('rooms with messages from before the newest was kept on the room are given 
       2: [null, null],
     });
     // The next message follows on from what the migration found.
-    const next = await store.chat.appendMessage(
-      {
-        id: 'm5',
-        roomId: 'talk',
-        senderId: 'a',
-        type: 1,
-        content: { type: 'raw', text: 'next' },
-        audience: 0,
-      },
-      25,
-    );
+    const next = await appendText(store, 'talk', 'm5', 0, 25);
     expect(next).toMatchObject({ createTime: 30, prevId_1: 'm4', prevId_2: 'm3' });
   } finally {
     await store.close();
@@ -126,17 +138,7 @@ sqliteOnlyTest(
     try {
       expect(await store.chat.room('talk')).toMatchObject({ friend: 1, account_1: 'a' });
       expect(newestOf(await store.chat.room('talk'))).toEqual({ 1: ['m2', 20], 2: ['m1', 10] });
-      const next = await store.chat.appendMessage(
-        {
-          id: 'm3',
-          roomId: 'talk',
-          senderId: 'a',
-          type: 1,
-          content: { type: 'raw', text: 'next' },
-          audience: 2,
-        },
-        15,
-      );
+      const next = await appendText(store, 'talk', 'm3', 2, 15);
       expect(next).toMatchObject({ createTime: 20, prevId_1: 'm2', prevId_2: 'm1' });
     } finally {
       await store.close();
@@ -161,18 +163,7 @@ describe('a message appended', () => {
   afterEach(() => store.close());
 
   const append = (id: string, audience: 0 | 1 | 2, now: number, clientKey?: string) =>
-    store.chat.appendMessage(
-      {
-        id,
-        roomId: 'r',
-        senderId: 'a',
-        type: 1,
-        content: { type: 'raw', text: id },
-        audience,
-        ...(clientKey ? { clientKey } : {}),
-      },
-      now,
-    );
+    appendText(store, 'r', id, audience, now, clientKey);
 
   test('becomes the newest of the members who see it, never earlier than the newest', async () => {
     const steps: [string, 0 | 1 | 2, number, Record<1 | 2, [string | null, number | null]>][] = [
@@ -198,18 +189,6 @@ describe('a message appended', () => {
   });
 
   test('to a room that does not exist fails', async () => {
-    await expect(
-      store.chat.appendMessage(
-        {
-          id: 'm1',
-          roomId: 'gone',
-          senderId: 'a',
-          type: 1,
-          content: { type: 'raw', text: 'x' },
-          audience: 0,
-        },
-        1,
-      ),
-    ).rejects.toThrow();
+    await expect(appendText(store, 'gone', 'm1', 0, 1)).rejects.toThrow();
   });
 });
